@@ -1,0 +1,2 @@
+// Placeholder until the article stylesheet lands.
+export const articleStylesheetCss = '';

@@ -1,0 +1,2 @@
+// Placeholder until the environment checks land.
+export function readEnvironment(): void {}
