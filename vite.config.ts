@@ -45,7 +45,9 @@ function inlineStylingLayerCss(): Plugin {
 
 export default defineConfig({
   plugins: [react(), vanillaExtractPlugin(), inlineStylingLayerCss()],
-  define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+  // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
+  // Tests keep React's development build (act() and warnings need it).
+  define: process.env.VITEST ? {} : { 'process.env.NODE_ENV': JSON.stringify('production') },
   publicDir: false,
   build: {
     outDir: 'dist',
