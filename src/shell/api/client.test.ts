@@ -146,14 +146,15 @@ describe('against the test server', () => {
     expect(graphqlRequests()).toHaveLength(1);
   });
 
+  // The last column is the address the page is replaced with; null: no navigation.
   it.each([
-    ['NOT_AUTHENTICATED', '/login', 200, undefined],
+    ['NOT_AUTHENTICATED', '/login', 200, null],
     ['NOT_AUTHENTICATED', '/reader', 200, 'http://reader.test/login?errorCodes=AUTH_FAILED'],
     ['PENDING_USER', '/reader', 200, 'http://reader.test/confirm-profile'],
-    ['PENDING_USER', '/confirm-profile', 200, undefined],
-    ['PENDING_USER', '/reader', 500, undefined],
-    ['SOMETHING_NEW', '/reader', 200, undefined],
-  ])('%s on %s (status %d) navigates to %s', async (authStatus, pathname, status, target) => {
+    ['PENDING_USER', '/confirm-profile', 200, null],
+    ['PENDING_USER', '/reader', 500, null],
+    ['SOMETHING_NEW', '/reader', 200, null],
+  ])('%s on %s (status %d): navigation %s', async (authStatus, pathname, status, target) => {
     stubPage(pathname);
     server.setAuthStatus(authStatus, status);
     await verifyAuth();
