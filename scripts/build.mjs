@@ -8,7 +8,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
 run(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn']);
-for (const step of ['copy-fonts.mjs', 'build-demo.mjs']) {
+for (const step of ['copy-fonts.mjs', 'copy-math.mjs', 'build-demo.mjs']) {
   const script = join(root, 'scripts', step);
   if (existsSync(script)) run(process.execPath, [script]);
 }
