@@ -1,5 +1,25 @@
-// Placeholder until the root view lands.
+// Renders the reader into the host page's "root" element. Called once by the script's entry.
+import { createRoot, type Root } from 'react-dom/client';
+import { type HostGlobals, hostGlobals } from '../hostInputs';
+import { ReaderRoot } from './ReaderRoot';
+import { normalizeArticle } from './readHostInputs';
+
+/**
+ * Renders the reader into `element`; returns null (rendering nothing) when the page has no
+ * article or no environment record.
+ */
+export function renderReader(element: Element, globals: HostGlobals): Root | null {
+  if (!normalizeArticle(globals.tessarelArticle) || globals.tessarelEnv == null) return null;
+  const root = createRoot(element);
+  root.render(<ReaderRoot globals={globals} />);
+  return root;
+}
+
 export function startReader(): void {
-  const root = document.getElementById('root');
-  if (root) root.textContent = 'reader';
+  const element = document.getElementById('root');
+  if (!element) {
+    console.error('Reader: the page has no element with id "root"');
+    return;
+  }
+  renderReader(element, hostGlobals());
 }
