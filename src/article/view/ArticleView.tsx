@@ -1,5 +1,28 @@
-// Placeholder until the article view lands.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
+import { hasWebKitHandler, postToWebKit } from '../../shell/bridge/hostBridge';
+import { Box } from '../kit';
+import { articleContent } from './ArticleView.css';
+import { numberAnchors } from './anchorNumbering';
+import { attachFallbackSources } from './fallbackSources';
+import { ImageViewer } from './ImageViewer';
+import { openLinksInNewContext } from './linkTargets';
+import { restoreReadingPosition } from './positionRestore';
+import {
+  buildProgressReport,
+  ProgressTimer,
+  progressValue,
+  readScrollMetrics,
+  shouldReportProgress,
+} from './readingProgress';
+import { sanitizeArticleHtml } from './sanitizeArticleHtml';
+import { fixSmallImageSizes } from './smallImages';
+import { installStickyVideo } from './stickyVideo';
+import { embedTikToks } from './tiktokEmbeds';
+import { topVisibleAnchorIndex } from './topVisibleAnchorIndex';
+import { embedTweets } from './tweetEmbeds';
+import { typesetMath } from './typesetMath';
+import { anchoredImages, attachImageTaps, viewerSlides } from './viewerImages';
 
 export interface ArticleViewProps {
   articleId: string;
@@ -14,6 +37,140 @@ export interface ArticleViewProps {
   onContentReady?: () => void;
 }
 
-export function ArticleView({ content }: ArticleViewProps) {
-  return <div className="article-inner-css" dangerouslySetInnerHTML={{ __html: content }} />;
+const PROGRESS_HANDLER = 'readingProgressUpdate';
+const HIGHLIGHT_ACTION_HANDLER = 'highlightAction';
+
+/** An embed that cannot load leaves its placeholders as they are; the article stays readable. */
+function logEmbedFailure(error: unknown): void {
+  console.error(error instanceof Error ? error.message : error);
+}
+
+/**
+ * The article body. The stored HTML is sanitised and placed in the content element, and the
+ * first-appearance passes run in a fixed order, all in layout effects so that nothing (an image's
+ * load failure, a scroll, the highlights layer's first drawing) can come in between:
+ * progress post, progress timer, sticky video, numbering and restore, math and embeds, image
+ * passes, link targets. Only the image passes and link targets run again for new content;
+ * numbering happens once for the life of the page.
+ */
+export function ArticleView(props: ArticleViewProps) {
+  const html = useMemo(() => sanitizeArticleHtml(props.content), [props.content]);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const latestProps = useRef(props);
+  const firstPassPending = useRef(true);
+  const contentReadyCalled = useRef(false);
+  const previousProgress = useRef<number | undefined>(undefined);
+  const progressTimer = useRef<ProgressTimer | null>(null);
+
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [viewerIndex, setViewerIndex] = useState(0);
+  const [slides, setSlides] = useState<string[]>([]);
+
+  useLayoutEffect(() => {
+    latestProps.current = props;
+  });
+
+  // A refresh (new inputs from the container, or viewer state) drops a pending progress timer.
+  useLayoutEffect(() => () => progressTimer.current?.cancel());
+
+  // Step 1, and again on every change: host progress post, then the report.
+  useLayoutEffect(() => {
+    if (hasWebKitHandler(PROGRESS_HANDLER)) postToWebKit(PROGRESS_HANDLER, { progress });
+    const previous = previousProgress.current;
+    previousProgress.current = progress;
+    if (!shouldReportProgress(previous, progress)) return;
+    const contentElement = contentRef.current;
+    const metrics = readScrollMetrics();
+    if (!contentElement || !metrics) return;
+    const { articleId, articleMutations } = latestProps.current;
+    const anchorIndex = topVisibleAnchorIndex(contentElement, metrics.scrollTop);
+    // The result is ignored; the next change sends a fresh report.
+    void articleMutations.articleReadingProgressMutation(
+      buildProgressReport(articleId, progress, metrics, anchorIndex),
+    );
+  }, [progress]);
+
+  // Step 2: scrolling arms the progress timer, which reads the position when it fires.
+  useLayoutEffect(() => {
+    const timer = new ProgressTimer(() => {
+      const metrics = readScrollMetrics();
+      if (metrics) setProgress(progressValue(metrics));
+    });
+    progressTimer.current = timer;
+    const onScroll = () => timer.arm();
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      timer.cancel();
+      progressTimer.current = null;
+    };
+  }, []);
+
+  // Step 3: the floating video, only when the article has one now.
+  useLayoutEffect(() => installStickyVideo(contentRef.current?.ownerDocument ?? document), []);
+
+  // Steps 4 to 6, once for the life of the page.
+  useLayoutEffect(() => {
+    if (!firstPassPending.current) return;
+    firstPassPending.current = false;
+    const contentElement = contentRef.current;
+    numberAnchors(contentElement);
+    const { initialAnchorIndex, highlightTarget } = latestProps.current;
+    restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
+    typesetMath();
+    if (!contentElement) return;
+    embedTweets(contentElement).catch(logEmbedFailure);
+    embedTikToks(contentElement).catch(logEmbedFailure);
+  }, []);
+
+  // Steps 7 and 8, and again whenever new content is placed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the passes must rerun when the placed markup changes
+  useLayoutEffect(() => {
+    const contentElement = contentRef.current;
+    if (!contentElement) return;
+    fixSmallImageSizes(contentElement);
+    const detachFallbacks = attachFallbackSources(contentElement);
+    const images = anchoredImages(contentElement);
+    setSlides(viewerSlides(images));
+    const detachTaps = attachImageTaps(images, (slideIndex) => {
+      setViewerIndex(slideIndex);
+      setViewerOpen(true);
+    });
+    openLinksInNewContext(contentElement);
+    return () => {
+      detachFallbacks();
+      detachTaps();
+    };
+  }, [html]);
+
+  // The highlights layer draws saved highlights only after this, so numbering never sees them.
+  useLayoutEffect(() => {
+    if (contentReadyCalled.current) return;
+    contentReadyCalled.current = true;
+    latestProps.current.onContentReady?.();
+  }, []);
+
+  useEffect(() => {
+    if (viewerOpen && hasWebKitHandler(HIGHLIGHT_ACTION_HANDLER)) {
+      postToWebKit(HIGHLIGHT_ACTION_HANDLER, { actionID: 'dismissNavBars' });
+    }
+  }, [viewerOpen]);
+
+  return (
+    <>
+      <Box
+        ref={contentRef}
+        className={`article-inner-css ${articleContent}`}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+      <ImageViewer
+        open={viewerOpen}
+        index={viewerIndex}
+        slides={slides}
+        onClose={() => setViewerOpen(false)}
+        onIndexChange={setViewerIndex}
+      />
+    </>
+  );
 }

@@ -1,0 +1,49 @@
+import { useMemo } from 'react';
+import Lightbox from 'yet-another-react-lightbox';
+import Counter from 'yet-another-react-lightbox/plugins/counter';
+import Fullscreen from 'yet-another-react-lightbox/plugins/fullscreen';
+import Zoom from 'yet-another-react-lightbox/plugins/zoom';
+import 'yet-another-react-lightbox/styles.css';
+import 'yet-another-react-lightbox/plugins/counter.css';
+import { SpanBox } from '../kit';
+
+export interface ImageViewerProps {
+  open: boolean;
+  /** The slide shown first when the viewer opens. */
+  index: number;
+  /** One image source per slide. */
+  slides: readonly string[];
+  onClose: () => void;
+  /** The slide the user moved to, so reopening starts from the one asked for. */
+  onIndexChange?: (index: number) => void;
+}
+
+const plugins = [Zoom, Fullscreen, Counter];
+const zoom = { maxZoomPixelRatio: 3 };
+const controller = { closeOnPullDown: true, closeOnBackdropClick: true };
+// Zoom works by gesture only; the toolbar keeps its full-screen and close buttons.
+const render = { buttonZoom: () => null };
+
+/**
+ * Full-screen viewer for the article's images. The viewer renders in a portal, but React still
+ * bubbles its clicks through this SpanBox, which stops them so taps in the viewer never reach the
+ * highlights layer's tap handling on the document.
+ */
+export function ImageViewer({ open, index, slides, onClose, onIndexChange }: ImageViewerProps) {
+  const lightboxSlides = useMemo(() => slides.map((src) => ({ src })), [slides]);
+  return (
+    <SpanBox onClick={(event) => event.stopPropagation()}>
+      <Lightbox
+        open={open}
+        close={onClose}
+        index={index}
+        slides={lightboxSlides}
+        plugins={plugins}
+        zoom={zoom}
+        controller={controller}
+        render={render}
+        on={{ view: ({ index: current }) => onIndexChange?.(current) }}
+      />
+    </SpanBox>
+  );
+}

@@ -1,0 +1,38 @@
+import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { documentOffsetTop } from './documentOffset';
+import { READING_LINE_PX } from './topVisibleAnchorIndex';
+
+export interface PositionRestoreInput {
+  contentElement: Element | null | undefined;
+  /** The saved anchor index; absent means nothing to restore. */
+  initialAnchorIndex?: number | null;
+  /** The highlight named by the address fragment: the highlights layer scrolls to it instead. */
+  highlightTarget?: string | null;
+}
+
+function findAnchoredElement(contentElement: Element, anchorIndex: number): Element | undefined {
+  const wanted = String(anchorIndex);
+  for (const element of contentElement.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`)) {
+    if (element.getAttribute(ANCHOR_INDEX_ATTRIBUTE) === wanted) return element;
+  }
+  return undefined;
+}
+
+/**
+ * Scrolls at once so the element with the saved anchor index stands READING_LINE_PX below the
+ * top of the visible area. An index no element bears (0, or beyond the last) leaves the page as
+ * it is. Returns whether it scrolled.
+ */
+export function restoreReadingPosition({
+  contentElement,
+  initialAnchorIndex,
+  highlightTarget,
+}: PositionRestoreInput): boolean {
+  if (highlightTarget) return false;
+  if (initialAnchorIndex === undefined || initialAnchorIndex === null || !contentElement) return false;
+  const element = findAnchoredElement(contentElement, initialAnchorIndex);
+  if (!element) return false;
+  // scrollTo(x, y) rather than an options record: older web views reject unknown `behavior` values.
+  window.scrollTo(0, Math.max(0, documentOffsetTop(element) - READING_LINE_PX));
+  return true;
+}

@@ -1,0 +1,66 @@
+import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+
+/**
+ * The restore puts the saved element this far below the top of the visible area, so the lookup
+ * reads the element at this line: what the restore brings back is what the next report names.
+ */
+export const READING_LINE_PX = 100;
+
+/**
+ * Scroll positions snap to device pixels (under half a CSS pixel) while offsets are whole CSS
+ * pixels; this slack keeps a just-restored element on the line without letting the next one in.
+ */
+const SNAP_TOLERANCE_PX = 0.5;
+
+interface ChainTop {
+  top: number;
+  /** False when the chain ends anywhere but the body: inside a fixed element (the floating video). */
+  inFlow: boolean;
+}
+
+/** Document tops along offset chains, shared between elements of one lookup. */
+function offsetChainReader(body: HTMLElement | null): (element: HTMLElement) => ChainTop {
+  const memo = new Map<Element, ChainTop>();
+  const read = (element: HTMLElement): ChainTop => {
+    const cached = memo.get(element);
+    if (cached) return cached;
+    const parent = element.offsetParent;
+    const result =
+      parent instanceof HTMLElement
+        ? { top: read(parent).top + element.offsetTop, inFlow: read(parent).inFlow }
+        : { top: element.offsetTop, inFlow: element === body };
+    memo.set(element, result);
+    return result;
+  };
+  return read;
+}
+
+/**
+ * The anchor index of the element at the reading line, READING_LINE_PX below the top of the
+ * visible area: the last numbered element, in document order, whose top (as the restore measures
+ * it, along the offset chain) is at or above that line. Restoring that index scrolls its element
+ * back onto the line, and no later element starts there, so report → restore → report names the
+ * same element. Elements that are not rendered, are not HTML (SVG and MathML have no offsets), or
+ * sit in a fixed box are passed over. Undefined when no numbered element starts above the line
+ * (the article begins lower on the screen, e.g. below the header at the page top).
+ *
+ * Cost: one layout flush and one offset read per numbered element (memoised along chains), at most
+ * once per progress report.
+ */
+export function topVisibleAnchorIndex(
+  contentElement: Element | null | undefined,
+  scrollTop: number = document.scrollingElement?.scrollTop ?? window.scrollY,
+): number | undefined {
+  if (!contentElement) return undefined;
+  const line = scrollTop + READING_LINE_PX + SNAP_TOLERANCE_PX;
+  const chainTop = offsetChainReader(contentElement.ownerDocument.body);
+  let found: Element | undefined;
+  for (const element of contentElement.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`)) {
+    if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+    const { top, inFlow } = chainTop(element);
+    if (inFlow && top <= line) found = element;
+  }
+  if (!found) return undefined;
+  const index = Number(found.getAttribute(ANCHOR_INDEX_ATTRIBUTE));
+  return Number.isFinite(index) ? index : undefined;
+}

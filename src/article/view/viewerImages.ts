@@ -1,0 +1,35 @@
+import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+
+/** The images that open the viewer: those that took an anchor index, in document order. */
+export function anchoredImages(root: ParentNode): HTMLImageElement[] {
+  return Array.from(root.querySelectorAll<HTMLImageElement>(`img[${ANCHOR_INDEX_ATTRIBUTE}]`));
+}
+
+/** One slide per image: its `src` attribute as written, empty when it has none. */
+export function viewerSlides(images: readonly HTMLImageElement[]): string[] {
+  return images.map((image) => image.getAttribute('src') ?? '');
+}
+
+/**
+ * Makes each image open the viewer at its own slide. The click never reaches an enclosing link
+ * (default prevented) nor the highlights layer's tap handling (propagation stopped). Returns a
+ * function that removes the handlers.
+ */
+export function attachImageTaps(
+  images: readonly HTMLImageElement[],
+  onTap: (slideIndex: number) => void,
+): () => void {
+  const detachers = images.map((image, slideIndex) => {
+    const onClick = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      onTap(slideIndex);
+    };
+    image.style.cursor = 'zoom-in';
+    image.addEventListener('click', onClick);
+    return () => image.removeEventListener('click', onClick);
+  });
+  return () => {
+    for (const detach of detachers) detach();
+  };
+}
