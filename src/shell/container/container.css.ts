@@ -40,7 +40,12 @@ export const articleContainer = style({
 export const pageFrameWithToolbar = style({ paddingTop: 48 });
 export const pageFrameUnderWebKit = style({ paddingTop: 0 });
 
+// The stack's own variants say the same; repeated so the frame never depends on the kit's order.
 export const pageColumn = style({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
   background: vars.colors.readerBg,
 });
 

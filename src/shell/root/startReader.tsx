@@ -15,11 +15,12 @@ export function renderReader(element: Element, globals: HostGlobals): Root | nul
   return root;
 }
 
-export function startReader(): void {
+/** Renders the reader into the page's "root" element from the page globals. */
+export function startReader(): Root | null {
   const element = document.getElementById('root');
   if (!element) {
     console.error('Reader: the page has no element with id "root"');
-    return;
+    return null;
   }
-  renderReader(element, hostGlobals());
+  return renderReader(element, hostGlobals());
 }

@@ -1,0 +1,179 @@
+// How the container wires its children: the article view, the highlights layer (only after the
+// view's content is ready), the report dialog and the share sheet. The children are stand-ins
+// that show what they received.
+import { useEffect } from 'react';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ArticleViewProps } from '../../article/view/ArticleView';
+import type { HighlightsLayerProps } from '../../highlights/HighlightsLayer';
+import { sendReportItem } from '../api/reportItem';
+import { renderReader } from '../root/startReader';
+import type { ReportIssueDialogProps } from './ReportIssueDialog';
+
+const contentReady = { resolve: () => {} };
+
+vi.mock('../../article/view/ArticleView', () => ({
+  ArticleView: (props: ArticleViewProps) => {
+    useEffect(() => {
+      contentReady.resolve = () => props.onContentReady?.();
+    }, [props.onContentReady]);
+    return (
+      <div
+        data-testid="article-view"
+        data-props={JSON.stringify({ ...props, articleMutations: typeof props.articleMutations })}
+      />
+    );
+  },
+}));
+
+vi.mock('../../highlights/HighlightsLayer', () => ({
+  HighlightsLayer: (props: HighlightsLayerProps) => (
+    <div
+      data-testid="highlights-layer"
+      data-props={JSON.stringify({ ...props, articleMutations: undefined })}
+    />
+  ),
+}));
+
+vi.mock('./ReportIssueDialog', () => ({
+  ReportIssueDialog: ({ onCommit, onOpenChange }: ReportIssueDialogProps) => (
+    <div data-testid="report-dialog">
+      <button type="button" onClick={() => onCommit('Images are missing')}>
+        send
+      </button>
+      <button type="button" onClick={() => onOpenChange(false)}>
+        close
+      </button>
+    </div>
+  ),
+}));
+
+vi.mock('../api/reportItem', () => ({ sendReportItem: vi.fn(async () => false) }));
+
+const article = {
+  id: 'item-9',
+  title: 'Title',
+  url: 'https://news.example.com/a',
+  originalArticleUrl: 'https://news.example.com/original',
+  content: '<p>Body</p>',
+  createdAt: '2024-03-05T12:00:00Z',
+  readingProgressAnchorIndex: 12,
+  readingProgressTopPercent: 40,
+  highlights: [{ id: 'h-1', type: 'HIGHLIGHT', patch: '' }],
+};
+
+let mounted: Root | null = null;
+
+function mount(globals: Record<string, unknown> = {}) {
+  const element = document.createElement('div');
+  element.id = 'root';
+  document.body.append(element);
+  mounted = renderReader(element, { tessarelArticle: article, tessarelEnv: {}, ...globals });
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const propsOf = (id: string) => JSON.parse(byTestId(id)?.dataset.props ?? 'null');
+const button = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
+
+beforeEach(() => {
+  history.replaceState(null, '', '#h-1#more');
+});
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = null;
+  document.body.replaceChildren();
+  history.replaceState(null, '', location.pathname);
+  vi.mocked(sendReportItem).mockClear();
+});
+
+describe('article view and highlights layer', () => {
+  test('the view gets the article; the layer appears only once the content is ready', async () => {
+    mount({ enableHighlightBar: true, highlightOnRelease: true });
+    await expect.poll(() => byTestId('article-view')).toBeTruthy();
+    expect(propsOf('article-view')).toEqual({
+      articleId: 'item-9',
+      content: '<p>Body</p>',
+      highlightTarget: 'h-1',
+      initialAnchorIndex: 12,
+      readingProgressTopPercent: 40,
+      articleMutations: 'object',
+      isAppleAppEmbed: true,
+    });
+    expect(byTestId('highlights-layer')).toBeNull();
+
+    contentReady.resolve();
+    await expect.poll(() => byTestId('highlights-layer')).toBeTruthy();
+    expect(propsOf('highlights-layer')).toEqual({
+      scrollToHighlight: 'h-1',
+      highlights: article.highlights,
+      articleId: 'item-9',
+      isAppleAppEmbed: true,
+      highlightBarDisabled: false,
+      highlightOnRelease: true,
+    });
+    // The layer is a sibling of the container element, not inside it.
+    expect(byTestId('highlights-layer')?.previousElementSibling?.id).toBe('article-container');
+
+    document.dispatchEvent(
+      Object.assign(new Event('handleAutoHighlightModeChange'), { enableHighlightOnRelease: 'off' }),
+    );
+    await expect.poll(() => propsOf('highlights-layer').highlightOnRelease).toBe(false);
+  });
+});
+
+describe('report flow', () => {
+  test('the link opens the dialog; a commit sends the report and keeps it open; closing clears the flag', async () => {
+    mount();
+    await expect.poll(() => byTestId('article-view')).toBeTruthy();
+    expect(byTestId('report-dialog')).toBeNull();
+
+    button('Report issues with this page ->').click();
+    await expect.poll(() => byTestId('report-dialog')).toBeTruthy();
+
+    button('send').click();
+    await expect.poll(() => vi.mocked(sendReportItem).mock.calls.length).toBe(1);
+    expect(sendReportItem).toHaveBeenCalledWith({
+      pageId: 'item-9',
+      itemUrl: 'https://news.example.com/a',
+      reportComment: 'Images are missing',
+    });
+    expect(byTestId('report-dialog')).toBeTruthy();
+
+    button('close').click();
+    await expect.poll(() => byTestId('report-dialog')).toBeNull();
+  });
+});
+
+describe('share', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'share');
+  });
+
+  test('opens the share sheet with the displayed title; a refusal is swallowed', async () => {
+    const share = vi.fn(() => Promise.reject(new DOMException('dismissed', 'AbortError')));
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    mount();
+    await expect.poll(() => byTestId('article-view')).toBeTruthy();
+    document.dispatchEvent(Object.assign(new Event('updateTitle'), { title: 'Shown title' }));
+    await expect
+      .poll(() => document.querySelector('[data-testid="article-headline"]')?.textContent)
+      .toBe('Shown title');
+
+    document.dispatchEvent(new Event('share'));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Shown title\n',
+      text: 'Shown title\n',
+      url: 'https://news.example.com/original',
+    });
+    document.dispatchEvent(new Event('saveReadPosition'));
+  });
+
+  test('without a share sheet nothing happens', async () => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    mount();
+    await expect.poll(() => byTestId('article-view')).toBeTruthy();
+    expect(() => document.dispatchEvent(new Event('share'))).not.toThrow();
+  });
+});
