@@ -36,7 +36,8 @@ function parseArticleUrl(url: unknown): ParsedUrl {
 
 export function bylineFor(author: unknown, url: unknown): Byline {
   const { web, isService } = parseArticleUrl(url);
-  const originalUrl = !isService && web ? web.href : null;
+  // The host's own text, not the normalised href: the browser parses both the same way.
+  const originalUrl = !isService && web ? String(url) : null;
   if (typeof author === 'string' && author !== '') {
     const by = `by ${stripMarkupTags(author)}`;
     const text = !isService && web?.hostname ? `${by}, ${web.hostname}` : by;
