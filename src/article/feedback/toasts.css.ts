@@ -1,0 +1,26 @@
+import { style } from '@vanilla-extract/css';
+
+export const toastRow = style({ width: '100%' });
+
+export const toastMessage = style({
+  color: 'white',
+  fontSize: 14,
+  fontWeight: 'bolder',
+  // The paragraph's own block margins would push the text out of the 56px frame.
+  margin: 0,
+  marginLeft: 16,
+  flexGrow: 1,
+  minWidth: 0,
+});
+
+export const toastDismissBox = style({ marginLeft: 16 });
+
+export const toastDismiss = style({ cursor: 'pointer', flexShrink: 0 });
+
+export const toastFrame = style({
+  display: 'flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+  transition: 'opacity 150ms ease-out',
+  '@media': { '(prefers-reduced-motion: reduce)': { transition: 'none' } },
+});

@@ -1,0 +1,92 @@
+import { CheckCircle, WarningCircle, X } from '@phosphor-icons/react';
+import type { CSSProperties } from 'react';
+import toast, { type Toast, type ToastOptions } from 'react-hot-toast';
+import { HStack, StyledText } from '../kit';
+import { toastDismiss, toastDismissBox, toastFrame, toastMessage, toastRow } from './toasts.css';
+
+export type ToastKind = 'success' | 'error';
+
+export const TOAST_BACKGROUNDS: Record<ToastKind, string> = { success: '#55B938', error: '#cc0000' };
+
+export const TOAST_DURATION_MS = 1500;
+
+/** The frame every toast is drawn in, plus the kind's background. */
+export function toastFrameStyle(kind: ToastKind): CSSProperties {
+  return {
+    minWidth: 265,
+    height: 56,
+    borderRadius: 4,
+    boxShadow: '0px 2px 8px rgba(32, 31, 29, 0.33)',
+    margin: 0,
+    paddingLeft: 6,
+    paddingRight: 6,
+    paddingTop: 12,
+    paddingBottom: 12,
+    background: TOAST_BACKGROUNDS[kind],
+  };
+}
+
+export interface ToastContentProps {
+  message: string;
+  kind: ToastKind;
+  /** The notifier's id of the toast this row is drawn in; its cross dismisses that toast. */
+  toastId: string;
+}
+
+export function ToastContent({ message, kind, toastId }: ToastContentProps) {
+  const Icon = kind === 'success' ? CheckCircle : WarningCircle;
+  return (
+    <HStack alignment="center" className={toastRow}>
+      <Icon size={24} color="white" aria-hidden="true" />
+      <StyledText className={toastMessage}>{message}</StyledText>
+      <HStack alignment="end" className={toastDismissBox}>
+        <X
+          size={18}
+          color="#CCEAC4"
+          weight="bold"
+          className={toastDismiss}
+          role="button"
+          aria-label="Dismiss"
+          onClick={() => toast.dismiss(toastId)}
+        />
+      </HStack>
+    </HStack>
+  );
+}
+
+/**
+ * The notifier draws custom toasts as they are, without its own frame, so the request's style
+ * (the frame above, or whatever a caller replaced it with) is applied here.
+ */
+function ToastFrame({ toast: current, message, kind }: { toast: Toast; message: string; kind: ToastKind }) {
+  return (
+    <div
+      className={toastFrame}
+      style={{ ...current.style, opacity: current.visible ? 1 : 0 }}
+      {...current.ariaProps}
+      data-toast-kind={kind}
+    >
+      <ToastContent message={message} kind={kind} toastId={current.id} />
+    </div>
+  );
+}
+
+function showToast(kind: ToastKind, message: string, options?: ToastOptions): string {
+  const request: ToastOptions = {
+    style: toastFrameStyle(kind),
+    duration: TOAST_DURATION_MS,
+    position: 'bottom-right',
+    ...options,
+  };
+  return toast.custom((current) => <ToastFrame toast={current} message={message} kind={kind} />, request);
+}
+
+/** Queues a success toast (a new one on every call) and returns the notifier's id for it. */
+export function showSuccessToast(message: string, options?: ToastOptions): string {
+  return showToast('success', message, options);
+}
+
+/** Queues an error toast (a new one on every call) and returns the notifier's id for it. */
+export function showErrorToast(message: string, options?: ToastOptions): string {
+  return showToast('error', message, options);
+}

@@ -1,0 +1,43 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import '../../theme/tokens.css';
+import { ReportIssueDialog } from './ReportIssueDialog';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  document.body.replaceChildren();
+});
+
+async function renderDialog() {
+  const onCommit = vi.fn();
+  const onOpenChange = vi.fn();
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root!.render(<ReportIssueDialog onCommit={onCommit} onOpenChange={onOpenChange} />));
+  return { onCommit, onOpenChange };
+}
+
+test('submitting sends the comment, then closes', async () => {
+  const { onCommit, onOpenChange } = await renderDialog();
+  const comment = page.getByRole('textbox', { name: 'Comment' });
+  expect(document.activeElement).toBe(comment.element());
+  await userEvent.type(comment, 'Images are missing');
+  await userEvent.click(page.getByRole('button', { name: 'Submit' }));
+  expect(onCommit.mock.calls).toEqual([['Images are missing']]);
+  expect(onOpenChange.mock.calls).toEqual([[false]]);
+  expect(onCommit.mock.invocationCallOrder[0]).toBeLessThan(onOpenChange.mock.invocationCallOrder[0]!);
+});
+
+test.each(['Cancel', 'Close'])('%s closes without sending', async (name) => {
+  const { onCommit, onOpenChange } = await renderDialog();
+  await userEvent.click(page.getByRole('button', { name }));
+  expect(onCommit).not.toHaveBeenCalled();
+  expect(onOpenChange.mock.calls).toEqual([[false]]);
+});
