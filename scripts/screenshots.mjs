@@ -1,0 +1,126 @@
+// `npm run screenshots`: pictures of the demo article for the README, in headless Chromium.
+// Serves dist/ (run `npm run build` first) and shoots dist/index.html, or the page given with
+// `--page <path below dist/>`, in each colour scheme and in two fonts on a phone-sized viewport,
+// and once on a tablet-sized one. Any page that loads reader.js with the page globals works: the
+// theme and font are switched with the host's own events ("updateTheme", "updateFontFamily").
+//   node scripts/screenshots.mjs [--page index.html] [--out docs/screenshots]
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from './chromium.mjs';
+import { createStaticServer, listenOnFreePort } from './staticServer.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const THEME_CLASSES = ['Dark', 'Sepia', 'Apollo', 'Black'];
+
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const TABLET = { width: 820, height: 1180, deviceScaleFactor: 1.5, isMobile: true, hasTouch: true };
+
+/**
+ * name, viewport, theme, font family ("" keeps the page's own), where to scroll: null stays at the
+ * top, "" goes to the start of the article body, otherwise a selector inside the article body.
+ */
+export const SHOTS = [
+  ['phone-light', PHONE, 'Light', '', ''],
+  ['phone-dark', PHONE, 'Dark', '', ''],
+  ['phone-sepia', PHONE, 'Sepia', '', ''],
+  ['phone-apollo', PHONE, 'Apollo', '', ''],
+  ['phone-black', PHONE, 'Black', '', ''],
+  ['phone-font-lora', PHONE, 'Sepia', 'Lora', 'h2'],
+  ['phone-font-opendyslexic', PHONE, 'Light', 'OpenDyslexic', 'h2'],
+  ['tablet-light', TABLET, 'Light', '', null],
+];
+
+async function showTheme(page, theme) {
+  await page.evaluate(
+    ({ theme, themeClasses }) => {
+      const event = new Event('updateTheme');
+      event.themeName = theme;
+      document.dispatchEvent(event);
+      // Pages built before theme selection existed: show the scheme's class directly.
+      const classes = document.documentElement.classList;
+      const wanted = themeClasses.includes(theme) ? theme : null;
+      if (wanted && !classes.contains(wanted)) {
+        classes.remove(...themeClasses);
+        classes.add(wanted);
+      }
+    },
+    { theme, themeClasses: THEME_CLASSES },
+  );
+}
+
+async function showFont(page, fontFamily) {
+  await page.evaluate((fontFamily) => {
+    const event = new Event('updateFontFamily');
+    event.fontFamily = fontFamily;
+    document.dispatchEvent(event);
+  }, fontFamily);
+}
+
+/** Waits until what a reader would see is settled: fonts, images, typeset math. */
+async function settle(page) {
+  await page.evaluate(async () => {
+    const math = window.MathJax?.startup?.promise;
+    if (math) await math;
+    await Promise.all(
+      [...document.images].map((img) =>
+        img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true })),
+      ),
+    );
+    await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      page: { type: 'string', default: 'index.html' },
+      out: { type: 'string', default: 'docs/screenshots' },
+    },
+  });
+  const distDir = join(root, 'dist');
+  if (!existsSync(join(distDir, values.page))) {
+    throw new Error(`dist/${values.page} not found: run \`npm run build\` first`);
+  }
+  const outDir = resolve(root, values.out);
+  await mkdir(outDir, { recursive: true });
+
+  const server = createStaticServer(distDir);
+  const port = await listenOnFreePort(server, 0);
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
+  try {
+    for (const [name, viewport, theme, fontFamily, scrollTo] of SHOTS) {
+      const { width, height, ...device } = viewport;
+      const context = await browser.newContext({ viewport: { width, height }, ...device });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.warn(`${name}: page error: ${error.message}`));
+      await page.goto(`http://127.0.0.1:${port}/${values.page}`, { waitUntil: 'load' });
+      await showTheme(page, theme);
+      if (fontFamily) await showFont(page, fontFamily);
+      await settle(page);
+      // The demo's message panel is the fake host's overlay, not part of the reader.
+      await page.addStyleTag({ content: '.demo-host { display: none !important; }' });
+      if (scrollTo !== null) {
+        await page.evaluate((selector) => {
+          const target = document.querySelector(`.article-inner-css ${selector}`.trim());
+          const gap = selector ? 16 : 0;
+          if (target) window.scrollTo(0, target.getBoundingClientRect().top + window.scrollY - gap);
+        }, scrollTo);
+        await settle(page);
+      }
+      const file = join(outDir, `${name}.png`);
+      await page.screenshot({ path: file, fullPage: process.env.SCREENSHOTS_FULL_PAGE === '1' });
+      console.log(`screenshots: ${relative(root, file)}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
