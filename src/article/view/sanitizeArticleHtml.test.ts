@@ -1,0 +1,161 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { isWebFrameSource, sanitizeArticleHtml } from './sanitizeArticleHtml';
+
+function parse(html: string): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = html;
+  return root;
+}
+
+describe('sanitizeArticleHtml keeps the markup contract', () => {
+  test.each([
+    [
+      'page wrapper id and class',
+      '<div id="readability-page-1" class="page"><p>x</p></div>',
+      '#readability-page-1.page',
+    ],
+    [
+      'video id',
+      '<iframe id="_tessarel_youtube_video" src="https://v.example/e/1"></iframe>',
+      '#_tessarel_youtube_video',
+    ],
+    [
+      'tweet placeholder',
+      '<div class="tweet-placeholder" data-tweet-id="42"></div>',
+      '.tweet-placeholder[data-tweet-id="42"]',
+    ],
+    [
+      'static tweet',
+      '<div class="_tessarel-static-tweet" data-twitter-tweet-id="7"><a href="https://t.example" target="_self">t</a></div>',
+      '._tessarel-static-tweet[data-twitter-tweet-id="7"] a[target="_self"]',
+    ],
+    [
+      'instagram embed',
+      '<div class="tessarel-instagram-embed" data-instagram-id="9"><img src="https://i.example/a.jpg"></div>',
+      '[data-instagram-id="9"] img',
+    ],
+    [
+      'tiktok block',
+      '<blockquote class="tiktok-embed" cite="https://tt.example/v/1"><section></section></blockquote>',
+      'blockquote.tiktok-embed',
+    ],
+    [
+      'image with size, fallback and srcset',
+      '<img src="https://p.example/a.jpg" srcset="https://p.example/a2.jpg 2x" data-tessarel-width="50" data-tessarel-height="40" data-tessarel-original-src="https://o.example/a.jpg">',
+      'img[srcset][data-tessarel-width="50"][data-tessarel-height="40"][data-tessarel-original-src="https://o.example/a.jpg"]',
+    ],
+    ['data: image', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img[src^="data:image/png"]'],
+    [
+      'figure and caption',
+      '<figure><img src="https://p.example/a.jpg"><figcaption>c</figcaption></figure>',
+      'figure > figcaption',
+    ],
+    [
+      'table',
+      '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>',
+      'table td',
+    ],
+    ['svg', '<svg viewBox="0 0 10 10"><path d="M0 0L10 10"></path></svg>', 'svg path'],
+    ['mathml', '<math><mfrac><mi>a</mi><mi>b</mi></mfrac></math>', 'math mfrac mi'],
+    [
+      'video frame with its embedding attributes',
+      '<iframe src="https://v.example/e/1" allowfullscreen="" allow="autoplay; encrypted-media" frameborder="0" width="560" height="315"></iframe>',
+      'iframe[allowfullscreen][allow="autoplay; encrypted-media"][frameborder="0"][width="560"][height="315"]',
+    ],
+    ['http frame', '<iframe src="http://v.example/e/1"></iframe>', 'iframe[src="http://v.example/e/1"]'],
+    [
+      'video with sources',
+      '<video controls poster="https://p.example/p.jpg"><source src="https://p.example/v.mp4"></video>',
+      'video source',
+    ],
+  ])('%s', (_name, html, selector) => {
+    expect(parse(sanitizeArticleHtml(html)).querySelector(selector)).not.toBeNull();
+  });
+
+  test('math delimiters stay as plain text', () => {
+    const text = 'Euler: $latex e^{i\\pi}+1=0$ and \\(a<b\\) cost $5 and $6.';
+    expect(parse(sanitizeArticleHtml(`<p>${text.replace('<', '&lt;')}</p>`)).textContent).toBe(text);
+  });
+
+  test.each([undefined, null, 42, {}, ''])(
+    'non-string or empty content %s gives an empty string',
+    (content) => {
+      expect(sanitizeArticleHtml(content)).toBe('');
+    },
+  );
+});
+
+describe('sanitizeArticleHtml removes what could run', () => {
+  test.each([
+    ['script element', '<p>a</p><script>window.hacked=1</script>', 'script'],
+    ['event handler', '<img src="x" onerror="window.hacked=1">', '[onerror]'],
+    ['javascript link', '<a href="javascript:window.hacked=1">x</a>', 'a[href]'],
+    ['javascript link with odd case and spaces', '<a href=" JaVaScRiPt:window.hacked=1">x</a>', 'a[href]'],
+    ['svg script', '<svg><script>window.hacked=1</script></svg>', 'script'],
+    ['svg javascript link', '<svg><a href="javascript:window.hacked=1"><text>x</text></a></svg>', 'a[href]'],
+    ['svg onload', '<svg onload="window.hacked=1"></svg>', '[onload]'],
+    ['srcdoc frame', '<iframe srcdoc="<script>window.hacked=1</script>"></iframe>', 'iframe'],
+    ['javascript frame', '<iframe src="javascript:window.hacked=1"></iframe>', 'iframe'],
+    ['data frame', '<iframe src="data:text/html,<script>window.hacked=1</script>"></iframe>', 'iframe'],
+    ['relative frame', '<iframe src="/local/page"></iframe>', 'iframe'],
+    ['object', '<object data="https://x.example/a.swf"></object>', 'object'],
+    ['embed', '<embed src="https://x.example/a.swf">', 'embed'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.hacked=1">', 'meta'],
+    ['base', '<base href="https://x.example/">', 'base'],
+    [
+      'form javascript action',
+      '<form action="javascript:window.hacked=1"><button>go</button></form>',
+      'form[action]',
+    ],
+  ])('%s', (_name, html, selector) => {
+    const root = parse(sanitizeArticleHtml(html));
+    expect(root.querySelector(selector)).toBeNull();
+  });
+
+  test('a kept frame with srcdoc loses srcdoc only', () => {
+    const root = parse(sanitizeArticleHtml('<iframe src="https://v.example/e" srcdoc="<b>x</b>"></iframe>'));
+    expect(root.querySelector('iframe')?.getAttribute('src')).toBe('https://v.example/e');
+    expect(root.querySelector('iframe')?.hasAttribute('srcdoc')).toBe(false);
+  });
+
+  test.each([
+    ['https://v.example/e', true],
+    ['HTTP://v.example/e', true],
+    [' https://v.example/e ', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['//v.example/e', false],
+    ['', false],
+    [null, false],
+  ])('frame source %s allowed: %s', (src, allowed) => {
+    expect(isWebFrameSource(src)).toBe(allowed);
+  });
+});
+
+// shared/ lies beside the checkout; tests run from the checkout's root.
+const fixturesDir = join(process.cwd(), '../shared/fixtures/articles');
+const fixtures = existsSync(fixturesDir)
+  ? readdirSync(fixturesDir).filter((name) => name.endsWith('.html'))
+  : [];
+
+describe.skipIf(fixtures.length === 0)('saved article bodies', () => {
+  test('keep their text, images, links and structure ids', () => {
+    for (const name of fixtures) {
+      const html = readFileSync(join(fixturesDir, name), 'utf8');
+      const before = parse(html);
+      const after = parse(sanitizeArticleHtml(html));
+      const summary = (root: HTMLElement) => ({
+        name,
+        text: root.textContent,
+        images: root.querySelectorAll('img').length,
+        // about: links (seen in one body) are dropped by the purifier and mean nothing in the reader.
+        links: root.querySelectorAll('a[href]:not([href^="about:"])').length,
+        page: root.querySelector('#readability-page-1.page') !== null,
+      });
+      expect(summary(after)).toEqual(summary(before));
+      expect(after.querySelector('[onerror], [onload], [onclick]')).toBeNull();
+    }
+  });
+});
