@@ -21,12 +21,10 @@
   const highlights = Array.isArray(stored.highlights) ? stored.highlights : [];
   let progress = stored.progress && typeof stored.progress === 'object' ? stored.progress : undefined;
 
+  // Throws when storage is full or blocked: the message call then fails, which the reader takes
+  // as the host refusing the change (a false result), as a real host's failed write would be.
   function save() {
-    try {
-      localStorage.setItem(storageKey, JSON.stringify({ highlights, progress }));
-    } catch (error) {
-      console.warn('demo host: could not store state', error);
-    }
+    localStorage.setItem(storageKey, JSON.stringify({ highlights, progress }));
   }
 
   // Hand the stored state back the way a host does: inside the article record.
@@ -90,11 +88,11 @@
       received.push({ name, payload });
       console.info(`[host] ${name}`, payload);
       const store = persistence[name];
+      logPanel.add(name, json, Boolean(store));
       if (store && payload && typeof payload === 'object') {
         store(payload);
         save();
       }
-      logPanel.add(name, json, Boolean(store));
     },
   };
 

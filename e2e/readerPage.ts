@@ -1,0 +1,200 @@
+// Host pages for end-to-end tests: each test writes the page a native host would build (the
+// root element, the page globals, optional fake host objects that record what they receive)
+// and loads the built dist/reader.js through it.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { collectPageErrors, type StaticServer } from './harness';
+
+export const webKitHandlers = ['readingProgressUpdate', 'highlightAction', 'viewerAction'] as const;
+
+export interface AndroidMessage {
+  name: string;
+  /** The JSON text exactly as the reader passed it. */
+  json: string;
+}
+
+export interface WebKitPost {
+  handler: string;
+  record: Record<string, unknown>;
+}
+
+/** A page global left out of the page entirely (as opposed to set to null or a value). */
+export const OMIT = Symbol('omit');
+
+export interface ReaderPageOptions {
+  /** `tessarelArticle`; OMIT leaves the global out. Defaults to `testArticle()`. */
+  article?: unknown;
+  /** `tessarelEnv`; OMIT leaves the global out. Defaults to `testEnv`. */
+  env?: unknown;
+  /** Further page globals by name (`fontSize`, `themeKey`, …). */
+  globals?: Record<string, unknown>;
+  /** Installs a recording `AndroidWebKitMessenger`. */
+  android?: boolean;
+  /** Installs a recording `webkit.messageHandlers` with the reader's three handlers. */
+  webkit?: boolean;
+  /** Address fragment, without "#". */
+  hash?: string;
+  /** Where the page loads the reader from (default "/reader.js" on the static server). */
+  readerSrc?: string;
+}
+
+export const testEnv = {
+  NEXT_PUBLIC_APP_ENV: 'local',
+  NEXT_PUBLIC_LOCAL_BASE_URL: 'http://127.0.0.1',
+  NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1:9',
+};
+
+const paragraphText =
+  'The keeper logged the wind, the oil and every boat that passed the point, and wrote a line ' +
+  'of remarks in the margin whenever the sea did something worth remembering that day.';
+
+/** A long enough article to scroll: a heading and `paragraphs` numbered paragraphs. */
+export function testContent(paragraphs = 60): string {
+  const body = Array.from(
+    { length: paragraphs },
+    (_, index) => `<p id="p${index + 1}">Paragraph ${index + 1}. ${paragraphText}</p>`,
+  );
+  return `<div class="page" id="readability-page-1"><h2>Opening</h2>${body.join('')}</div>`;
+}
+
+export function testArticle(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'item-1',
+    title: 'Ledgers of the point light',
+    author: 'Maren Holt',
+    url: 'https://example.org/ledgers',
+    originalArticleUrl: 'https://example.org/ledgers',
+    content: testContent(),
+    publishedAt: '2024-03-05T12:00:00.000Z',
+    savedAt: '2024-03-07T12:00:00.000Z',
+    createdAt: '2024-03-07T12:00:00.000Z',
+    wordsCount: 353,
+    highlights: [],
+    labels: [],
+    ...overrides,
+  };
+}
+
+/** JSON for an inline script: "<" escaped so no value can end the script element. */
+function scriptValue(value: unknown): string {
+  return (JSON.stringify(value) ?? 'undefined').replace(/</g, '\\u003c');
+}
+
+const androidRecorder = `
+window.__androidMessages = [];
+window.AndroidWebKitMessenger = {
+  handleIdentifiableMessage: function (name, json) { window.__androidMessages.push({ name: name, json: json }); }
+};`;
+
+const webKitRecorder = `
+window.__webkitPosts = [];
+window.webkit = { messageHandlers: {} };
+${scriptValue(webKitHandlers)}.forEach(function (handler) {
+  window.webkit.messageHandlers[handler] = {
+    postMessage: function (record) {
+      window.__webkitPosts.push({ handler: handler, record: JSON.parse(JSON.stringify(record === undefined ? null : record)) });
+    }
+  };
+});`;
+
+export function readerPageHtml(options: ReaderPageOptions = {}): string {
+  const globals: Record<string, unknown> = { ...options.globals };
+  const article = options.article === undefined ? testArticle() : options.article;
+  const env = options.env === undefined ? testEnv : options.env;
+  if (article !== OMIT) globals.tessarelArticle = article;
+  if (env !== OMIT) globals.tessarelEnv = env;
+  const assignments = Object.entries(globals)
+    .map(([name, value]) => `window[${scriptValue(name)}] = ${scriptValue(value)};`)
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reader test</title></head>
+<body><div id="root"></div>
+<script>${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder : ''}
+${assignments}</script>
+<script src="${options.readerSrc ?? '/reader.js'}"></script>
+</body></html>`;
+}
+
+export interface OpenedReader {
+  page: Page;
+  context: BrowserContext;
+  errors: Error[];
+  androidMessages: () => Promise<AndroidMessage[]>;
+  /** Android messages of one name, with their JSON parsed. */
+  androidPayloads: (name: string) => Promise<Record<string, unknown>[]>;
+  webkitPosts: (handler?: string) => Promise<WebKitPost[]>;
+  close: () => Promise<void>;
+}
+
+let pageCounter = 0;
+
+/**
+ * Serves a host page for `options` and opens it in a fresh context (own local storage), in
+ * en-US and UTC so dates read the same everywhere. Waits for the load event only; tests wait
+ * for what they need. `beforeLoad` runs on the page before navigation (clock, init scripts).
+ */
+export async function openReader(
+  browser: Browser,
+  server: StaticServer,
+  options: ReaderPageOptions & {
+    contextOptions?: BrowserContextOptions;
+    beforeLoad?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<OpenedReader> {
+  pageCounter += 1;
+  const path = `/e2e-${pageCounter}.html`;
+  server.pages.set(path, readerPageHtml(options));
+  const context = await browser.newContext({
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width: 1024, height: 768 },
+    ...options.contextOptions,
+  });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await options.beforeLoad?.(page);
+  await page.goto(`${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`);
+  const androidMessages = () =>
+    page.evaluate(
+      () => (window as unknown as { __androidMessages?: AndroidMessage[] }).__androidMessages ?? [],
+    );
+  return {
+    page,
+    context,
+    errors,
+    androidMessages,
+    androidPayloads: async (name) =>
+      (await androidMessages())
+        .filter((message) => message.name === name)
+        .map((message) => JSON.parse(message.json) as Record<string, unknown>),
+    webkitPosts: async (handler) => {
+      const posts = await page.evaluate(
+        () => (window as unknown as { __webkitPosts?: WebKitPost[] }).__webkitPosts ?? [],
+      );
+      return handler ? posts.filter((post) => post.handler === handler) : posts;
+    },
+    close: async () => {
+      server.pages.delete(path);
+      await context.close();
+    },
+  };
+}
+
+/** Dispatches a host event the way hosts do: a plain event with its fields on the event itself. */
+export async function dispatchHostEvent(page: Page, name: string, fields: Record<string, unknown> = {}) {
+  await page.evaluate(
+    ({ name, fields }) => {
+      const event = new Event(name);
+      Object.assign(event, fields);
+      document.dispatchEvent(event);
+    },
+    { name, fields },
+  );
+}
+
+/** Waits until the article body is placed and numbered. */
+export async function waitForArticle(page: Page): Promise<void> {
+  await page.waitForSelector('#article-container .article-inner-css [data-tessarel-anchor-idx]', {
+    state: 'attached',
+    timeout: 10_000,
+  });
+}
