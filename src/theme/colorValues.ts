@@ -181,5 +181,7 @@ export const darkColors = {
   thFallbackImageBackground: '#3C3C3C',
   highlight_background_alpha: '0.35',
   highlight_underline_alpha: '0.5',
+  // Only the dark-based schemes define these two; under Light and Sepia they do not exist at all.
+  colorScheme: 'dark',
   thNotebookHighContrast: '#2A2A2A',
 } as const;

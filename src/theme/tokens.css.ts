@@ -2,9 +2,9 @@ import { createGlobalThemeContract, globalStyle } from '@vanilla-extract/css';
 import { darkColors, lightColors } from './colorValues';
 import { LIGHT_THEME_CLASS, type ThemeClass } from './themeNames';
 
-type ColorName = keyof typeof lightColors | 'thNotebookHighContrast';
+type ColorName = keyof typeof lightColors | keyof typeof darkColors;
 
-const colorNames = [...Object.keys(lightColors), 'thNotebookHighContrast'] as ColorName[];
+const colorNames = [...new Set([...Object.keys(lightColors), ...Object.keys(darkColors)])] as ColorName[];
 const steps = { 1: null, 2: null, 3: null, 4: null, 5: null, 6: null };
 
 const tokenShape = {
