@@ -1,4 +1,7 @@
 import { style } from '@vanilla-extract/css';
+// The kit's rules must be emitted first so the overrides below win over them.
+import '../../../article/kit/stack.css';
+import '../../../article/kit/text.css';
 import { breakpoints } from '../../../theme/breakpoints';
 import { vars } from '../../../theme/tokens.css';
 
