@@ -1,3 +1,4 @@
+import { elementsWithoutOwnOffsets } from '../../shell/browserQuirks';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
 
 /**
@@ -40,9 +41,10 @@ function offsetChainReader(body: HTMLElement | null): (element: HTMLElement) => 
  * visible area: the last numbered element, in document order, whose top (as the restore measures
  * it, along the offset chain) is at or above that line. Restoring that index scrolls its element
  * back onto the line, and no later element starts there, so report → restore → report names the
- * same element. Elements that are not rendered, are not HTML (SVG and MathML have no offsets), or
- * sit in a fixed box are passed over. Undefined when no numbered element starts above the line
- * (the article begins lower on the screen, e.g. below the header at the page top).
+ * same element. Elements that are not rendered, are not HTML (SVG and MathML have no offsets), have
+ * no box of their own (line breaks), or sit in a fixed box are passed over. Undefined when no
+ * numbered element starts above the line (the article begins lower on the screen, e.g. below the
+ * header at the page top).
  *
  * Cost: one layout flush and one offset read per numbered element (memoised along chains), at most
  * once per progress report.
@@ -57,6 +59,7 @@ export function topVisibleAnchorIndex(
   let found: Element | undefined;
   for (const element of contentElement.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`)) {
     if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+    if (elementsWithoutOwnOffsets.has(element.localName)) continue;
     const { top, inFlow } = chainTop(element);
     if (inFlow && top <= line) found = element;
   }
