@@ -1,18 +1,23 @@
 import type { ComponentPropsWithRef } from 'react';
+import { withOverrides } from './classNames';
+import { hStack, type StackVariants, vStack } from './stack.css';
 
-export type StackAlignment = 'start' | 'center' | 'end';
-export type StackDistribution = 'around' | 'between' | 'evenly' | 'start' | 'center' | 'end';
+export type StackAlignment = NonNullable<StackVariants['alignment']>;
+export type StackDistribution = NonNullable<StackVariants['distribution']>;
 
 export interface StackProps extends ComponentPropsWithRef<'div'> {
+  /** Cross-axis placement; "start" when not given. */
   alignment?: StackAlignment;
+  /** Main-axis spread; "around" when not given. */
   distribution?: StackDistribution;
 }
 
-// Placeholder until the kit's recipes land: same props, no styling.
-export function HStack({ alignment: _a, distribution: _d, ...rest }: StackProps) {
-  return <div {...rest} />;
+/** A flex row. */
+export function HStack({ alignment, distribution, className, ...rest }: StackProps) {
+  return <div {...rest} className={withOverrides(hStack({ alignment, distribution }), className)} />;
 }
 
-export function VStack({ alignment: _a, distribution: _d, ...rest }: StackProps) {
-  return <div {...rest} />;
+/** A flex column. */
+export function VStack({ alignment, distribution, className, ...rest }: StackProps) {
+  return <div {...rest} className={withOverrides(vStack({ alignment, distribution }), className)} />;
 }

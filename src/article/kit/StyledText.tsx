@@ -1,12 +1,15 @@
 import type { ComponentPropsWithRef } from 'react';
+import { withOverrides } from './classNames';
+import { type TextVariant, text } from './text.css';
 
-export type TextVariant = string;
+export type { TextVariant };
 
 export interface StyledTextProps extends ComponentPropsWithRef<'p'> {
+  /** The text style; "footnote" when not given. */
   variant?: TextVariant;
 }
 
-// Placeholder until the kit's recipes land: same props, no styling.
-export function StyledText({ variant: _v, ...rest }: StyledTextProps) {
-  return <p {...rest} />;
+/** A paragraph in one of the kit's text styles. */
+export function StyledText({ variant, className, ...rest }: StyledTextProps) {
+  return <p {...rest} className={withOverrides(text({ variant }), className)} />;
 }

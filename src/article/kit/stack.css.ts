@@ -1,0 +1,34 @@
+import { type RecipeVariants, recipe } from '@vanilla-extract/recipes';
+
+const stackVariants = {
+  alignment: {
+    start: { alignItems: 'flex-start' },
+    center: { alignItems: 'center' },
+    // The plain value on purpose: in a row it matches flex-end; older layouts rely on that form.
+    end: { alignItems: 'end' },
+  },
+  distribution: {
+    around: { justifyContent: 'space-around' },
+    between: { justifyContent: 'space-between' },
+    evenly: { justifyContent: 'space-evenly' },
+    start: { justifyContent: 'flex-start' },
+    center: { justifyContent: 'center' },
+    end: { justifyContent: 'flex-end' },
+  },
+} as const;
+
+const defaultVariants = { alignment: 'start', distribution: 'around' } as const;
+
+export const hStack = recipe({
+  base: { display: 'flex', flexDirection: 'row' },
+  variants: stackVariants,
+  defaultVariants,
+});
+
+export const vStack = recipe({
+  base: { display: 'flex', flexDirection: 'column' },
+  variants: stackVariants,
+  defaultVariants,
+});
+
+export type StackVariants = NonNullable<RecipeVariants<typeof hStack>>;
