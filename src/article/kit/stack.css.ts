@@ -4,7 +4,8 @@ const stackVariants = {
   alignment: {
     start: { alignItems: 'flex-start' },
     center: { alignItems: 'center' },
-    // The plain value on purpose: in a row it matches flex-end; older layouts rely on that form.
+    // The plain value, not flex-end: the two only differ under flex-wrap: wrap-reverse, which the
+    // kit never sets.
     end: { alignItems: 'end' },
   },
   distribution: {
