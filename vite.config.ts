@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -49,6 +50,18 @@ export default defineConfig({
   // Tests keep React's development build (act() and warnings need it).
   define: process.env.VITEST ? {} : { 'process.env.NODE_ENV': JSON.stringify('production') },
   publicDir: false,
+  // The GraphQL client's `graphql` peer, reduced to what it uses (src/shell/api/graphqlPeer.ts).
+  // Exact match only, so `graphql/…` subpaths still reach the real package.
+  resolve: process.env.VITEST
+    ? {}
+    : {
+        alias: [
+          {
+            find: /^graphql$/,
+            replacement: fileURLToPath(new URL('./src/shell/api/graphqlPeer.ts', import.meta.url)),
+          },
+        ],
+      },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
