@@ -24,11 +24,11 @@ const TABLET = { width: 820, height: 1180, deviceScaleFactor: 1.5, isMobile: tru
  * top, "" goes to the start of the article body, otherwise a selector inside the article body.
  */
 export const SHOTS = [
-  ['phone-light', PHONE, 'Light', '', ''],
-  ['phone-dark', PHONE, 'Dark', '', ''],
-  ['phone-sepia', PHONE, 'Sepia', '', ''],
-  ['phone-apollo', PHONE, 'Apollo', '', ''],
-  ['phone-black', PHONE, 'Black', '', ''],
+  ['phone-light', PHONE, 'Light', '', null],
+  ['phone-dark', PHONE, 'Dark', '', null],
+  ['phone-sepia', PHONE, 'Sepia', '', null],
+  ['phone-apollo', PHONE, 'Apollo', '', null],
+  ['phone-black', PHONE, 'Black', '', null],
   ['phone-font-lora', PHONE, 'Sepia', 'Lora', 'h2'],
   ['phone-font-opendyslexic', PHONE, 'Light', 'OpenDyslexic', 'h2'],
   ['tablet-light', TABLET, 'Light', '', null],

@@ -1,3 +1,7 @@
+// The kit's rules first, so the overrides below are emitted after them and win.
+import '../kit/button.css';
+import '../kit/stack.css';
+import '../kit/text.css';
 import { globalStyle, keyframes, style } from '@vanilla-extract/css';
 import { breakpoints } from '../../theme/breakpoints';
 import { vars } from '../../theme/tokens.css';

@@ -1,3 +1,6 @@
+// The kit's rules first, so the overrides below are emitted after them and win.
+import '../kit/stack.css';
+import '../kit/text.css';
 import { style } from '@vanilla-extract/css';
 
 export const toastRow = style({ width: '100%' });

@@ -1,3 +1,6 @@
+// The kit's rules first, so the overrides below are emitted after them and win.
+import '../../article/kit/stack.css';
+import '../../article/kit/text.css';
 import { style } from '@vanilla-extract/css';
 import { vars } from '../../theme/tokens.css';
 
