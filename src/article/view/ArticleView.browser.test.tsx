@@ -243,6 +243,20 @@ describe('image viewer', () => {
     expect(handlers.highlightAction.postMessage).toHaveBeenCalledWith({ actionID: 'dismissNavBars' });
     // No zoom buttons: zoom is by gesture only.
     expect(document.querySelector('[aria-label="Zoom in"], [aria-label="Zoom out"]')).toBeNull();
+    // The viewer lives outside the article, so its texts never join the highlights' text model.
+    expect(content.parentElement!.contains(document.querySelector('.yarl__root'))).toBe(false);
+  });
+
+  test('closing and opening again asks the host to hide its bars again', async () => {
+    const handlers = webKitHandlers();
+    const { content } = await renderView({ content: gallery() });
+    await act(async () => content.querySelector<HTMLImageElement>('img[alt="red"]')!.click());
+    await vi.waitFor(() => expect(document.querySelector('.yarl__counter')?.textContent).toBe('1 / 5'));
+    await act(async () => document.querySelector<HTMLElement>('.yarl__button[aria-label="Close"]')!.click());
+    await vi.waitFor(() => expect(document.querySelector('.yarl__root')).toBeNull());
+    await act(async () => content.querySelector<HTMLImageElement>('img[alt="yellow"]')!.click());
+    await vi.waitFor(() => expect(document.querySelector('.yarl__counter')?.textContent).toBe('4 / 5'));
+    expect(handlers.highlightAction.postMessage).toHaveBeenCalledTimes(2);
   });
 
   test('an image inside a link opens the viewer without following the link or reaching the page', async () => {
