@@ -1,6 +1,6 @@
 // Start-up ratio: time until the reader has placed and numbered a large article, divided by the
 // time the same HTML takes as a static page without any script. Both are measured from the
-// navigation start in headless Chromium, each run in a fresh browser context; medians of RUNS.
+// navigation start in headless Chromium; medians of RUNS loads, cold and warm (see `measure`).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -50,6 +50,7 @@ function readerPage(html) {
 <body><div id="root"></div>
 <script>window.tessarelArticle = ${scriptSafe(article)}; window.tessarelEnv = ${scriptSafe(env)};
 window.themeKey = 'Light';</script>
+<script>window.benchScriptStart = performance.now();</script>
 <script src="/reader.js"></script></body></html>`;
 }
 
@@ -65,31 +66,64 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function timeReader(browser, url) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
+async function timeReader(page, url) {
   await page.goto(url, { waitUntil: 'load' });
-  const placedAt = await page
+  await page
     .waitForFunction(() => window.benchPlacedAt, undefined, { timeout: 30_000 })
-    .then((handle) => handle.jsonValue())
     .catch(() => {
       throw new Error('startup: the reader did not number the article within 30 s');
     });
-  await context.close();
-  return placedAt;
+  return page.evaluate(() => ({ placed: window.benchPlacedAt, scriptStart: window.benchScriptStart }));
 }
 
 // The static page has no script at all; its time is the end of its load event, read afterwards.
-async function timeStatic(browser, url) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
+async function timeStatic(page, url) {
   await page.goto(url, { waitUntil: 'load' });
-  const loadedAt = await page.evaluate(() => {
-    const [navigation] = performance.getEntriesByType('navigation');
-    return navigation.loadEventEnd;
-  });
-  await context.close();
-  return loadedAt;
+  return page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
+}
+
+/**
+ * Cold: every load in a fresh browser context (empty caches, as on a web view's first open).
+ * Warm: all loads in one context after one unmeasured load (the script is in the memory and
+ * code caches, as when a host opens article after article in the same web view).
+ */
+async function measure(browser, mode, urls) {
+  const shared = mode === 'warm' ? await browser.newContext({ viewport }) : undefined;
+  const withPage = async (task) => {
+    const context = shared ?? (await browser.newContext({ viewport }));
+    const page = await context.newPage();
+    try {
+      return await task(page);
+    } finally {
+      await (shared ? page.close() : context.close());
+    }
+  };
+  await withPage((page) => timeReader(page, urls.reader));
+  await withPage((page) => timeStatic(page, urls.static));
+  const reader = [];
+  const plain = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    reader.push(await withPage((page) => timeReader(page, urls.reader)));
+    plain.push(await withPage((page) => timeStatic(page, urls.static)));
+  }
+  await shared?.close();
+  return { reader, plain };
+}
+
+function report(mode, { reader, plain }) {
+  const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+  const placed = reader.map((times) => times.placed);
+  const ratio = median(placed) / median(plain);
+  console.log(
+    `startup (${mode}): reader placed and numbered, median ${median(placed).toFixed(1)} ms (${list(placed)}); ` +
+      `its script starts at ${median(reader.map((times) => times.scriptStart)).toFixed(1)} ms`,
+  );
+  console.log(
+    `startup (${mode}): static page loaded, median ${median(plain).toFixed(1)} ms (${list(plain)})`,
+  );
+  console.log(
+    `startup (${mode}): ratio ${ratio.toFixed(2)} (goal ${GOAL} or less: ${ratio <= GOAL ? 'met' : 'missed'})`,
+  );
 }
 
 const html = largeArticleHtml();
@@ -105,27 +139,12 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 const browser = await chromium.launch({ executablePath });
 
 try {
-  // One unmeasured round warms the browser process and the server.
-  await timeReader(browser, `${base}/bench-reader.html`);
-  await timeStatic(browser, `${base}/bench-static.html`);
-  const readerTimes = [];
-  const staticTimes = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    readerTimes.push(await timeReader(browser, `${base}/bench-reader.html`));
-    staticTimes.push(await timeStatic(browser, `${base}/bench-static.html`));
-  }
-  const reader = median(readerTimes);
-  const plain = median(staticTimes);
-  const ratio = reader / plain;
-  const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
   console.log(
-    `startup: article of ${(Buffer.byteLength(html) / 1024).toFixed(0)} KB HTML, ${countElements(html)} elements, ${RUNS} runs`,
+    `startup: article of ${(Buffer.byteLength(html) / 1024).toFixed(0)} KB HTML, ${countElements(html)} elements, ` +
+      `${RUNS} runs each, viewport ${viewport.width}×${viewport.height}`,
   );
-  console.log(`startup: reader placed and numbered, median ${reader.toFixed(1)} ms (${list(readerTimes)})`);
-  console.log(`startup: static page loaded, median ${plain.toFixed(1)} ms (${list(staticTimes)})`);
-  console.log(
-    `startup: ratio ${ratio.toFixed(2)} (goal ${GOAL} or less: ${ratio <= GOAL ? 'met' : 'missed'})`,
-  );
+  const urls = { reader: `${base}/bench-reader.html`, static: `${base}/bench-static.html` };
+  for (const mode of ['cold', 'warm']) report(mode, await measure(browser, mode, urls));
 } finally {
   await browser.close();
   server.close();
