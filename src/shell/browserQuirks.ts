@@ -5,3 +5,19 @@
  * offsetTop of 0 wherever it stands, so offset-based positions must pass over these elements.
  */
 export const elementsWithoutOwnOffsets: ReadonlySet<string> = new Set(['br', 'wbr']);
+
+/**
+ * A random version 4 UUID in canonical lower-case form. `crypto.randomUUID` is missing from
+ * web views older than Chrome 92 and Safari 15.4, and from pages that are not a secure context
+ * (a host may load the reader over plain http); `crypto.getRandomValues` works in all of them.
+ */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function' && globalThis.isSecureContext !== false) {
+    return crypto.randomUUID();
+  }
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

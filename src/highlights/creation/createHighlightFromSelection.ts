@@ -1,0 +1,107 @@
+import { nanoid } from 'nanoid';
+import type { ArticleMutations } from '../../shell/bridge/articleMutations';
+import { randomUuid } from '../../shell/browserQuirks';
+import { isHighlightLengthAllowed, makeHighlightPatch } from '../anchoring/anchoring';
+import type { Highlight, HighlightInput } from '../highlight';
+import { removeHighlights } from '../rendering/removeHighlights';
+import { renderHighlight } from '../rendering/renderHighlight';
+import type { SelectionData } from '../selection/selectionData';
+import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
+import { gatherNotes } from './gatherNotes';
+import { markdownQuote } from './markdownQuote';
+
+export const HIGHLIGHT_TOO_LONG = 'Highlight is too long';
+export const COULD_NOT_CREATE_HIGHLIGHT = 'Could not create highlight';
+export const HIGHLIGHTS_UPDATED_EVENT = 'highlightsUpdated';
+
+export interface HighlightCreateRequest {
+  selection: SelectionData;
+  articleId: string;
+  existingHighlights: Highlight[];
+  color?: string | null;
+  annotation?: string | null;
+  highlightPositionPercent?: number;
+  highlightPositionAnchorIndex?: number;
+}
+
+export interface HighlightCreateResult {
+  highlights?: Highlight[];
+  newHighlightIndex?: number;
+  errorMessage?: string;
+}
+
+const SHORT_ID_LENGTH = 8;
+
+function selectedHtml(range: Range): string {
+  const holder = document.createElement('div');
+  holder.appendChild(range.cloneContents());
+  return holder.innerHTML;
+}
+
+/**
+ * Turns the pending selection into a highlight: snaps it to whole words, draws the highlight at
+ * once (removing the highlights it replaces) and asks the host to store it. The page shows the
+ * new highlight before the host answers; a refusal leaves the page as it is and only the list
+ * unchanged. Errors of anchoring and rendering are raised to the caller.
+ */
+export async function createHighlightFromSelection(
+  request: HighlightCreateRequest,
+  articleMutations: Pick<ArticleMutations, 'createHighlightMutation' | 'mergeHighlightMutation'>,
+): Promise<HighlightCreateResult> {
+  const { selection: selectionData, existingHighlights } = request;
+  const liveSelection = selectionData.selection;
+  if (!liveSelection) return {};
+  const overlapIds = selectionData.overlapHighlights;
+  const isMerge = overlapIds.length > 0;
+  const { range } = selectionData;
+
+  snapToWordBoundaries(range);
+  const html = selectedHtml(range);
+  const id = randomUuid();
+  const patch = makeHighlightPatch(range);
+  if (!isHighlightLengthAllowed(patch)) return { errorMessage: HIGHLIGHT_TOO_LONG };
+
+  if (!liveSelection.isCollapsed) liveSelection.collapseToStart();
+  const notes = gatherNotes(request.annotation, overlapIds, existingHighlights);
+  if (isMerge) removeHighlights(overlapIds);
+  const rendered = renderHighlight(patch, id, notes.length > 0, request.color);
+
+  const record: HighlightInput = {
+    id,
+    shortId: nanoid(SHORT_ID_LENGTH),
+    patch,
+    type: 'HIGHLIGHT',
+    ...(request.color ? { color: request.color } : {}),
+    prefix: rendered.prefix,
+    suffix: rendered.suffix,
+    quote: markdownQuote(html),
+    html,
+    ...(notes.length > 0 ? { annotation: notes.join('\n') } : {}),
+    articleId: request.articleId,
+    ...(request.highlightPositionPercent !== undefined
+      ? { highlightPositionPercent: request.highlightPositionPercent }
+      : {}),
+    ...(request.highlightPositionAnchorIndex !== undefined
+      ? { highlightPositionAnchorIndex: request.highlightPositionAnchorIndex }
+      : {}),
+  };
+
+  const startingList = isMerge
+    ? existingHighlights.filter((highlight) => !overlapIds.includes(highlight.id))
+    : existingHighlights;
+  let stored: Highlight | false | undefined;
+  try {
+    stored = isMerge
+      ? await articleMutations.mergeHighlightMutation({ ...record, overlapHighlightIdList: [...overlapIds] })
+      : await articleMutations.createHighlightMutation(record);
+  } catch {
+    // The operations complete with false rather than fail; a broken one counts as a refusal.
+    stored = undefined;
+  }
+  document.dispatchEvent(new Event(HIGHLIGHTS_UPDATED_EVENT));
+  if (!stored || typeof stored !== 'object') {
+    return { highlights: existingHighlights, errorMessage: COULD_NOT_CREATE_HIGHLIGHT };
+  }
+  const highlights = [...startingList, stored];
+  return { highlights, newHighlightIndex: highlights.length - 1 };
+}
