@@ -40,8 +40,11 @@ export const articleContainer = style({
   },
 });
 
-export const pageFrameWithToolbar = style({ paddingTop: 48 });
-export const pageFrameUnderWebKit = style({ paddingTop: 0 });
+// The frame carries the reader background too, so the room left for the host toolbar shows the
+// theme's colour on a plain page instead of the browser's own canvas.
+const pageFrame = style({ background: vars.colors.readerBg, minHeight: '100vh' });
+export const pageFrameWithToolbar = style([pageFrame, { paddingTop: 48 }]);
+export const pageFrameUnderWebKit = style([pageFrame, { paddingTop: 0 }]);
 
 // The stack's own variants say the same; repeated so the frame never depends on the kit's order.
 export const pageColumn = style({
