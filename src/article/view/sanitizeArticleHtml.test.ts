@@ -141,7 +141,8 @@ const fixtures = existsSync(fixturesDir)
   : [];
 
 describe.skipIf(fixtures.length === 0)('saved article bodies', () => {
-  test('keep their text, images, links and structure ids', () => {
+  // Parsing 96 bodies twice in jsdom takes several seconds.
+  test('keep their text, images, links and structure ids', { timeout: 60_000 }, () => {
     for (const name of fixtures) {
       const html = readFileSync(join(fixturesDir, name), 'utf8');
       const before = parse(html);
