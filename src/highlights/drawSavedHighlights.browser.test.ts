@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { collectArticleText } from './anchoring/collectArticleText';
+import { makePatchText } from './anchoring/patchText';
+import { drawSavedHighlights } from './drawSavedHighlights';
+import type { Highlight } from './highlight';
+import { highlightElements } from './rendering/highlightElements';
+import { renderHighlight } from './rendering/renderHighlight';
+import { type ArticleDom, mountArticle, randomSource } from './testSupport/articleDom';
+
+let article: ArticleDom | undefined;
+afterEach(() => {
+  article?.remove();
+  article = undefined;
+  vi.restoreAllMocks();
+});
+
+const contentHtml = `<div class="page" id="readability-page-1">
+  <h2>Harbour <em>notes</em></h2>
+  <p>The keeper logged the <a href="#w">wind</a>, the oil and every boat that passed the point.</p>
+  <p>She wrote <strong>a line of <em>remarks</em></strong> in the margin whenever the sea did something.</p>
+  <ul><li>Fog in <code>winter</code></li><li>Visitors in summer</li></ul>
+  <pre>tide 04:12
+tide 16:40</pre>
+  <blockquote><p>Keep the lamp lit; keep the log true.</p></blockquote>
+  <p>Last <mark>line</mark> of the piece.</p>
+</div>`;
+
+/** Saved highlights over the article: random spans (overlapping), notes, colours, repeats. */
+function savedHighlights(articleText: string, count: number): Highlight[] {
+  const random = randomSource(7);
+  const colors = [undefined, 'yellow', 'red', 'green', 'blue', 'mauve'];
+  const list: Highlight[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const start = Math.floor(random() * (articleText.length - 1));
+    const end = Math.min(articleText.length, start + 1 + Math.floor(random() * 120));
+    list.push({
+      id: `h${i}`,
+      type: 'HIGHLIGHT',
+      patch: makePatchText(articleText, start, end),
+      annotation: random() < 0.3 ? `note ${i}` : random() < 0.5 ? '' : null,
+      color: colors[Math.floor(random() * colors.length)] ?? null,
+    });
+  }
+  // The same record twice, an item note, and one that no longer matches.
+  list.push({ ...list[3]!, annotation: 'changed' });
+  list.push({ id: 'note', type: 'NOTE', patch: list[1]!.patch });
+  list.push({ id: 'lost', type: 'HIGHLIGHT', patch: makePatchText('x'.repeat(50) + 'unrelated', 52, 55) });
+  return list;
+}
+
+/** Markup cut before every tag: a failure then shows a short diff instead of one huge line. */
+const markupLines = (element: Element) => element.innerHTML.split(/(?=<)/);
+
+function drawOneByOne(highlights: Highlight[]) {
+  const offsets = [];
+  for (const highlight of highlights) {
+    if (highlight.type !== 'HIGHLIGHT' || typeof highlight.patch !== 'string') continue;
+    try {
+      const hasNote = typeof highlight.annotation === 'string' && highlight.annotation !== '';
+      const result = renderHighlight(highlight.patch, highlight.id, hasNote, highlight.color);
+      offsets.push({ id: highlight.id, start: result.startLocation, end: result.endLocation });
+    } catch {}
+  }
+  return offsets;
+}
+
+describe('drawSavedHighlights', () => {
+  test('draws the same page and offsets as rendering the highlights one by one', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    article = mountArticle(contentHtml);
+    const { articleText } = collectArticleText();
+    const highlights = savedHighlights(articleText, 60);
+    // One of them is on the page already when the batch starts.
+    renderHighlight(highlights[5]!.patch!, highlights[5]!.id, false);
+    const oneByOne = drawOneByOne(highlights);
+    const expectedHtml = markupLines(article.container);
+    article.remove();
+
+    article = mountArticle(contentHtml);
+    renderHighlight(highlights[5]!.patch!, highlights[5]!.id, false);
+    const batch = drawSavedHighlights(highlights);
+    expect(markupLines(article.container)).toEqual(expectedHtml);
+    expect(batch).toEqual(oneByOne);
+    expect(batch).toHaveLength(61);
+    expect(article.container.textContent).toBe(articleText);
+    expect(console.error).toHaveBeenCalledWith('Highlight lost not drawn:', 'Unable to find the highlight');
+  });
+
+  test('bad records are skipped without throwing and without touching the text', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    article = mountArticle('<p>The quick brown fox jumps over the lazy dog.</p>');
+    const { articleText } = collectArticleText();
+    const good = makePatchText(articleText, articleText.indexOf('brown'), articleText.indexOf('brown') + 5);
+    const records: unknown[] = [
+      null,
+      42,
+      'text',
+      {},
+      { id: 'no-patch', type: 'HIGHLIGHT' },
+      { id: 'number-patch', type: 'HIGHLIGHT', patch: 5 },
+      { id: 7, type: 'HIGHLIGHT', patch: good },
+      { id: 'note', type: 'NOTE', patch: good },
+      { id: 'empty', type: 'HIGHLIGHT', patch: '' },
+      { id: 'garbage', type: 'HIGHLIGHT', patch: '@@ nonsense' },
+      { id: 'truncated', type: 'HIGHLIGHT', patch: good.slice(0, good.indexOf('%3C/') + 2) },
+      { id: 'elsewhere', type: 'HIGHLIGHT', patch: makePatchText('0123456789'.repeat(9), 40, 50) },
+      {
+        id: 'kept',
+        type: 'HIGHLIGHT',
+        patch: good,
+        unknownField: { nested: true },
+        color: 5,
+        annotation: ['x'],
+      },
+    ];
+    expect(drawSavedHighlights(records)).toEqual([
+      { id: 'kept', start: articleText.indexOf('brown'), end: articleText.indexOf('brown') + 5 },
+    ]);
+    expect(article.container.textContent).toBe(articleText);
+    expect(highlightElements('kept').map((element) => element.getAttribute('class'))).toEqual(['highlight']);
+    expect(document.querySelectorAll('[tessarel-highlight-id]')).toHaveLength(1);
+    expect(errors.mock.calls.map((call) => call[0])).toEqual([
+      'Highlight empty not drawn:',
+      'Highlight garbage not drawn:',
+      'Highlight truncated not drawn:',
+      'Highlight elsewhere not drawn:',
+    ]);
+  });
+
+  test('without the container nothing is drawn and nothing is thrown', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(drawSavedHighlights([{ id: 'a', type: 'HIGHLIGHT', patch: '@@ -1 +1 @@\n' }])).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('Highlights not drawn:', 'Unable to find article content element');
+  });
+});
