@@ -44,7 +44,7 @@ function savedHighlights(articleText: string, count: number): Highlight[] {
   // The same record twice, an item note, and one that no longer matches.
   list.push({ ...list[3]!, annotation: 'changed' });
   list.push({ id: 'note', type: 'NOTE', patch: list[1]!.patch });
-  list.push({ id: 'lost', type: 'HIGHLIGHT', patch: makePatchText('x'.repeat(50) + 'unrelated', 52, 55) });
+  list.push({ id: 'lost', type: 'HIGHLIGHT', patch: makePatchText(`${'x'.repeat(50)}unrelated`, 52, 55) });
   return list;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { locateHighlight, makeHighlightPatch } from '../anchoring/anchoring';
 import { collectArticleText } from '../anchoring/collectArticleText';
-import type { Highlight, HighlightInput } from '../highlight';
+import type { Highlight, HighlightInput, MergeHighlightInput } from '../highlight';
 import { highlightElements } from '../rendering/highlightElements';
 import { renderHighlight } from '../rendering/renderHighlight';
 import type { SelectionData } from '../selection/selectionData';
@@ -20,8 +20,12 @@ const page = (html: string) => `<div class="page" id="readability-page-1">${html
 
 /** A host that stores what it gets (or refuses with false), recording every call. */
 function fakeHost(answer: 'store' | 'refuse' = 'store') {
-  const reply = async (input: HighlightInput) => (answer === 'store' ? ({ ...input } as Highlight) : false);
-  return { createHighlightMutation: vi.fn(reply), mergeHighlightMutation: vi.fn(reply) };
+  const reply = async <T extends HighlightInput>(input: T) =>
+    answer === 'store' ? ({ ...input } as Highlight) : (false as const);
+  return {
+    createHighlightMutation: vi.fn((input: HighlightInput) => reply(input)),
+    mergeHighlightMutation: vi.fn((input: MergeHighlightInput) => reply(input)),
+  };
 }
 
 /** Selects the first occurrence of `text` in the article text. */
