@@ -21,7 +21,7 @@ const page = (html: string) => `<div class="page" id="readability-page-1">${html
 /** A host that stores what it gets (or refuses with false), recording every call. */
 function fakeHost(answer: 'store' | 'refuse' = 'store') {
   const reply = async <T extends HighlightInput>(input: T) =>
-    answer === 'store' ? ({ ...input } as Highlight) : (false as const);
+    answer === 'store' ? ({ ...input } as unknown as Highlight) : (false as const);
   return {
     createHighlightMutation: vi.fn((input: HighlightInput) => reply(input)),
     mergeHighlightMutation: vi.fn((input: MergeHighlightInput) => reply(input)),
