@@ -166,8 +166,31 @@ describe('first appearance', () => {
     await rerender({
       content: `<p>second <img src="${pixel('red')}" data-tessarel-width="20" data-tessarel-height="10"></p>`,
     });
+    expect(content.textContent).toBe('second ');
     expect(content.querySelector(`[${ANCHOR_INDEX_ATTRIBUTE}]`)).toBeNull();
     expect(content.querySelector('img')!.style.width).toBe('20px');
+  });
+
+  test('new content is sanitised too', async () => {
+    const { content, rerender } = await renderView({ content: '<p>first</p>' });
+    await rerender({
+      content:
+        '<p><a href="https://example.com/x" onclick="window.__xss=1">x</a></p><script>window.__xss=2</script>',
+    });
+    expect(content.querySelector('script, [onclick]')).toBeNull();
+    expect(content.querySelector('a')!.getAttribute('href')).toBe('https://example.com/x');
+  });
+
+  test('a re-render with the same content keeps the placed nodes and what was written into them', async () => {
+    const { content, rerender } = await renderView({ content: '<p>one <b>two</b></p>' });
+    const paragraph = content.querySelector('p')!;
+    const span = document.createElement('span');
+    span.setAttribute('tessarel-highlight-id', 'h1');
+    paragraph.append(span);
+    await rerender({ articleId: 'item-2' });
+    expect(content.querySelector('p')).toBe(paragraph);
+    expect(paragraph.lastChild).toBe(span);
+    expect(anchorOf(content.querySelector('b'))).toBe('2');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { hasWebKitHandler, postToWebKit } from '../../shell/bridge/hostBridge';
 import { Box } from '../kit';
@@ -15,7 +15,7 @@ import {
   readScrollMetrics,
   shouldReportProgress,
 } from './readingProgress';
-import { sanitizeArticleHtml } from './sanitizeArticleHtml';
+import { sanitizeArticleFragment } from './sanitizeArticleHtml';
 import { fixSmallImageSizes } from './smallImages';
 import { installStickyVideo } from './stickyVideo';
 import { embedTikToks } from './tiktokEmbeds';
@@ -46,16 +46,22 @@ function logEmbedFailure(error: unknown): void {
 }
 
 /**
- * The article body. The stored HTML is sanitised and placed in the content element, and the
- * first-appearance passes run in a fixed order, all in layout effects so that nothing (an image's
- * load failure, a scroll, the highlights layer's first drawing) can come in between:
- * progress post, progress timer, sticky video, numbering and restore, math and embeds, image
- * passes, link targets. Only the image passes and link targets run again for new content;
- * numbering happens once for the life of the page.
+ * The article body. The stored HTML is sanitised into nodes of an inert document, which are moved
+ * into the content element, and the first-appearance passes run in a fixed order, all in layout
+ * effects so that nothing (an image's load failure, a scroll, the highlights layer's first
+ * drawing) can come in between: placing, progress post, progress timer, sticky video, numbering
+ * and restore, math and embeds, image passes, link targets. Only the placing, the image passes
+ * and the link targets run again for new content; numbering happens once for the life of the page.
+ *
+ * React never manages the content element's children: the sanitised nodes are moved in as they
+ * are (no serialising, no second parse of a long article), and the highlights layer writes its
+ * spans among them.
  */
 export function ArticleView(props: ArticleViewProps) {
-  const html = useMemo(() => sanitizeArticleHtml(props.content), [props.content]);
+  const { content } = props;
   const contentRef = useRef<HTMLDivElement>(null);
+  /** The content string whose nodes the content element holds; placing twice is a no-op. */
+  const placedContent = useRef<unknown>(undefined);
   const latestProps = useRef(props);
   const firstPassPending = useRef(true);
   const contentReadyCalled = useRef(false);
@@ -70,6 +76,14 @@ export function ArticleView(props: ArticleViewProps) {
   useLayoutEffect(() => {
     latestProps.current = props;
   });
+
+  // Placing comes first: every pass below works on the placed nodes.
+  useLayoutEffect(() => {
+    const contentElement = contentRef.current;
+    if (!contentElement || placedContent.current === content) return;
+    placedContent.current = content;
+    contentElement.replaceChildren(sanitizeArticleFragment(content));
+  }, [content]);
 
   // A refresh (new inputs from the container, or viewer state) drops a pending progress timer.
   useLayoutEffect(() => () => progressTimer.current?.cancel());
@@ -142,7 +156,7 @@ export function ArticleView(props: ArticleViewProps) {
       detachFallbacks();
       detachTaps();
     };
-  }, [html]);
+  }, [content]);
 
   // The highlights layer draws saved highlights only after this, so numbering never sees them.
   useLayoutEffect(() => {
@@ -159,11 +173,7 @@ export function ArticleView(props: ArticleViewProps) {
 
   return (
     <>
-      <Box
-        ref={contentRef}
-        className={`article-inner-css ${articleContent}`}
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
+      <Box ref={contentRef} className={`article-inner-css ${articleContent}`} />
       <ImageViewer
         open={viewerOpen}
         index={viewerIndex}

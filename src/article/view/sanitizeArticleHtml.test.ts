@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { isWebFrameSource, sanitizeArticleHtml } from './sanitizeArticleHtml';
+import { isWebFrameSource, sanitizeArticleFragment, sanitizeArticleHtml } from './sanitizeArticleHtml';
 
 function parse(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -83,6 +83,7 @@ describe('sanitizeArticleHtml keeps the markup contract', () => {
     'non-string or empty content %s gives an empty string',
     (content) => {
       expect(sanitizeArticleHtml(content)).toBe('');
+      expect(sanitizeArticleFragment(content).childNodes).toHaveLength(0);
     },
   );
 });
@@ -112,6 +113,22 @@ describe('sanitizeArticleHtml removes what could run', () => {
   ])('%s', (_name, html, selector) => {
     const root = parse(sanitizeArticleHtml(html));
     expect(root.querySelector(selector)).toBeNull();
+  });
+
+  test('frames inside template contents are checked too', () => {
+    const fragment = sanitizeArticleFragment(
+      '<div><template><iframe src="/local/page"></iframe><iframe src="https://v.example/e"></iframe></template></div>',
+    );
+    const template = fragment.querySelector('template');
+    expect(template?.content.querySelectorAll('iframe')).toHaveLength(1);
+    expect(template?.content.querySelector('iframe')?.getAttribute('src')).toBe('https://v.example/e');
+  });
+
+  test('the fragment belongs to an inert document until it is placed', () => {
+    const fragment = sanitizeArticleFragment('<p>a <img src="https://p.example/a.jpg" onerror="x()"></p>');
+    expect(fragment.ownerDocument).not.toBe(document);
+    expect(fragment.ownerDocument.defaultView).toBeNull();
+    expect(fragment.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 
   test('a kept frame with srcdoc loses srcdoc only', () => {
