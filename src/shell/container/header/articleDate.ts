@@ -29,15 +29,18 @@ function longDateFormat(locale: string): Intl.DateTimeFormat {
   }
 }
 
+/** Whether the platform reads the text as a date; cheap, no locale data needed. */
+export function isReadableDate(dateText: string | null): dateText is string {
+  return !!dateText && !Number.isNaN(new Date(dateText).getTime());
+}
+
 /**
  * The date in the long date style of `locale` and the platform's time zone, or null when the
  * text is not a date the platform can read (never "Invalid Date").
  */
 export function formatHeaderDate(dateText: string | null, locale: string = platformLocale()): string | null {
-  if (!dateText) return null;
-  const date = new Date(dateText);
-  if (Number.isNaN(date.getTime())) return null;
-  return longDateFormat(locale).format(date);
+  if (!isReadableDate(dateText)) return null;
+  return longDateFormat(locale).format(new Date(dateText));
 }
 
 /** The date line: the date, a space, then "  • N min read" when a reading time is known. */
