@@ -4,8 +4,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { makePatchText } from './anchoring/patchText';
-import type { Highlight } from './highlight';
 import { HighlightsLayer } from './HighlightsLayer';
+import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
 import { type ArticleDom, mountArticle } from './testSupport/articleDom';
 
@@ -21,7 +21,12 @@ test('on mount it draws the saved highlights and brings the named one into view'
   const { articleText } = collectArticleText();
   const at = (text: string) => articleText.indexOf(text);
   const highlights: Highlight[] = [
-    { id: 'first', type: 'HIGHLIGHT', patch: makePatchText(articleText, at('Filler'), at('Filler') + 6), color: 'blue' },
+    {
+      id: 'first',
+      type: 'HIGHLIGHT',
+      patch: makePatchText(articleText, at('Filler'), at('Filler') + 6),
+      color: 'blue',
+    },
     { id: 'note', type: 'NOTE', annotation: 'item note' },
     {
       id: 'target',

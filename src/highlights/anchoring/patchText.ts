@@ -7,9 +7,26 @@ import { CLOSING_MARKER, HIGHLIGHT_MARKER_TAG, OPENING_MARKER, type TextOffsets 
 
 type Patch = ReturnType<DiffMatchPatch['patch_fromText']>[number];
 
-/** Greedy: the first opening marker to the last closing marker, in any letter case. */
-const MARKED_SPAN = new RegExp(`<${HIGHLIGHT_MARKER_TAG}>([\\s\\S]*)</${HIGHLIGHT_MARKER_TAG}>`, 'i');
+const OPENING = new RegExp(`<${HIGHLIGHT_MARKER_TAG}>`, 'i');
+const CLOSING = new RegExp(`</${HIGHLIGHT_MARKER_TAG}>`, 'gi');
 const ANY_MARKER = new RegExp(`</?${HIGHLIGHT_MARKER_TAG}>`, 'i');
+
+/**
+ * The span between the first opening marker and the last closing marker after it, in any letter
+ * case: what a greedy `<m>([\s\S]*)</m>` finds, without that pattern's backtracking from the end
+ * of a long text. Markers match in ASCII only, so a match is as long as the marker itself.
+ */
+function markedSpan(patched: string): { start: number; inner: string } | undefined {
+  const opening = OPENING.exec(patched);
+  if (!opening) return undefined;
+  const innerStart = opening.index + OPENING_MARKER.length;
+  CLOSING.lastIndex = innerStart;
+  let innerEnd = -1;
+  for (let closing = CLOSING.exec(patched); closing; closing = CLOSING.exec(patched))
+    innerEnd = closing.index;
+  if (innerEnd < 0) return undefined;
+  return { start: opening.index, inner: patched.slice(innerStart, innerEnd) };
+}
 
 /** The second attempt accepts a context moved up to 0.5 × 4000 units from where it was. */
 const WIDE_MATCH_DISTANCE = 4000;
@@ -78,13 +95,10 @@ export function locateInText(articleText: string, patchText: string): TextOffset
   const patched =
     applyFirstHunk(articleText, patchText) ?? applyFirstHunk(articleText, patchText, WIDE_MATCH_DISTANCE);
   if (patched === undefined) throw new Error(HIGHLIGHT_NOT_FOUND);
-  const match = MARKED_SPAN.exec(patched);
-  const inner = match?.[1];
-  if (!match || inner === undefined || ANY_MARKER.test(inner)) {
-    throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
-  }
-  const start = match.index;
-  const end = start + inner.length;
+  const span = markedSpan(patched);
+  if (!span || ANY_MARKER.test(span.inner)) throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
+  const start = span.start;
+  const end = start + span.inner.length;
   if (end > articleText.length) throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
   return { start, end };
 }

@@ -1,0 +1,332 @@
+// Highlight engine costs on the largest saved-article fixture, in headless Chromium:
+// - making the patch of a selection and locating one stored patch (in the reader's page, on its
+//   article text), each as a time per call;
+// - the start-up of the reader with 200 saved highlights against the start-up without any.
+// Every figure is also given as a ratio to the start-up without highlights. Start-up is the time
+// from the navigation start until the article is placed, numbered and (when there are saved
+// highlights) drawn; medians of RUNS fresh browser contexts.
+// Standalone: `npm run build`, then `node bench/highlights.bench.mjs`.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const corpusDir = join(root, '..', 'shared', 'fixtures', 'articles');
+const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
+const HIGHLIGHTS = 200;
+const GOAL_OVERHEAD = 0.3;
+const CALLS = 200;
+const viewport = { width: 390, height: 844 };
+
+if (!existsSync(corpusDir)) {
+  console.log(`highlights: skipped, no article fixtures at ${corpusDir}`);
+  process.exit(0);
+}
+if (!existsSync(join(root, 'dist', 'reader.js'))) {
+  console.log('highlights: dist/reader.js is missing; run `npm run build` first');
+  process.exit(1);
+}
+
+const largest = readdirSync(corpusDir)
+  .filter((name) => name.endsWith('.html'))
+  .map((name) => ({ name, bytes: statSync(join(corpusDir, name)).size }))
+  .sort((a, b) => b.bytes - a.bytes)[0];
+const articleHtml = readFileSync(join(corpusDir, largest.name), 'utf8');
+
+/** The anchoring functions as one script for the page, built from the sources. */
+async function anchoringScript() {
+  const source = (file) => JSON.stringify(join(root, 'src', 'highlights', 'anchoring', file));
+  const entry = `
+    import { makeHighlightPatch, locateHighlight } from ${source('anchoring.ts')};
+    import { collectArticleText } from ${source('collectArticleText.ts')};
+    import { findTextNodeIndex } from ${source('findTextNodeIndex.ts')};
+    import { makePatchText } from ${source('patchText.ts')};
+    function pointAt(textNodes, starts, offset) {
+      let index = findTextNodeIndex(starts, offset);
+      if (index === textNodes.length - 1) index -= 1;
+      const entry = textNodes[index];
+      return [entry.node, offset - entry.startIndex];
+    }
+    function rangeAt(start, end) {
+      const { textNodes } = collectArticleText();
+      const starts = textNodes.map((entry) => entry.startIndex);
+      const range = document.createRange();
+      range.setStart(...pointAt(textNodes, starts, start));
+      range.setEnd(...pointAt(textNodes, starts, end));
+      return range;
+    }
+    window.highlightBench = { makeHighlightPatch, locateHighlight, collectArticleText, makePatchText, rangeAt };
+  `;
+  const entryId = '\0highlight-bench-entry';
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root,
+    plugins: [
+      {
+        name: 'highlight-bench-entry',
+        resolveId: (id) => (id === 'highlight-bench-entry' ? entryId : undefined),
+        load: (id) => (id === entryId ? entry : undefined),
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      target: 'chrome90',
+      rollupOptions: { input: 'highlight-bench-entry', output: { format: 'iife' } },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  return result.output.find((item) => item.type === 'chunk').code;
+}
+
+const scriptSafe = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+// Installed before the reader: the first mutation callback after numbering, and the first after
+// a highlight element appears. Numbering and the first drawing run in one task, so both
+// callbacks come right after it.
+const observer = `<script>
+new MutationObserver(function (records) {
+  var now = performance.now();
+  for (var i = 0; i < records.length; i += 1) {
+    var record = records[i];
+    if (record.type === 'attributes' && record.attributeName === 'data-tessarel-anchor-idx') {
+      if (!window.benchNumberedAt) window.benchNumberedAt = now;
+    }
+    if (record.type === 'childList' && !window.benchDrawnAt) {
+      for (var j = 0; j < record.addedNodes.length; j += 1) {
+        var node = record.addedNodes[j];
+        if (node.nodeType === 1 && node.hasAttribute('tessarel-highlight-id')) window.benchDrawnAt = now;
+      }
+    }
+  }
+}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
+</script>`;
+
+function readerPage(highlights, createdAt) {
+  const article = {
+    id: 'bench-article',
+    title: 'The largest saved article',
+    author: 'Bench',
+    url: 'https://example.org/bench',
+    originalArticleUrl: 'https://example.org/bench',
+    createdAt,
+    wordsCount: 9000,
+    content: articleHtml,
+    highlights,
+    labels: [],
+  };
+  const env = {
+    NEXT_PUBLIC_APP_ENV: 'local',
+    NEXT_PUBLIC_LOCAL_BASE_URL: 'http://127.0.0.1',
+    NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1',
+  };
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">${observer}</head>
+<body><div id="root"></div>
+<script>window.tessarelArticle = ${scriptSafe(article)}; window.tessarelEnv = ${scriptSafe(env)};
+window.themeKey = 'Light';</script>
+<script src="/reader.js"></script></body></html>`;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function openPage(browser, url) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  // The article's images point at hosts that do not exist; nothing but the local server is asked.
+  await page.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+  );
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (message) => console.log('page:', message.type(), message.text().slice(0, 300)));
+    page.on('pageerror', (error) => console.log('page error:', error.message));
+  }
+  await page.goto(url, { waitUntil: 'load' });
+  return { context, page };
+}
+
+async function startupTime(browser, url, expectHighlights) {
+  const { context, page } = await openPage(browser, url);
+  const times = await page
+    .waitForFunction(
+      (drawn) =>
+        window.benchNumberedAt &&
+        (!drawn || window.benchDrawnAt) && [window.benchNumberedAt, window.benchDrawnAt ?? 0],
+      expectHighlights,
+      { timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue());
+  const drawnIds = await page.evaluate(
+    () =>
+      new Set(
+        Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
+          e.getAttribute('tessarel-highlight-id'),
+        ),
+      ).size,
+  );
+  await context.close();
+  return { startup: Math.max(...times), drawnIds };
+}
+
+/** In the page without highlights: 200 patches of word-aligned passages of the article body. */
+async function makeSavedHighlights(page) {
+  return page.evaluate((count) => {
+    const { articleText } = window.highlightBench.collectArticleText();
+    const container = document.getElementById('article-container');
+    const content = container.querySelector('.article-inner-css');
+    const before = document.createRange();
+    before.setStartBefore(container);
+    before.setEndBefore(content);
+    const bodyStart = before.toString().length;
+    const bodyEnd = bodyStart + content.textContent.length;
+    let seed = 20240305;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const slot = (bodyEnd - bodyStart) / count;
+    const highlights = [];
+    for (let i = 0; i < count; i += 1) {
+      let start = Math.floor(bodyStart + i * slot + random() * slot * 0.5);
+      // Real highlights hold words: skip layout whitespace, then back to the start of the word.
+      while (start < bodyEnd && /\s/.test(articleText[start])) start += 1;
+      while (start > bodyStart && /\S/.test(articleText[start - 1])) start -= 1;
+      let end = Math.min(bodyEnd, start + 20 + Math.floor(random() * Math.min(400, slot * 0.5)));
+      while (end < bodyEnd && /\S/.test(articleText[end])) end += 1;
+      highlights.push({
+        id: `bench-${i}`,
+        shortId: `bench${String(i).padStart(3, '0')}`,
+        type: 'HIGHLIGHT',
+        patch: window.highlightBench.makePatchText(articleText, start, end),
+        annotation: i % 5 === 0 ? 'A note' : null,
+        color: ['yellow', 'red', 'green', 'blue'][i % 4],
+      });
+    }
+    return highlights;
+  }, HIGHLIGHTS);
+}
+
+/**
+ * Mean time per call of making a selection's patch and of locating one stored patch, each over
+ * `calls` calls (the page clock is coarse, so single calls are not timed). Every round trip is
+ * checked afterwards.
+ */
+async function callTimes(page, highlights, calls) {
+  return page.evaluate(
+    ({ patches, calls }) => {
+      const bench = window.highlightBench;
+      const { articleText } = bench.collectArticleText();
+      const spans = patches.map((patch) => [patch, bench.locateHighlight(patch)]);
+      const picked = Array.from({ length: calls }, (_, i) => spans[i % spans.length]);
+      const ranges = picked.map(([, { start, end }]) => bench.rangeAt(start, end));
+      let t = performance.now();
+      const made = ranges.map((range) => bench.makeHighlightPatch(range));
+      const make = (performance.now() - t) / calls;
+      t = performance.now();
+      const found = picked.map(([patch]) => bench.locateHighlight(patch));
+      const locate = (performance.now() - t) / calls;
+      picked.forEach(([, span], i) => {
+        const again = bench.locateHighlight(made[i]);
+        if (
+          found[i].start !== span.start ||
+          found[i].end !== span.end ||
+          again.start !== span.start ||
+          again.end !== span.end
+        ) {
+          throw new Error(`round trip failed at ${span.start}`);
+        }
+      });
+      return { make, locate, textLength: articleText.length };
+    },
+    { patches: highlights.map((h) => h.patch), calls },
+  );
+}
+
+/**
+ * The header's date line is filled in one task after the first commit, after saved highlights
+ * are drawn, so every saved patch (made on the full text) is then found a few units away from
+ * where it expects its context, by the fuzzy search. Without a date the text is the same while
+ * drawing and afterwards, which shows the cost of drawing alone.
+ */
+const variants = [
+  {
+    label: 'date line filled after drawing (as the reader starts today)',
+    createdAt: '2024-03-05T09:30:00.000Z',
+  },
+  { label: 'no date line (text unchanged after drawing)', createdAt: '' },
+];
+
+async function measure(browser, base, pages, { label, createdAt }, key) {
+  const plainPath = `/bench-plain-${key}.html`;
+  const highlightedPath = `/bench-highlighted-${key}.html`;
+  pages.set(plainPath, readerPage([], createdAt));
+  const { context, page } = await openPage(browser, `${base}${plainPath}`);
+  await page.waitForFunction(() => window.benchNumberedAt, undefined, { timeout: 30_000 });
+  // Patches are made once the page has settled, as a user's selection would be.
+  await page.waitForTimeout(200);
+  await page.addScriptTag({ content: script });
+  const highlights = await makeSavedHighlights(page);
+  const calls = await callTimes(page, highlights, CALLS);
+  await context.close();
+  pages.set(highlightedPath, readerPage(highlights, createdAt));
+
+  // One unmeasured round warms the browser process and the server.
+  await startupTime(browser, `${base}${plainPath}`, false);
+  await startupTime(browser, `${base}${highlightedPath}`, true);
+  const plain = [];
+  const highlighted = [];
+  let drawnIds = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    plain.push((await startupTime(browser, `${base}${plainPath}`, false)).startup);
+    const withHighlights = await startupTime(browser, `${base}${highlightedPath}`, true);
+    highlighted.push(withHighlights.startup);
+    drawnIds = withHighlights.drawnIds;
+  }
+  const without = median(plain);
+  const withSaved = median(highlighted);
+  const drawing = withSaved - without;
+  const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+  const ratio = (value) => (value / without).toFixed(4);
+  const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+  console.log(`highlights: — ${label}, ${calls.textLength} units of article text`);
+  console.log(`highlights:   start-up without highlights, median ${ms(without)} (${list(plain)})`);
+  console.log(
+    `highlights:   make a selection's patch, ${ms(calls.make)} per call (ratio to start-up ${ratio(calls.make)})`,
+  );
+  console.log(
+    `highlights:   locate one stored patch, ${ms(calls.locate)} per call (ratio to start-up ${ratio(calls.locate)})`,
+  );
+  console.log(
+    `highlights:   start-up with ${HIGHLIGHTS} saved highlights (${drawnIds} drawn), median ${ms(withSaved)} (${list(highlighted)})`,
+  );
+  console.log(
+    `highlights:   drawing them adds ${ms(drawing)}, ratio ${ratio(drawing)} ` +
+      `(goal below ${GOAL_OVERHEAD}: ${drawing / without < GOAL_OVERHEAD ? 'met' : 'missed'})`,
+  );
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+const script = await anchoringScript();
+const pages = new Map();
+const server = createStaticServer(join(root, 'dist'), { pages });
+const port = await listenOnFreePort(server, 0);
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath });
+
+try {
+  console.log(`highlights: ${largest.name} (${(largest.bytes / 1024).toFixed(0)} KB HTML), ${RUNS} runs`);
+  for (const [key, variant] of variants.entries()) await measure(browser, base, pages, variant, key);
+} finally {
+  await browser.close();
+  server.close();
+}
