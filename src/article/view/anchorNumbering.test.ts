@@ -53,3 +53,55 @@ describe('numberAnchors', () => {
     }
   });
 });
+
+/** The numbering written as a stack of child nodes, as plainly as it can be said. */
+function referenceIndices(content: Element): string[] {
+  const stack: Node[] = [content];
+  const ordered: Element[] = [];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!(node instanceof Element) || anchorSkipAttributes.some((name) => node.hasAttribute(name))) continue;
+    ordered.push(node);
+    for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]!);
+  }
+  return ordered.slice(1).map((element, k) => `${element.localName}#${element.id}:${k + 1}`);
+}
+
+/** A deterministic tree of mixed elements, text, comments and skipped subtrees. */
+function randomTree(seed: number, size: number): HTMLElement {
+  let state = seed;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+  const content = document.createElement('div');
+  let open: Element[] = [content];
+  for (let i = 0; i < size; i++) {
+    const parent = open[Math.floor(random() * open.length)]!;
+    const roll = random();
+    if (roll < 0.15) parent.append(document.createTextNode('t'));
+    else if (roll < 0.2) parent.append(document.createComment('c'));
+    else {
+      const element = document.createElement(roll < 0.6 ? 'p' : 'span');
+      element.id = `e${i}`;
+      if (roll > 0.93) element.setAttribute(anchorSkipAttributes[i % anchorSkipAttributes.length]!, '');
+      parent.append(element);
+      open.push(element);
+      if (open.length > 40) open = open.slice(-20);
+    }
+  }
+  return content;
+}
+
+describe('numberAnchors matches the plain stack walk', () => {
+  test.each([1, 2, 3, 4, 5])('random tree %i', (seed) => {
+    const content = randomTree(seed, 600);
+    const expected = referenceIndices(content);
+    numberAnchors(content);
+    const actual = Array.from(
+      content.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`),
+      (element) => `${element.localName}#${element.id}:${element.getAttribute(ANCHOR_INDEX_ATTRIBUTE)}`,
+    );
+    expect(actual).toEqual(expected);
+  });
+});
