@@ -1,4 +1,4 @@
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
 /**
  * What the markup contract of saved articles needs on top of the purifier's defaults (which
@@ -42,26 +42,20 @@ function removeNonWebFrames(root: DocumentFragment): void {
   for (const template of root.querySelectorAll('template')) removeNonWebFrames(template.content);
 }
 
-let purifier: Purifier | undefined;
-
-/** A purifier of our own, so article settings never leak into other users of the shared instance. */
-function articlePurifier(): Purifier {
-  purifier ??= DOMPurify(window);
-  return purifier;
-}
-
 /**
  * The article HTML comes from outside (the saved page). This keeps its structure and the markup
  * contract while no script, event-handler attribute or `javascript:` URL survives. The fragment
  * belongs to an inert document (nothing in it loads or runs) until it is appended somewhere; a
  * missing, non-string or empty content gives an empty fragment.
- * Cost: one parse and one purifier walk of the article, about 60 ms for 4,000 elements on a
- * phone-class core; the walk is most of it.
+ * Cost: one parse and one purifier walk of the article, about 60 ms for 4,000 elements in a
+ * freshly opened page on a desktop core (the walk is three quarters of it).
  */
 export function sanitizeArticleFragment(content: unknown): DocumentFragment {
   if (typeof content !== 'string' || content === '') return document.createDocumentFragment();
+  // The shared instance: the settings go with each call and no hook is installed, so nothing
+  // leaks to other users, and a second instance would cost its own set-up at start.
   // Null only when the platform cannot parse at all; nothing unchecked is placed then.
-  const fragment = articlePurifier().sanitize(content, articleConfig) ?? document.createDocumentFragment();
+  const fragment = DOMPurify.sanitize(content, articleConfig) ?? document.createDocumentFragment();
   removeNonWebFrames(fragment);
   return fragment;
 }
