@@ -10,12 +10,14 @@ import { sendReportItem } from '../api/reportItem';
 import { renderReader } from '../root/startReader';
 import type { ReportIssueDialogProps } from './ReportIssueDialog';
 
-const contentReady = { resolve: () => {} };
+const contentReady = { resolve: () => {}, atOnce: false };
 
 vi.mock('../../article/view/ArticleView', () => ({
   ArticleView: (props: ArticleViewProps) => {
     useEffect(() => {
       contentReady.resolve = () => props.onContentReady?.();
+      // Like the real view, which reports readiness in its first commit.
+      if (contentReady.atOnce) props.onContentReady?.();
     }, [props.onContentReady]);
     return (
       <div
@@ -26,13 +28,21 @@ vi.mock('../../article/view/ArticleView', () => ({
   },
 }));
 
+// The header text the layer found when it first rendered: saved highlights are anchored in it.
+const textAtLayerMount = { value: '' };
+
 vi.mock('../../highlights/HighlightsLayer', () => ({
-  HighlightsLayer: (props: HighlightsLayerProps) => (
-    <div
-      data-testid="highlights-layer"
-      data-props={JSON.stringify({ ...props, articleMutations: undefined })}
-    />
-  ),
+  HighlightsLayer: (props: HighlightsLayerProps) => {
+    if (!textAtLayerMount.value) {
+      textAtLayerMount.value = document.getElementById('article-container')?.textContent ?? '';
+    }
+    return (
+      <div
+        data-testid="highlights-layer"
+        data-props={JSON.stringify({ ...props, articleMutations: undefined })}
+      />
+    );
+  },
 }));
 
 vi.mock('./ReportIssueDialog', () => ({
@@ -121,6 +131,18 @@ describe('article view and highlights layer', () => {
     );
     await expect.poll(() => propsOf('highlights-layer').highlightOnRelease).toBe(false);
   });
+});
+
+test('saved highlights wait for the header date, which is part of the text they are anchored in', async () => {
+  contentReady.atOnce = true;
+  textAtLayerMount.value = '';
+  try {
+    mount();
+    await expect.poll(() => byTestId('highlights-layer')).toBeTruthy();
+    expect(textAtLayerMount.value).toContain('2024');
+  } finally {
+    contentReady.atOnce = false;
+  }
 });
 
 describe('report flow', () => {

@@ -86,6 +86,10 @@ export function ArticleContainer(props: ArticleContainerProps) {
   // The layer draws into the article only after the view has numbered its elements.
   const [contentReady, setContentReady] = useState(false);
   const onContentReady = useCallback(() => setContentReady(true), []);
+  // The date line fills in its date one task after the first commit; its text is part of the
+  // text that saved highlights are anchored in, so they are drawn only once it is final.
+  const [headerSettled, setHeaderSettled] = useState(false);
+  const onHeaderSettled = useCallback(() => setHeaderSettled(true), []);
   const [reportOpen, setReportOpen] = useState(false);
 
   const commitReport = useCallback(
@@ -102,7 +106,11 @@ export function ArticleContainer(props: ArticleContainerProps) {
     <>
       <Box id="article-container" dir="LTR" className={articleContainer} style={containerStyle(settings)}>
         <VStack alignment="start" distribution="start">
-          <ArticleDateLine date={headerDate(article)} wordsCount={article.wordsCount} />
+          <ArticleDateLine
+            date={headerDate(article)}
+            wordsCount={article.wordsCount}
+            onSettled={onHeaderSettled}
+          />
           <ArticleTitle
             title={title}
             color={readerFontColor(settings.highContrastText)}
@@ -138,7 +146,7 @@ export function ArticleContainer(props: ArticleContainerProps) {
         </Button>
         <Box className={bottomSpacer} />
       </Box>
-      {contentReady && (
+      {contentReady && headerSettled && (
         <HighlightsLayer
           scrollToHighlight={highlightTarget}
           highlights={article.highlights}

@@ -8,6 +8,11 @@ export interface ArticleDateLineProps {
   /** The chosen header date as the host sent it; null or unparsable shows no date. */
   date: string | null;
   wordsCount?: number | null;
+  /**
+   * Called once the line holds its final text. The header is part of the article text that
+   * highlights are anchored in, so saved highlights must not be drawn before this.
+   */
+  onSettled?: () => void;
 }
 
 /** Keeps an otherwise empty line one line high while its date is still to come. */
@@ -33,8 +38,12 @@ function useFormattedHeaderDate(date: string | null): string | null | undefined 
   return isReadableDate(date) ? undefined : null;
 }
 
-export function ArticleDateLine({ date, wordsCount }: ArticleDateLineProps) {
+export function ArticleDateLine({ date, wordsCount, onSettled }: ArticleDateLineProps) {
   const formattedDate = useFormattedHeaderDate(date);
+  const settled = formattedDate !== undefined;
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
   const minutes = readingTimeMinutes(wordsCount);
   const text =
     formattedDate === undefined
