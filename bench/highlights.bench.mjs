@@ -86,16 +86,21 @@ async function anchoringScript() {
 
 const scriptSafe = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-// Installed before the reader: the first mutation callback after numbering, and the first after
-// a highlight element appears. Numbering and the first drawing run in one task, so both
-// callbacks come right after it.
+// Installed before the reader: the first mutation callback after numbering, after the header's
+// date line gets its date (filled in one task after the first commit, and part of the text saved
+// highlights are anchored in, so they are drawn only after it), and after a highlight element
+// appears.
 const observer = `<script>
 new MutationObserver(function (records) {
   var now = performance.now();
+  var dateLine = document.querySelector('#article-container p');
   for (var i = 0; i < records.length; i += 1) {
     var record = records[i];
     if (record.type === 'attributes' && record.attributeName === 'data-tessarel-anchor-idx') {
       if (!window.benchNumberedAt) window.benchNumberedAt = now;
+    }
+    if (!window.benchDatedAt && window.benchNumberedAt && dateLine && dateLine.contains(record.target)) {
+      if (/\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
     }
     if (record.type === 'childList' && !window.benchDrawnAt) {
       for (var j = 0; j < record.addedNodes.length; j += 1) {
@@ -104,7 +109,7 @@ new MutationObserver(function (records) {
       }
     }
   }
-}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
+}).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
 </script>`;
 
 function readerPage(highlights, createdAt) {
@@ -154,14 +159,23 @@ async function openPage(browser, url) {
   return { context, page };
 }
 
-async function startupTime(browser, url, expectHighlights) {
+/**
+ * Start-up ends when the page is complete: placed and numbered, the header's date in place (when
+ * the article has one) and, with saved highlights, the first of them drawn.
+ */
+async function startupTime(browser, url, expectHighlights, expectDate) {
   const { context, page } = await openPage(browser, url);
   const times = await page
     .waitForFunction(
-      (drawn) =>
+      ([drawn, dated]) =>
         window.benchNumberedAt &&
-        (!drawn || window.benchDrawnAt) && [window.benchNumberedAt, window.benchDrawnAt ?? 0],
-      expectHighlights,
+        (!dated || window.benchDatedAt) &&
+        (!drawn || window.benchDrawnAt) && [
+          window.benchNumberedAt,
+          window.benchDatedAt ?? 0,
+          window.benchDrawnAt ?? 0,
+        ],
+      [expectHighlights, expectDate],
       { timeout: 30_000 },
     )
     .then((handle) => handle.jsonValue());
@@ -252,17 +266,12 @@ async function callTimes(page, highlights, calls) {
 }
 
 /**
- * The header's date line is filled in one task after the first commit, after saved highlights
- * are drawn, so every saved patch (made on the full text) is then found a few units away from
- * where it expects its context, by the fuzzy search. Without a date the text is the same while
- * drawing and afterwards, which shows the cost of drawing alone.
+ * With a header date (as articles come) and without one, where the header text never changes
+ * after the first commit.
  */
 const variants = [
-  {
-    label: 'date line filled after drawing (as the reader starts today)',
-    createdAt: '2024-03-05T09:30:00.000Z',
-  },
-  { label: 'no date line (text unchanged after drawing)', createdAt: '' },
+  { label: 'with a header date', createdAt: '2024-03-05T09:30:00.000Z' },
+  { label: 'no header date', createdAt: '' },
 ];
 
 async function measure(browser, base, pages, { label, createdAt }, key) {
@@ -280,14 +289,15 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   pages.set(highlightedPath, readerPage(highlights, createdAt));
 
   // One unmeasured round warms the browser process and the server.
-  await startupTime(browser, `${base}${plainPath}`, false);
-  await startupTime(browser, `${base}${highlightedPath}`, true);
+  const dated = Boolean(createdAt);
+  await startupTime(browser, `${base}${plainPath}`, false, dated);
+  await startupTime(browser, `${base}${highlightedPath}`, true, dated);
   const plain = [];
   const highlighted = [];
   let drawnIds = 0;
   for (let run = 0; run < RUNS; run += 1) {
-    plain.push((await startupTime(browser, `${base}${plainPath}`, false)).startup);
-    const withHighlights = await startupTime(browser, `${base}${highlightedPath}`, true);
+    plain.push((await startupTime(browser, `${base}${plainPath}`, false, dated)).startup);
+    const withHighlights = await startupTime(browser, `${base}${highlightedPath}`, true, dated);
     highlighted.push(withHighlights.startup);
     drawnIds = withHighlights.drawnIds;
   }

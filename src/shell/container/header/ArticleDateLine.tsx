@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Box, StyledText } from '../../../article/kit';
 import { readingTimeMinutes } from '../readingTime';
 import { dateLineText, formatHeaderDate, isReadableDate } from './articleDate';
@@ -41,7 +41,8 @@ function useFormattedHeaderDate(date: string | null): string | null | undefined 
 export function ArticleDateLine({ date, wordsCount, onSettled }: ArticleDateLineProps) {
   const formattedDate = useFormattedHeaderDate(date);
   const settled = formattedDate !== undefined;
-  useEffect(() => {
+  // In the commit itself, so the container draws saved highlights before the next paint.
+  useLayoutEffect(() => {
     if (settled) onSettled?.();
   }, [settled, onSettled]);
   const minutes = readingTimeMinutes(wordsCount);
