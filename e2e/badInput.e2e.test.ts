@@ -1,20 +1,14 @@
 // Bad input from the host or from a saved page: the reader shows what it can, throws nothing,
 // and never runs script that came with the article.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type StaticServer, useBrowserAndServer } from './harness';
 import { OMIT, openReader, testArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 describe('missing and garbage article fields', () => {

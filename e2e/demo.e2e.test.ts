@@ -1,19 +1,13 @@
 // The demo host page of `npm start` (dist/index.html): it renders the demo article and its fake
 // host keeps highlights and the reading position across a reload.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectPageErrors, launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { collectPageErrors, type StaticServer, useBrowserAndServer } from './harness';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 const storedArticle = (page: Page) =>

@@ -1,20 +1,14 @@
 // An environment record without the base URLs of its environment stops the reader at load with
 // the exact error text, and nothing of the reader appears in the page.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type StaticServer, useBrowserAndServer } from './harness';
 import { OMIT, openReader } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 describe('environment checks at load', () => {

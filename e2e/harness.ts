@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -82,4 +83,26 @@ export function collectPageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
+}
+
+export interface SharedBrowserAndServer {
+  browser: Browser;
+  server: StaticServer;
+}
+
+/**
+ * Opens one browser and one dist server for a test file before its tests and closes them after;
+ * `receive` gets both once they are open.
+ */
+export function useBrowserAndServer(receive: (shared: SharedBrowserAndServer) => void): void {
+  let shared: SharedBrowserAndServer | undefined;
+  beforeAll(async () => {
+    const [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
+    shared = { browser, server };
+    receive(shared);
+  });
+  afterAll(async () => {
+    await shared?.browser.close();
+    await shared?.server.close();
+  });
 }

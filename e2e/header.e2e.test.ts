@@ -1,19 +1,13 @@
 // The article header as a host's user sees it: date line, title, byline, labels and comments.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type StaticServer, useBrowserAndServer } from './harness';
 import { openReader, testArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 interface HeaderView {

@@ -2,20 +2,14 @@
 // "highlight" event, the "createHighlight" message stored by the demo host, and the highlight
 // drawn again from the article record after a reload.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectPageErrors, launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { collectPageErrors, type StaticServer, useBrowserAndServer } from './harness';
 import { dispatchHostEvent } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 const phrase = 'Most stations kept those columns and nothing else';

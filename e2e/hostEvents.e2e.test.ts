@@ -1,20 +1,14 @@
 // Host setting and theme events change the open page: each case opens a fresh page, reads the
 // observable state, dispatches one event and expects exactly the listed changes.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type StaticServer, useBrowserAndServer } from './harness';
 import { dispatchHostEvent, openReader } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 interface PageState {

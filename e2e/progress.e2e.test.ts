@@ -1,20 +1,14 @@
 // Reading progress leaves through both host channels after the 2.5 s quiet timer, and the stored
 // anchor index brings the reader back on open unless the address names a highlight.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type StaticServer, useBrowserAndServer } from './harness';
 import { openReader, testArticle, waitForArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+useBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
 });
 
 // A family without a web font: no font swap moves the text after the position is restored.
