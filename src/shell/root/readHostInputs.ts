@@ -4,22 +4,15 @@
 import type { Highlight } from '../../highlights/highlight';
 import type { Label } from '../../labels/label';
 import type { HostGlobals, Recommendation, TessarelArticle } from '../hostInputs';
+import type { RootSettings } from '../settings/readerSettings';
 
 /** What the root hands the container, apart from the persistence operations. */
-export interface ContainerInputs {
+export interface ContainerInputs extends RootSettings {
   article: TessarelArticle;
   /** Absent (null) means no labels row; an empty list still gets a (hidden) row. */
   labels: Label[] | null;
   isAppleAppEmbed: boolean;
   highlightBarDisabled: boolean;
-  fontSize: number;
-  fontFamily: string;
-  margin?: number;
-  maxWidthPercentage?: number;
-  lineHeight?: number;
-  highlightOnRelease?: boolean;
-  highContrastText: boolean;
-  justifyText?: boolean;
 }
 
 export const DEFAULT_ROOT_FONT_SIZE = 18;
