@@ -2,12 +2,12 @@
 // and never runs script that came with the article.
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type StaticServer, useBrowserAndServer } from './harness';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { OMIT, openReader, testArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 

@@ -2,11 +2,11 @@
 // host keeps highlights and the reading position across a reload.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { collectPageErrors, type StaticServer, useBrowserAndServer } from './harness';
+import { collectPageErrors, openSharedBrowserAndServer, type StaticServer } from './harness';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 

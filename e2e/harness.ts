@@ -94,7 +94,7 @@ export interface SharedBrowserAndServer {
  * Opens one browser and one dist server for a test file before its tests and closes them after;
  * `receive` gets both once they are open.
  */
-export function useBrowserAndServer(receive: (shared: SharedBrowserAndServer) => void): void {
+export function openSharedBrowserAndServer(receive: (shared: SharedBrowserAndServer) => void): void {
   let shared: SharedBrowserAndServer | undefined;
   beforeAll(async () => {
     const [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);

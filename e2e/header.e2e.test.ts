@@ -1,12 +1,12 @@
 // The article header as a host's user sees it: date line, title, byline, labels and comments.
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type StaticServer, useBrowserAndServer } from './harness';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { openReader, testArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 

@@ -3,12 +3,12 @@
 // drawn again from the article record after a reload.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { collectPageErrors, type StaticServer, useBrowserAndServer } from './harness';
+import { collectPageErrors, openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 

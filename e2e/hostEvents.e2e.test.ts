@@ -2,12 +2,12 @@
 // observable state, dispatches one event and expects exactly the listed changes.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type StaticServer, useBrowserAndServer } from './harness';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent, openReader } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 

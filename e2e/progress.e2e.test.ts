@@ -2,12 +2,12 @@
 // anchor index brings the reader back on open unless the address names a highlight.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type StaticServer, useBrowserAndServer } from './harness';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { openReader, testArticle, waitForArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 

@@ -2,12 +2,12 @@
 // host, and the page frame's room for a host toolbar.
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type StaticServer, useBrowserAndServer } from './harness';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { openReader, waitForArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
-useBrowserAndServer((shared) => {
+openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 
