@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
+import { readerBenchPage } from './readerBenchPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const corpusDir = join(root, '..', 'shared', 'fixtures', 'articles');
@@ -84,8 +85,6 @@ async function anchoringScript() {
   return result.output.find((item) => item.type === 'chunk').code;
 }
 
-const scriptSafe = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
-
 // Installed before the reader: the first mutation callback after numbering, after the header's
 // date line gets its date (filled in one task after the first commit, and part of the text saved
 // highlights are anchored in, so they are drawn only after it), and after a highlight element
@@ -113,29 +112,16 @@ new MutationObserver(function (records) {
 </script>`;
 
 function readerPage(highlights, createdAt) {
-  const article = {
-    id: 'bench-article',
-    title: 'The largest saved article',
-    author: 'Bench',
-    url: 'https://example.org/bench',
-    originalArticleUrl: 'https://example.org/bench',
-    createdAt,
-    wordsCount: 9000,
-    content: articleHtml,
-    highlights,
-    labels: [],
-  };
-  const env = {
-    NEXT_PUBLIC_APP_ENV: 'local',
-    NEXT_PUBLIC_LOCAL_BASE_URL: 'http://127.0.0.1',
-    NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1',
-  };
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${observer}</head>
-<body><div id="root"></div>
-<script>window.tessarelArticle = ${scriptSafe(article)}; window.tessarelEnv = ${scriptSafe(env)};
-window.themeKey = 'Light';</script>
-<script src="/reader.js"></script></body></html>`;
+  return readerBenchPage({
+    article: {
+      title: 'The largest saved article',
+      createdAt,
+      wordsCount: 9000,
+      content: articleHtml,
+      highlights,
+    },
+    head: observer,
+  });
 }
 
 const median = (values) => {

@@ -7,13 +7,12 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import { countElements, largeArticleHtml } from './largeArticle.mjs';
+import { readerBenchPage } from './readerBenchPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
 const GOAL = 1.5;
 const viewport = { width: 390, height: 844 };
-
-const scriptSafe = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 // Installed before any reader file: records the moment the article's last element has its
 // anchor index, which the numbering pass writes after placing the whole article.
@@ -28,30 +27,16 @@ new MutationObserver(function (records, observer) {
 </script>`;
 
 function readerPage(html) {
-  const article = {
-    id: 'bench-article',
-    title: 'A long article for the start-up benchmark',
-    author: 'Bench',
-    url: 'https://example.org/bench',
-    originalArticleUrl: 'https://example.org/bench',
-    createdAt: '2024-03-05T09:30:00.000Z',
-    wordsCount: 40000,
-    content: html,
-    highlights: [],
-    labels: [],
-  };
-  const env = {
-    NEXT_PUBLIC_APP_ENV: 'local',
-    NEXT_PUBLIC_LOCAL_BASE_URL: 'http://127.0.0.1',
-    NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1',
-  };
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${placedObserver}</head>
-<body><div id="root"></div>
-<script>window.tessarelArticle = ${scriptSafe(article)}; window.tessarelEnv = ${scriptSafe(env)};
-window.themeKey = 'Light';</script>
-<script>window.benchScriptStart = performance.now();</script>
-<script src="/reader.js"></script></body></html>`;
+  return readerBenchPage({
+    article: {
+      title: 'A long article for the start-up benchmark',
+      createdAt: '2024-03-05T09:30:00.000Z',
+      wordsCount: 40000,
+      content: html,
+    },
+    head: placedObserver,
+    beforeReader: '\n<script>window.benchScriptStart = performance.now();</script>',
+  });
 }
 
 function staticPage(html) {

@@ -67,9 +67,8 @@ const landingBase = {
 
 const plainChrome = { background: 'transparent', border: 'none', cursor: 'pointer' } as const;
 
-// A style of its own (not an inline variant) because its rules reach icons inside the button,
-// which a recipe variant cannot select. Hidden by visibility so the button keeps its width.
-const ctaLightGray = style({
+/** What "ctaLightGray" and "ctaGray" share: borderless 14px Inter with 8px corners. */
+const roundedFlatCta = {
   border: 'none',
   fontSize: '14px',
   fontWeight: 500,
@@ -77,6 +76,12 @@ const ctaLightGray = style({
   fontFamily: 'Inter',
   borderRadius: '8px',
   cursor: 'pointer',
+} as const;
+
+// A style of its own (not an inline variant) because its rules reach icons inside the button,
+// which a recipe variant cannot select. Hidden by visibility so the button keeps its width.
+const ctaLightGray = style({
+  ...roundedFlatCta,
   padding: '10px 12px',
   color: colors.thTextContrast2,
   background: 'rgb(125, 125, 125, 0.3)',
@@ -189,13 +194,7 @@ export const button = recipe({
       },
       ctaLightGray,
       ctaGray: {
-        border: 'none',
-        fontSize: '14px',
-        fontWeight: 500,
-        fontStyle: 'normal',
-        fontFamily: 'Inter',
-        borderRadius: '8px',
-        cursor: 'pointer',
+        ...roundedFlatCta,
         color: colors.tessarelGray,
         background: colors.grayBgActive,
         padding: '10px 12px',

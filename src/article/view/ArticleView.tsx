@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
-import { hasWebKitHandler, postToWebKit } from '../../shell/bridge/hostBridge';
+import { postToWebKit } from '../../shell/bridge/hostBridge';
 import { Box } from '../kit';
 import { articleContent } from './ArticleView.css';
 import { numberAnchors } from './anchorNumbering';
@@ -90,7 +90,8 @@ export function ArticleView(props: ArticleViewProps) {
 
   // Step 1, and again on every change: host progress post, then the report.
   useLayoutEffect(() => {
-    if (hasWebKitHandler(PROGRESS_HANDLER)) postToWebKit(PROGRESS_HANDLER, { progress });
+    // Skipped by the bridge when the host has no such handler.
+    postToWebKit(PROGRESS_HANDLER, { progress });
     const previous = previousProgress.current;
     previousProgress.current = progress;
     if (!shouldReportProgress(previous, progress)) return;
@@ -166,7 +167,7 @@ export function ArticleView(props: ArticleViewProps) {
   }, []);
 
   useEffect(() => {
-    if (viewerOpen && hasWebKitHandler(HIGHLIGHT_ACTION_HANDLER)) {
+    if (viewerOpen) {
       postToWebKit(HIGHLIGHT_ACTION_HANDLER, { actionID: 'dismissNavBars' });
     }
   }, [viewerOpen]);
