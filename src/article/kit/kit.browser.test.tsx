@@ -19,7 +19,17 @@ async function render(element: ReactNode): Promise<HTMLElement> {
   return host;
 }
 
+/** Parks the pointer in a far corner, so a hover of one test never carries into the next render. */
+async function parkPointer() {
+  const corner = document.createElement('div');
+  corner.style.cssText = 'position:fixed;right:0;bottom:0;width:4px;height:4px';
+  document.body.append(corner);
+  await userEvent.hover(corner);
+  corner.remove();
+}
+
 afterEach(async () => {
+  await parkPointer();
   await act(async () => root?.unmount());
   root = undefined;
   document.body.replaceChildren();
