@@ -44,6 +44,18 @@ function inlineStylingLayerCss(): Plugin {
   };
 }
 
+/**
+ * React's API is served by Preact's compat layer, in the build and in every test project, so the
+ * tests run what ships. Exact matches only: the compat entry points cover the subpaths used here.
+ */
+export const preactAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
   plugins: [react(), vanillaExtractPlugin(), inlineStylingLayerCss()],
   // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
@@ -52,16 +64,19 @@ export default defineConfig({
   publicDir: false,
   // The GraphQL client's `graphql` peer, reduced to what it uses (src/shell/api/graphqlPeer.ts).
   // Exact match only, so `graphql/…` subpaths still reach the real package.
-  resolve: process.env.VITEST
-    ? {}
-    : {
-        alias: [
-          {
-            find: /^graphql$/,
-            replacement: fileURLToPath(new URL('./src/shell/api/graphqlPeer.ts', import.meta.url)),
-          },
-        ],
-      },
+  resolve: {
+    alias: [
+      ...preactAliases,
+      ...(process.env.VITEST
+        ? []
+        : [
+            {
+              find: /^graphql$/,
+              replacement: fileURLToPath(new URL('./src/shell/api/graphqlPeer.ts', import.meta.url)),
+            },
+          ]),
+    ],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -35,11 +35,12 @@ export default mergeConfig(
           },
           optimizeDeps: {
             include: [
-              'react',
-              'react-dom',
-              'react-dom/client',
-              'react/jsx-runtime',
-              'react/jsx-dev-runtime',
+              'preact',
+              'preact/compat',
+              'preact/compat/client',
+              'preact/jsx-runtime',
+              'preact/hooks',
+              'preact/test-utils',
               'diff-match-patch',
               'dompurify',
               'nanoid',

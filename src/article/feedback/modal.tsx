@@ -30,11 +30,25 @@ export function ModalOverlay({ className, ...props }: Dialog.DialogOverlayProps)
   );
 }
 
-export function ModalContent({ className, ...props }: Dialog.DialogContentProps) {
+// Preact writes `autoFocus` as the attribute only and never calls focus(), so the dialog's own
+// opening focus goes to the element that asks for it (else the primitives' first focusable).
+function focusAutofocusElement(event: Event) {
+  const wanted = (event.currentTarget as HTMLElement | null)?.querySelector<HTMLElement>('[autofocus]');
+  if (!wanted) return;
+  event.preventDefault();
+  wanted.focus();
+}
+
+export function ModalContent({ className, onOpenAutoFocus, ...props }: Dialog.DialogContentProps) {
   return (
     <Dialog.Portal>
       {/* No separate description element: dialogs carry their text in the content itself. */}
-      <Dialog.Content aria-describedby={undefined} className={join(modalContent, className)} {...props} />
+      <Dialog.Content
+        aria-describedby={undefined}
+        className={join(modalContent, className)}
+        onOpenAutoFocus={onOpenAutoFocus ?? focusAutofocusElement}
+        {...props}
+      />
     </Dialog.Portal>
   );
 }

@@ -1,4 +1,5 @@
-import { act, createRef, type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
+import { createRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';

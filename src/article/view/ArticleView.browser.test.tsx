@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -393,7 +393,9 @@ describe('reading progress', () => {
     expect(document.scrollingElement!.scrollHeight).toBe(5000);
 
     await scrollPageTo(1500);
-    await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS));
+    await act(async () => {
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS);
+    });
     expect(handlers.readingProgressUpdate.postMessage).toHaveBeenLastCalledWith({ progress: 50 });
     expect(mutations.articleReadingProgressMutation).toHaveBeenCalledExactlyOnceWith({
       id: 'item-1',
@@ -410,15 +412,21 @@ describe('reading progress', () => {
       await scrollPageTo(i * 100);
       vi.advanceTimersByTime(100);
     }
-    await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS - 1001));
+    await act(async () => {
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS - 1001);
+    });
     expect(mutations.articleReadingProgressMutation).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(1));
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
     expect(mutations.articleReadingProgressMutation).toHaveBeenCalledTimes(1);
     expect(mutations.articleReadingProgressMutation.mock.calls[0]![0]).toMatchObject({
       readingProgressPercent: 40,
       readingProgressTopPercent: 20,
     });
-    await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS * 3));
+    await act(async () => {
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS * 3);
+    });
     expect(mutations.articleReadingProgressMutation).toHaveBeenCalledTimes(1);
   });
 
@@ -428,7 +436,9 @@ describe('reading progress', () => {
     const { mutations } = await renderView({ content: tallArticle });
     for (let round = 0; round < 2; round++) {
       await scrollPageTo(1500);
-      await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS));
+      await act(async () => {
+        vi.advanceTimersByTime(PROGRESS_TIMER_MS);
+      });
     }
     expect(mutations.articleReadingProgressMutation).toHaveBeenCalledTimes(1);
     expect(handlers.readingProgressUpdate.postMessage).toHaveBeenCalledTimes(2);
@@ -440,7 +450,9 @@ describe('reading progress', () => {
     // The article starts below the reading line, as it does under the header.
     mounted.style.paddingTop = '300px';
     await scrollPageTo(0);
-    await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS));
+    await act(async () => {
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS);
+    });
     const report = mutations.articleReadingProgressMutation.mock.calls[0]![0];
     expect(report).not.toHaveProperty('readingProgressAnchorIndex');
     expect(report).toMatchObject({ readingProgressPercent: 18, readingProgressTopPercent: 0 });
@@ -451,7 +463,9 @@ describe('reading progress', () => {
     const { mutations, rerender } = await renderView({ content: tallArticle });
     await scrollPageTo(1500);
     await rerender({ articleId: 'item-1' });
-    await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS * 2));
+    await act(async () => {
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS * 2);
+    });
     expect(mutations.articleReadingProgressMutation).not.toHaveBeenCalled();
 
     await scrollPageTo(1600);
@@ -491,7 +505,9 @@ describe('position restore', () => {
       channel.port1.onmessage = resolve;
       channel.port2.postMessage(null);
     });
-    await act(async () => vi.advanceTimersByTime(PROGRESS_TIMER_MS));
+    await act(async () => {
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS);
+    });
     expect(mutations.articleReadingProgressMutation.mock.calls[0]![0]).toMatchObject({
       readingProgressAnchorIndex: 12,
       readingProgressTopPercent: Math.floor((100 * 700) / document.scrollingElement!.scrollHeight),

@@ -5,7 +5,6 @@ import Fullscreen from 'yet-another-react-lightbox/plugins/fullscreen';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import 'yet-another-react-lightbox/plugins/counter.css';
-import { SpanBox } from '../kit';
 
 export interface ImageViewerProps {
   open: boolean;
@@ -24,26 +23,27 @@ const controller = { closeOnPullDown: true, closeOnBackdropClick: true };
 // Zoom works by gesture only; the toolbar keeps its full-screen and close buttons.
 const render = { buttonZoom: () => null };
 
-/**
- * Full-screen viewer for the article's images. The viewer renders in a portal, but React still
- * bubbles its clicks through this SpanBox, which stops them so taps in the viewer never reach the
- * highlights layer's tap handling on the document.
- */
+// The viewer renders in a portal at the end of the body. Preact's portals bubble native events
+// only, through the DOM, so the click stop sits on the portal's own container: taps in the viewer
+// never reach the highlights layer's tap handling on the document.
+const stopClick = (event: { stopPropagation: () => void }) => event.stopPropagation();
+const portal = { container: { onClick: stopClick } };
+
+/** Full-screen viewer for the article's images. */
 export function ImageViewer({ open, index, slides, onClose, onIndexChange }: ImageViewerProps) {
   const lightboxSlides = useMemo(() => slides.map((src) => ({ src })), [slides]);
   return (
-    <SpanBox onClick={(event) => event.stopPropagation()}>
-      <Lightbox
-        open={open}
-        close={onClose}
-        index={index}
-        slides={lightboxSlides}
-        plugins={plugins}
-        zoom={zoom}
-        controller={controller}
-        render={render}
-        on={{ view: ({ index: current }) => onIndexChange?.(current) }}
-      />
-    </SpanBox>
+    <Lightbox
+      open={open}
+      close={onClose}
+      index={index}
+      slides={lightboxSlides}
+      plugins={plugins}
+      zoom={zoom}
+      controller={controller}
+      render={render}
+      on={{ view: ({ index: current }) => onIndexChange?.(current) }}
+      portal={portal}
+    />
   );
 }

@@ -113,8 +113,13 @@ describe('article view and highlights layer', () => {
     });
     expect(byTestId('highlights-layer')).toBeNull();
 
-    contentReady.resolve();
-    await expect.poll(() => byTestId('highlights-layer')).toBeTruthy();
+    // The view reports readiness from an effect, which Preact runs after the frame is painted.
+    await expect
+      .poll(() => {
+        contentReady.resolve();
+        return byTestId('highlights-layer');
+      })
+      .toBeTruthy();
     expect(propsOf('highlights-layer')).toEqual({
       scrollToHighlight: 'h-1',
       highlights: article.highlights,
@@ -178,9 +183,12 @@ describe('share', () => {
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     mount();
     await expect.poll(() => byTestId('article-view')).toBeTruthy();
-    document.dispatchEvent(Object.assign(new Event('updateTitle'), { title: 'Shown title' }));
+    // Host event listeners are added in effects, which run after the first paint.
     await expect
-      .poll(() => document.querySelector('[data-testid="article-headline"]')?.textContent)
+      .poll(() => {
+        document.dispatchEvent(Object.assign(new Event('updateTitle'), { title: 'Shown title' }));
+        return document.querySelector('[data-testid="article-headline"]')?.textContent;
+      })
       .toBe('Shown title');
 
     document.dispatchEvent(new Event('share'));
