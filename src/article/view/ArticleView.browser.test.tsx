@@ -5,10 +5,9 @@ import { page } from 'vitest/browser';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { EMBED_FRAME_SANDBOX } from './embeds/embedFrame';
 import { PROGRESS_TIMER_MS } from './readingProgress';
-import { scriptLoader } from './scriptLoader';
 import { STICKY_CLASS, VIDEO_PLACEHOLDER_ID } from './stickyVideo';
-import { TWITTER_LOAD_ERROR } from './tweetEmbeds';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -516,48 +515,37 @@ describe('position restore', () => {
 });
 
 describe('tweet and TikTok embeds', () => {
-  test('an article without placeholders loads no script', async () => {
-    const load = vi.spyOn(scriptLoader, 'load');
-    await renderView({ content: '<p>no embeds</p><blockquote class="twitter-tweet">static</blockquote>' });
+  test('an article without placeholders makes no frame', async () => {
+    const { content } = await renderView({
+      content: '<p>no embeds</p><blockquote class="twitter-tweet">static</blockquote>',
+    });
     await nextFrame();
-    expect(load).not.toHaveBeenCalled();
+    expect(content.querySelector('iframe')).toBeNull();
   });
 
-  test('placeholders load the scripts and are drawn with the right options', async () => {
-    const load = vi.spyOn(scriptLoader, 'load').mockImplementation(() => {});
-    vi.spyOn(scriptLoader, 'isKnown').mockReturnValue(false);
-    vi.spyOn(scriptLoader, 'ready').mockResolvedValue();
-    const createTweet = vi.fn(async () => undefined);
-    const render = vi.fn();
-    globals.twttr = { widgets: { createTweet } };
-    globals.tiktokEmbed = { lib: { render } };
+  test('placeholders get sandboxed frames after numbering, which the frames leave unchanged', async () => {
+    // Offline here: the frames' scripts fail, which is logged.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { content } = await renderView({
       content:
-        '<div class="tweet-placeholder" data-tweet-id="42"></div><div class="tweet-placeholder"></div>' +
-        '<blockquote class="tiktok-embed" cite="https://tt.example/v/1"><section></section></blockquote>',
+        '<p>a</p><div class="tweet-placeholder" data-tweet-id="42"></div><div class="tweet-placeholder"></div>' +
+        '<blockquote class="tiktok-embed" data-video-id="7"><section>caption</section></blockquote><p>b</p>',
     });
-    await vi.waitFor(() => expect(render).toHaveBeenCalled());
-    await vi.waitFor(() => expect(createTweet).toHaveBeenCalled());
-    expect(load.mock.calls.map(([name]) => name).sort()).toEqual(['tiktok', 'twttr']);
-    const placeholder = content.querySelector('[data-tweet-id="42"]');
-    expect(createTweet).toHaveBeenCalledExactlyOnceWith('42', placeholder, {
-      theme: 'light',
-      align: 'center',
-      dnt: 'true',
-    });
-    expect(render).toHaveBeenCalledWith([content.querySelector('.tiktok-embed')]);
-  });
-
-  test('a script that cannot load leaves the placeholders and logs the error', async () => {
-    vi.spyOn(scriptLoader, 'load').mockImplementation(() => {});
-    vi.spyOn(scriptLoader, 'isKnown').mockReturnValue(false);
-    vi.spyOn(scriptLoader, 'ready').mockRejectedValue(new Error('offline'));
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { content } = await renderView({
-      content: '<div class="tweet-placeholder" data-tweet-id="42"></div>',
-    });
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(TWITTER_LOAD_ERROR));
-    expect(content.querySelector('.tweet-placeholder')?.childNodes.length).toBe(0);
+    const frames = Array.from(content.querySelectorAll('iframe'));
+    expect(frames.map((frame) => [frame.parentElement!.className, frame.getAttribute('sandbox')])).toEqual([
+      ['tweet-placeholder', EMBED_FRAME_SANDBOX],
+      ['tiktok-embed', EMBED_FRAME_SANDBOX],
+    ]);
+    expect(frames.map(anchorOf)).toEqual([null, null]);
+    expect(Array.from(content.querySelectorAll('*'), anchorOf).filter(Boolean)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
+    expect(anchorOf(content.querySelector('p:last-child'))).toBe('6');
   });
 });
 

@@ -1,35 +1,44 @@
-import { ensureScript, type ScriptLoader, scriptLoader } from './scriptLoader';
+import { type EmbedFrame, openEmbedFrame } from './embeds/embedFrame';
+import type { EmbedFrameConfig } from './embeds/embedFrameDocument';
+import { tiktokBlock } from './embeds/embedIds';
 
-export const TIKTOK_SCRIPT_NAME = 'tiktok';
 export const TIKTOK_EMBED_SCRIPT_URL = 'https://www.tiktok.com/embed.js';
+export const TIKTOK_SCRIPT_SOURCES = ['https://www.tiktok.com'] as const;
 export const TIKTOK_LOAD_ERROR = 'Could not load TikTok handler';
 
-interface TikTokEmbedObject {
-  lib?: { render?: (elements: HTMLElement[]) => unknown };
-}
-
 export interface TikTokEmbedDeps {
-  loader: ScriptLoader;
-  embedObject: () => TikTokEmbedObject | undefined;
+  openFrame: (block: HTMLElement, config: EmbedFrameConfig, title: string) => EmbedFrame;
 }
 
-const defaultDeps: TikTokEmbedDeps = {
-  loader: scriptLoader,
-  embedObject: () => (window as { tiktokEmbed?: TikTokEmbedObject }).tiktokEmbed,
-};
+const defaultDeps: TikTokEmbedDeps = { openFrame: openEmbedFrame };
 
 /**
- * Turns the article's TikTok blocks into live embeds. The script is loaded only when there is a
- * block. Rejects with TIKTOK_LOAD_ERROR when it cannot be loaded; the blocks then stay as they are.
+ * Turns the article's TikTok blocks into live embeds, each in a sandboxed frame of its own
+ * where the embed script renders a block rebuilt from the video id and post address (digits
+ * and an https address; a block naming neither is left alone). Nothing is loaded when there is
+ * no block. Rejects with TIKTOK_LOAD_ERROR when the script cannot be loaded; the blocks then
+ * stay as they are.
  */
 export async function embedTikToks(root: ParentNode, deps: TikTokEmbedDeps = defaultDeps): Promise<void> {
-  const blocks = Array.from(root.querySelectorAll<HTMLElement>('.tiktok-embed'));
-  if (blocks.length === 0) return;
+  const frames: EmbedFrame[] = [];
+  for (const element of root.querySelectorAll<HTMLElement>('.tiktok-embed')) {
+    const block = tiktokBlock(element.getAttribute('data-video-id'), element.getAttribute('cite'));
+    if (!block) continue;
+    frames.push(
+      deps.openFrame(
+        element,
+        {
+          scriptUrl: TIKTOK_EMBED_SCRIPT_URL,
+          scriptSources: TIKTOK_SCRIPT_SOURCES,
+          draw: { kind: 'tiktok', ...block },
+        },
+        'TikTok video',
+      ),
+    );
+  }
   try {
-    await ensureScript(deps.loader, TIKTOK_SCRIPT_NAME, TIKTOK_EMBED_SCRIPT_URL);
+    await Promise.all(frames.map((frame) => frame.loaded));
   } catch {
     throw new Error(TIKTOK_LOAD_ERROR);
   }
-  const render = deps.embedObject()?.lib?.render;
-  if (typeof render === 'function') render(blocks);
 }

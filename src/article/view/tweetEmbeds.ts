@@ -1,56 +1,74 @@
 import { isDarkTheme } from '../../theme/applyTheme';
-import { ensureScript, type ScriptLoader, scriptLoader } from './scriptLoader';
+import { type EmbedFrame, openEmbedFrame } from './embeds/embedFrame';
+import type { EmbedFrameConfig, TweetOptions } from './embeds/embedFrameDocument';
+import { validTweetId } from './embeds/embedIds';
+import { EMBED_MESSAGE_FIELD } from './embeds/embedMessages';
 
-export const TWITTER_SCRIPT_NAME = 'twttr';
 export const TWITTER_WIDGETS_SCRIPT_URL = 'https://platform.twitter.com/widgets.js';
+export const TWITTER_SCRIPT_SOURCES = ['https://platform.twitter.com'] as const;
 export const TWITTER_LOAD_ERROR = 'Could not load remote twitter widgets js';
 
-export interface TweetOptions {
-  theme: 'dark' | 'light';
-  align: 'center';
-  /** "Do not track", as the widget expects it: a string. */
-  dnt: 'true';
-}
-
-interface TwitterWidgetObject {
-  widgets?: {
-    createTweet?: (tweetId: string, target: HTMLElement, options: TweetOptions) => unknown;
-  };
-}
-
 export interface TweetEmbedDeps {
-  loader: ScriptLoader;
   isDark: () => boolean;
-  /** The widget object the script installs. */
-  widgetObject: () => TwitterWidgetObject | undefined;
+  openFrame: (block: HTMLElement, config: EmbedFrameConfig, title: string) => EmbedFrame;
+  /** Calls back with the new darkness whenever the page's theme may have changed. */
+  watchTheme: (onChange: () => void) => void;
+}
+
+/** The theme lives in the document element's classes: a class change is a theme change. */
+function watchThemeClass(onChange: () => void): void {
+  new MutationObserver(onChange).observe(document.documentElement, {
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
 const defaultDeps: TweetEmbedDeps = {
-  loader: scriptLoader,
   isDark: isDarkTheme,
-  widgetObject: () => (window as { twttr?: TwitterWidgetObject }).twttr,
+  openFrame: openEmbedFrame,
+  watchTheme: watchThemeClass,
 };
 
+function tweetTheme(dark: boolean): TweetOptions['theme'] {
+  return dark ? 'dark' : 'light';
+}
+
 /**
- * Draws a live tweet into every placeholder that names a tweet id. The widget script is loaded
- * only when the article has a placeholder. Rejects with TWITTER_LOAD_ERROR when the script cannot
- * be loaded; the placeholders then stay as they are.
+ * Draws a live tweet into every placeholder whose `data-tweet-id` is a tweet id (digits only;
+ * anything else is left alone), each in a sandboxed frame of its own where the widget script
+ * runs. Nothing is loaded when the article has no such placeholder. The tweets are drawn in the
+ * theme of the moment, centred, with do-not-track, and redrawn when the theme turns between
+ * dark and light. Rejects with TWITTER_LOAD_ERROR when the script cannot be loaded; the
+ * placeholders then stay as they are.
  */
 export async function embedTweets(root: ParentNode, deps: TweetEmbedDeps = defaultDeps): Promise<void> {
-  const placeholders = Array.from(root.querySelectorAll<HTMLElement>('.tweet-placeholder'));
-  if (placeholders.length === 0) return;
+  const tweets: Array<{ placeholder: HTMLElement; tweetId: string }> = [];
+  for (const placeholder of root.querySelectorAll<HTMLElement>('.tweet-placeholder')) {
+    const tweetId = validTweetId(placeholder.getAttribute('data-tweet-id'));
+    if (tweetId) tweets.push({ placeholder, tweetId });
+  }
+  if (tweets.length === 0) return;
+  let theme = tweetTheme(deps.isDark());
+  const frames = tweets.map(({ placeholder, tweetId }) =>
+    deps.openFrame(
+      placeholder,
+      {
+        scriptUrl: TWITTER_WIDGETS_SCRIPT_URL,
+        scriptSources: TWITTER_SCRIPT_SOURCES,
+        draw: { kind: 'tweet', tweetId, options: { theme, align: 'center', dnt: 'true' } },
+      },
+      'Tweet',
+    ),
+  );
+  deps.watchTheme(() => {
+    const next = tweetTheme(deps.isDark());
+    if (next === theme) return;
+    theme = next;
+    for (const frame of frames) frame.send({ [EMBED_MESSAGE_FIELD]: 'theme', theme });
+  });
   try {
-    await ensureScript(deps.loader, TWITTER_SCRIPT_NAME, TWITTER_WIDGETS_SCRIPT_URL);
+    await Promise.all(frames.map((frame) => frame.loaded));
   } catch {
     throw new Error(TWITTER_LOAD_ERROR);
-  }
-  const options: TweetOptions = { theme: deps.isDark() ? 'dark' : 'light', align: 'center', dnt: 'true' };
-  for (const placeholder of placeholders) {
-    const tweetId = placeholder.getAttribute('data-tweet-id');
-    if (!tweetId) continue;
-    const createTweet = deps.widgetObject()?.widgets?.createTweet;
-    if (typeof createTweet !== 'function') return;
-    // The widget answers with a promise of its own; a tweet it cannot draw leaves its placeholder.
-    Promise.resolve(createTweet(tweetId, placeholder, options)).catch(() => {});
   }
 }
