@@ -240,6 +240,19 @@ describe('embed frames', () => {
     const { page } = reader;
     const tweet = await embedFrame(page, '.tweet-placeholder');
     expect(await tweet.evaluate(() => document.body.textContent)).toContain('dark center');
+    // Around what the embed draws, the frame shows the reader's own dark background: the same
+    // pixels as a patch of page beside the line above it.
+    const patches = await page.evaluate(() => {
+      const frame = document.querySelector('.tweet-placeholder iframe')!.getBoundingClientRect();
+      const line = document.querySelector('.article-inner-css p')!.getBoundingClientRect();
+      const patch = (y: number) => ({ x: frame.right - 30, y, width: 20, height: 8 });
+      return { inFrame: patch(frame.bottom - 20), beside: patch(line.top) };
+    });
+    expect(
+      (await page.screenshot({ clip: patches.inFrame })).equals(
+        await page.screenshot({ clip: patches.beside }),
+      ),
+    ).toBe(true);
     await dispatchHostEvent(page, 'updateTheme', { themeName: 'Light' });
     await expect.poll(() => tweet.evaluate(() => document.body.textContent)).toContain('light center');
     expect(await tweet.evaluate(() => document.querySelectorAll('#box').length)).toBe(1);

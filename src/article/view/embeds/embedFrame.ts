@@ -47,8 +47,9 @@ export function openEmbedFrame(block: HTMLElement, config: EmbedFrameConfig, tit
   frame.title = title;
   frame.setAttribute('sandbox', EMBED_FRAME_SANDBOX);
   frame.setAttribute('scrolling', 'no');
-  // A frame whose colour scheme differs from its page's gets an opaque canvas; both say light,
-  // so the reader's background shows through around the embed in every theme.
+  // A frame whose element and document differ in colour scheme gets an opaque (white) canvas,
+  // and the dark themes give the article a dark scheme. Element and document both say light, so
+  // the reader's background shows through around the embed in every theme.
   Object.assign(frame.style, {
     display: 'block',
     width: '100%',
