@@ -11,7 +11,7 @@ export const TWITTER_LOAD_ERROR = 'Could not load remote twitter widgets js';
 export interface TweetEmbedDeps {
   isDark: () => boolean;
   openFrame: (block: HTMLElement, config: EmbedFrameConfig, title: string) => EmbedFrame;
-  /** Calls back with the new darkness whenever the page's theme may have changed. */
+  /** Calls back whenever the page's theme may have changed. */
   watchTheme: (onChange: () => void) => void;
 }
 
