@@ -6,7 +6,8 @@ import { updateHighlight } from './updateHighlight';
 describe('updateHighlight against the test server', () => {
   let server: TestServer;
   const mutations = () => server.requests.filter((r) => r.operationName === 'UpdateHighlight');
-  const sentInput = () => (mutations()[0]?.body as { variables: { input: unknown } }).variables.input;
+  const sentInput = () =>
+    (mutations()[0]?.body as { variables?: { input?: unknown } } | undefined)?.variables?.input;
 
   beforeAll(async () => {
     server = await startTestServer();
