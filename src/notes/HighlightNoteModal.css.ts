@@ -1,0 +1,25 @@
+// The kit's and the modal blocks' rules first, so the overrides below are emitted after them and win.
+import '../article/kit/stack.css';
+import '../article/feedback/modal.css';
+import { style } from '@vanilla-extract/css';
+import { vars } from '../theme/tokens.css';
+
+export const noteContent = style({
+  backgroundColor: vars.colors.grayBg,
+  paddingLeft: 24,
+  paddingRight: 24,
+});
+
+export const noteForm = style({ width: '100%' });
+
+export const noteTextArea = style({
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 248,
+  padding: 8,
+  fontSize: 14,
+  border: `1px solid ${vars.colors.textNonessential}`,
+  borderRadius: 6,
+  // The text area block draws no outline; keyboard users still need to see where they type.
+  ':focus-visible': { outline: `2px solid ${vars.colors.grayText}`, outlineOffset: 1 },
+});
