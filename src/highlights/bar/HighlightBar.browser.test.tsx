@@ -319,6 +319,16 @@ describe('keyboard', () => {
     expect(document.activeElement).toBe(document.body);
   });
 
+  test('Escape right after selecting dismisses too, but not while something else has the focus', async () => {
+    const { container, content } = mountLongArticle();
+    const { onDismiss } = await renderBar(selectWords(content, 2, false));
+    await userEvent.keyboard('{Escape}');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    container.querySelector('button')!.focus();
+    await userEvent.keyboard('{Escape}');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   test('Escape gives the focus back to the control it came from, also when the bar goes', async () => {
     const origin = document.createElement('button');
     origin.textContent = 'Origin';

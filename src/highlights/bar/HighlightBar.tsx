@@ -78,7 +78,7 @@ export function HighlightBar(props: HighlightBarProps) {
     pageY: anchorCoordinates.pageY,
     avoid: props.avoidRect,
   });
-  const returnFocus = useBarFocus(barRef);
+  const returnFocus = useBarFocus(barRef, onDismiss);
 
   const press = (control: BarControl) => {
     setActiveKey(control.key);

@@ -12,17 +12,26 @@ const nothingFocused = () =>
 /**
  * Makes the bar reachable from the text it belongs to and hands the focus back when it goes.
  * Tab while nothing has the focus moves it into the bar (the selection may be anywhere in the
- * article, with many links between it and the bar in document order); `returnFocus` puts it back
- * where it was before it entered the bar, also when the bar disappears with the focus inside.
+ * article, with many links between it and the bar in document order), and Escape then dismisses
+ * the bar as it does from inside. `returnFocus` puts the focus back where it was before it
+ * entered the bar, also when the bar disappears with the focus inside.
  */
-export function useBarFocus(barRef: RefObject<HTMLElement | null>) {
+export function useBarFocus(barRef: RefObject<HTMLElement | null>, onDismiss?: () => void) {
   const cameFrom = useRef<HTMLElement | null>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
 
   useEffect(() => {
     const bar = barRef.current;
     if (!bar) return;
-    const enterOnTab = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || !isPlainTab(event) || !nothingFocused()) return;
+    const fromThePage = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || !nothingFocused()) return;
+      if (event.key === 'Escape' && dismiss.current) {
+        event.preventDefault();
+        dismiss.current();
+        return;
+      }
+      if (!isPlainTab(event)) return;
       const target = bar.querySelector<HTMLElement>('[tabindex="0"]');
       if (!target) return;
       event.preventDefault();
@@ -33,10 +42,10 @@ export function useBarFocus(barRef: RefObject<HTMLElement | null>) {
       if (from instanceof HTMLElement && bar.contains(from)) return;
       cameFrom.current = from instanceof HTMLElement ? from : null;
     };
-    document.addEventListener('keydown', enterOnTab);
+    document.addEventListener('keydown', fromThePage);
     bar.addEventListener('focusin', rememberOrigin);
     return () => {
-      document.removeEventListener('keydown', enterOnTab);
+      document.removeEventListener('keydown', fromThePage);
       bar.removeEventListener('focusin', rememberOrigin);
     };
   }, [barRef]);
