@@ -69,6 +69,22 @@ test('an empty field for a new highlight; Enter alone breaks the line; longer in
   expect(saving.saveNote).not.toHaveBeenCalled();
 });
 
+test('keeps the focus inside while open and gives it back when the owner removes it', async () => {
+  const opener = document.body.appendChild(document.createElement('button'));
+  opener.textContent = 'Opener';
+  opener.focus();
+  const { field } = await openDialog();
+  const dialog = page.getByRole('dialog').element();
+  for (let i = 0; i < 5; i += 1) {
+    await userEvent.keyboard('{Tab}');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  }
+  expect(document.activeElement).not.toBe(field);
+  await act(async () => root!.unmount());
+  root = undefined;
+  await expect.poll(() => document.activeElement).toBe(opener);
+});
+
 describe('saving', () => {
   test.each([
     ['the Save button', () => userEvent.click(page.getByRole('button', { name: 'Save' }))],

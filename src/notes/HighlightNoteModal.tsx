@@ -39,6 +39,17 @@ export function HighlightNoteModal({
   createHighlightForNote,
 }: HighlightNoteModalProps) {
   const [note, setNote] = useState(highlight?.annotation ?? '');
+  // Read while rendering, before the dialog moves the focus inside. The primitives would hand it
+  // back to a trigger element, and this dialog has none: its owner opens it.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+      ? document.activeElement
+      : null,
+  );
+  const giveFocusBack = (event: Event) => {
+    event.preventDefault();
+    if (opener?.isConnected) opener.focus();
+  };
   // One save per opening: a second Control+Enter before the owner removes the dialog sends nothing.
   const saved = useRef(false);
 
@@ -72,6 +83,7 @@ export function HighlightNoteModal({
         onKeyDown={saveOnControlEnter}
         onEscapeKeyDown={closeOnEscape}
         onInteractOutside={(event) => event.preventDefault()}
+        onCloseAutoFocus={giveFocusBack}
       >
         <form onSubmit={submit} className={noteForm}>
           <VStack className={noteForm}>
