@@ -53,6 +53,7 @@ export default mergeConfig(
               'yet-another-react-lightbox/plugins/fullscreen',
               'yet-another-react-lightbox/plugins/counter',
               '@phosphor-icons/react',
+              'axe-core',
               'graphql-request',
               '@vanilla-extract/css',
               '@vanilla-extract/css/fileScope',

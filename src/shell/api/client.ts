@@ -34,6 +34,11 @@ export function authHeaders(): AuthHeaders {
 
 export type GraphqlVariables = Record<string, unknown>;
 
+export interface GraphqlRequestOptions {
+  /** Aborting it fails the request, e.g. a time limit for a server that never answers. */
+  signal?: AbortSignal;
+}
+
 /** Fails the request with the answer and its status, in the client library's own error type. */
 function requestFailure(
   response: GraphQLResponse,
@@ -51,7 +56,11 @@ function hasDataRecord(data: unknown): boolean {
  * Posts one operation and completes with its `data`. Fails on no connection, a non-2xx status,
  * an answer with an `errors` field (even an empty list), or an answer without a `data` record.
  */
-export async function graphqlRequestNoVerify<T>(document: string, variables: GraphqlVariables): Promise<T> {
+export async function graphqlRequestNoVerify<T>(
+  document: string,
+  variables: GraphqlVariables,
+  options: GraphqlRequestOptions = {},
+): Promise<T> {
   const endpoint = graphqlEndpoint();
   if (!endpoint) throw new Error('No GraphQL endpoint: the environment was not read');
   // A fresh client per request: nothing (headers, endpoint) is shared between requests.
@@ -61,6 +70,7 @@ export async function graphqlRequestNoVerify<T>(document: string, variables: Gra
     headers: { 'Content-Type': 'application/json', ...authHeaders() },
     // 'all' hands back `errors` instead of hiding an empty list; the checks below decide.
     errorPolicy: 'all',
+    ...(options.signal ? { signal: options.signal } : {}),
   });
   const response = await client.rawRequest<T>(document, variables);
   if (response.errors !== undefined || !hasDataRecord(response.data)) {
@@ -70,9 +80,13 @@ export async function graphqlRequestNoVerify<T>(document: string, variables: Gra
 }
 
 /** As `graphqlRequestNoVerify`, after starting the sign-in check without waiting for it. */
-export function graphqlRequest<T>(document: string, variables: GraphqlVariables): Promise<T> {
+export function graphqlRequest<T>(
+  document: string,
+  variables: GraphqlVariables,
+  options: GraphqlRequestOptions = {},
+): Promise<T> {
   void verifyAuth();
-  return graphqlRequestNoVerify<T>(document, variables);
+  return graphqlRequestNoVerify<T>(document, variables, options);
 }
 
 const navigationByStatus: Record<string, { unlessPath: string; target: string } | undefined> = {

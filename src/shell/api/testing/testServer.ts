@@ -132,6 +132,11 @@ export interface TestServer {
   setAuthStatus(authStatus: string, httpStatus?: number): void;
   /** Makes every resolver fail with this message (a 200 answer with `errors`); null to stop. */
   setResolverError(message: string | null): void;
+  /**
+   * Makes the GraphQL endpoint fail at the HTTP level: a bare answer with this status, or
+   * "noAnswer" to keep the request open until the client gives up or the server closes; null to stop.
+   */
+  setGraphqlFailure(failure: number | 'noAnswer' | null): void;
   seedHighlights(highlights: TestHighlight[]): void;
   close(): Promise<void>;
 }
@@ -167,6 +172,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const highlights = new Map<string, TestHighlight>();
   let auth = { authStatus: 'AUTHENTICATED', httpStatus: 200 };
   let resolverError: string | null = null;
+  let graphqlFailure: number | 'noAnswer' | null = null;
 
   const failIfAsked = () => {
     if (resolverError !== null) throw new GraphQLError(resolverError);
@@ -263,6 +269,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ) {
       response.writeHead(auth.httpStatus, { ...cors, 'content-type': 'application/json' });
       response.end(JSON.stringify({ authStatus: auth.authStatus }));
+    } else if (graphqlFailure === 'noAnswer') {
+      // Left open on purpose: close() ends it with closeAllConnections.
+    } else if (graphqlFailure !== null) {
+      response.writeHead(graphqlFailure, { ...cors, 'content-type': 'text/plain' });
+      response.end('Internal Server Error');
     } else {
       await answerGraphql(request, body, response);
     }
@@ -287,6 +298,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     setResolverError(message) {
       resolverError = message;
+    },
+    setGraphqlFailure(failure) {
+      graphqlFailure = failure;
     },
     seedHighlights(list) {
       for (const highlight of list) highlights.set(highlight.id, { ...highlight });
