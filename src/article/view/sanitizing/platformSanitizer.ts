@@ -1,0 +1,78 @@
+import { dropClobberingNames } from './clobberingNames';
+import { leadingWhitespace, sanitizeKeepingWebFrames } from './webFrames';
+
+/** The part of the platform's sanitiser configuration used here: removals only. */
+interface RemovalsConfig {
+  removeElements: string[];
+  replaceWithChildrenElements: string[];
+  removeAttributes: string[];
+  comments: boolean;
+}
+
+type ParseHtml = (html: string, options: { sanitizer: RemovalsConfig }) => Document;
+
+/**
+ * The platform's safe methods always apply their own baseline, whatever the configuration:
+ * scripts, event-handler attributes, `javascript:` URLs (`action` and `formaction` included),
+ * every frame, `object`, `embed`, `base` and SVG `use` go. A configuration that lists only
+ * removals keeps everything else (ids, classes, `data-*`, `style`, srcset, SVG, MathML), which the
+ * markup contract needs; the default configuration would drop ids, classes and `data-*`.
+ * On top of the baseline, nothing may take the reader away or take the focus:
+ * - `meta` (a refresh runs as soon as the element is inserted) and `link` (the article's own
+ *   stylesheets and preloads);
+ * - forms are unwrapped: their fields stay as content but have no form to submit, and the `form`
+ *   attribute that could tie a field to a form elsewhere in the page goes;
+ * - `autofocus`, `action`, `formaction`.
+ * `noscript` goes with its content, as the purifier drops it: its fallback markup would be
+ *   parsed with scripting off here and read differently when the text is parsed again.
+ * Comments go, as they do in the purifier.
+ */
+const articleRemovals: RemovalsConfig = {
+  removeElements: ['meta', 'link', 'noscript'],
+  replaceWithChildrenElements: ['form'],
+  removeAttributes: ['autofocus', 'action', 'formaction', 'form'],
+  comments: false,
+};
+
+function platformParseHtml(): ParseHtml | undefined {
+  const parseHtml = (Document as unknown as { parseHTML?: ParseHtml }).parseHTML;
+  return typeof parseHtml === 'function' ? parseHtml : undefined;
+}
+
+/**
+ * Older Android web views and some iOS versions lack the platform sanitiser. Both entry points
+ * are asked for: `parseHTML` came with the configuration format used here, while an older
+ * `setHTML` took another one.
+ */
+export function hasPlatformSanitizer(): boolean {
+  const setHtml = (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
+  return typeof setHtml === 'function' && platformParseHtml() !== undefined;
+}
+
+/**
+ * Parses and sanitises in one native pass into a document with no browsing context, so nothing
+ * loads or runs until the fragment is placed. The fragment belongs to that document.
+ */
+function platformFragment(markup: string): DocumentFragment {
+  const doc = (Document as unknown as { parseHTML: ParseHtml }).parseHTML(markup, {
+    sanitizer: articleRemovals,
+  });
+  const fragment = doc.createDocumentFragment();
+  const leading = leadingWhitespace(markup);
+  if (leading) fragment.append(leading);
+  const { body } = doc;
+  while (body?.firstChild) fragment.append(body.firstChild);
+  // The baseline keeps ids and names that shadow document properties; the purifier does not.
+  dropClobberingNames(fragment);
+  return fragment;
+}
+
+/**
+ * The article through the platform's sanitiser. Only call it when `hasPlatformSanitizer()`.
+ * Cost on the 131 KB wikipedia-4 body in this project's Chromium: about 4 ms (parse and sanitise
+ * 3 ms, the clobbering-name query under 1 ms); an article with frames adds one inert parse and a
+ * serialisation, a few ms more.
+ */
+export function sanitizeWithPlatform(content: string): DocumentFragment {
+  return sanitizeKeepingWebFrames(content, platformFragment);
+}
