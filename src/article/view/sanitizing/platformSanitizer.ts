@@ -22,7 +22,9 @@ type ParseHtml = (html: string, options: { sanitizer: RemovalsConfig }) => Docum
  *   stylesheets and preloads);
  * - forms are unwrapped: their fields stay as content but have no form to submit, and the `form`
  *   attribute that could tie a field to a form elsewhere in the page goes;
- * - `autofocus`, `action`, `formaction`.
+ * - `autofocus`, `action`, `formaction`;
+ * - `contenteditable` (seen in saved bodies): an editable article takes the caret and the keyboard
+ *   on a tap, and its text, which highlights are anchored in, could change. The purifier drops it.
  * `noscript` goes with its content, as the purifier drops it: its fallback markup would be
  *   parsed with scripting off here and read differently when the text is parsed again.
  * Comments go, as they do in the purifier.
@@ -30,7 +32,7 @@ type ParseHtml = (html: string, options: { sanitizer: RemovalsConfig }) => Docum
 const articleRemovals: RemovalsConfig = {
   removeElements: ['meta', 'link', 'noscript'],
   replaceWithChildrenElements: ['form'],
-  removeAttributes: ['autofocus', 'action', 'formaction', 'form'],
+  removeAttributes: ['autofocus', 'action', 'formaction', 'form', 'contenteditable'],
   comments: false,
 };
 
@@ -69,9 +71,10 @@ function platformFragment(markup: string): DocumentFragment {
 
 /**
  * The article through the platform's sanitiser. Only call it when `hasPlatformSanitizer()`.
- * Cost on the 131 KB wikipedia-4 body in this project's Chromium: about 4 ms (parse and sanitise
- * 3 ms, the clobbering-name query under 1 ms); an article with frames adds one inert parse and a
- * serialisation, a few ms more.
+ * Cost, measured once in this project's Chromium on the 131 KB wikipedia-4 body (median of 9,
+ * warm): 5 to 8 ms, about what a plain DOMParser parse of the same text takes (5 ms): the
+ * sanitising adds next to nothing to the parse; the clobbering-name query is 0.4 ms. An article
+ * with frames adds the frame step's inert parse and serialisation, about 5 ms.
  */
 export function sanitizeWithPlatform(content: string): DocumentFragment {
   return sanitizeKeepingWebFrames(content, platformFragment);

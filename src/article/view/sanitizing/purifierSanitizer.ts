@@ -28,8 +28,9 @@ const articleConfig: Config & { RETURN_DOM_FRAGMENT: true } = {
  * sanitiser. The instance is a parameter so that one loaded on first use can serve.
  * The settings go with each call and no hook is installed, so nothing leaks to other users.
  * Cost: one parse and one purifier walk of the article, about 60 ms for 4,000 elements in a
- * freshly opened page on a desktop core (the walk is three quarters of it); 27 ms on the 131 KB
- * wikipedia-4 body once warm.
+ * freshly opened page on a desktop core (the walk is three quarters of it). Measured once in this
+ * project's Chromium on the 131 KB wikipedia-4 body (median of 9, warm): 18 to 22 ms, three times
+ * the platform path; an article with frames adds the frame step, about 5 ms.
  */
 export function sanitizeWithPurifier(purify: DOMPurify, content: string): DocumentFragment {
   return sanitizeKeepingWebFrames(
