@@ -23,10 +23,11 @@ const content = [
   '<p>After</p>',
 ].join('');
 
-const hidePlatformSanitizer = (page: Page) =>
-  page.addInitScript(() => {
+async function hidePlatformSanitizer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
   });
+}
 
 describe.each([
   { path: 'platform sanitiser', beforeLoad: undefined },

@@ -25,9 +25,9 @@ type ParseHtml = (html: string, options: { sanitizer: RemovalsConfig }) => Docum
  * - `autofocus`, `action`, `formaction`;
  * - `contenteditable` (seen in saved bodies): an editable article takes the caret and the keyboard
  *   on a tap, and its text, which highlights are anchored in, could change. The purifier drops it.
- * `noscript` goes with its content, as the purifier drops it: its fallback markup would be
- *   parsed with scripting off here and read differently when the text is parsed again.
- * Comments go, as they do in the purifier.
+ * `noscript` goes with its content, as in the purifier: parsed here with scripting off, its
+ * fallback markup would read differently once placed in a page that runs script. Comments go, as
+ * they do in the purifier.
  */
 const articleRemovals: RemovalsConfig = {
   removeElements: ['meta', 'link', 'noscript'],
@@ -36,10 +36,7 @@ const articleRemovals: RemovalsConfig = {
   comments: false,
 };
 
-function platformParseHtml(): ParseHtml | undefined {
-  const parseHtml = (Document as unknown as { parseHTML?: ParseHtml }).parseHTML;
-  return typeof parseHtml === 'function' ? parseHtml : undefined;
-}
+const platformDocument = Document as unknown as { parseHTML?: ParseHtml };
 
 /**
  * Older Android web views and some iOS versions lack the platform sanitiser. Both entry points
@@ -48,7 +45,7 @@ function platformParseHtml(): ParseHtml | undefined {
  */
 export function hasPlatformSanitizer(): boolean {
   const setHtml = (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
-  return typeof setHtml === 'function' && platformParseHtml() !== undefined;
+  return typeof setHtml === 'function' && typeof platformDocument.parseHTML === 'function';
 }
 
 /**
@@ -56,9 +53,7 @@ export function hasPlatformSanitizer(): boolean {
  * loads or runs until the fragment is placed. The fragment belongs to that document.
  */
 function platformFragment(markup: string): DocumentFragment {
-  const doc = (Document as unknown as { parseHTML: ParseHtml }).parseHTML(markup, {
-    sanitizer: articleRemovals,
-  });
+  const doc = platformDocument.parseHTML!(markup, { sanitizer: articleRemovals });
   const fragment = doc.createDocumentFragment();
   const leading = leadingWhitespace(markup);
   if (leading) fragment.append(leading);
