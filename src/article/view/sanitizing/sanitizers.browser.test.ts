@@ -59,10 +59,11 @@ function serialise(fragment: DocumentFragment): string {
   return holder.innerHTML;
 }
 
-/** Every element below `root`, template contents included. */
+/** Every element below `root`, template contents and open shadow roots included. */
 function allElements(root: ParentNode): Element[] {
   const elements = [...root.querySelectorAll('*')];
   for (const template of root.querySelectorAll('template')) elements.push(...allElements(template.content));
+  for (const host of [...elements]) if (host.shadowRoot) elements.push(...allElements(host.shadowRoot));
   return elements;
 }
 
@@ -182,6 +183,11 @@ const hostile: Array<[string, string, string]> = [
     'frame in noscript',
     '<div><noscript><iframe src="https://v.example/e"></iframe></noscript></div>',
     'iframe, noscript',
+  ],
+  [
+    'declarative shadow root',
+    `<div><template shadowrootmode="open"><img src="/__missing__/g.png" onerror="${flag('shadow')}"><input autofocus><meta http-equiv="refresh" content="0;url=#shadow-refresh"><p>shadow</p></template></div>`,
+    '[shadowrootmode]',
   ],
   ['object', `<object data="javascript:${flag('object')}"></object>`, 'object'],
   ['embed', `<embed src="data:text/html,<script>parent.__hostile='embed'</script>">`, 'embed'],
