@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { isWebFrameSource, sanitizeArticleFragment, sanitizeArticleHtml } from './sanitizeArticleHtml';
+import { contractSamples } from './sanitizing/contractSamples';
 
 function parse(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -10,67 +11,7 @@ function parse(html: string): HTMLElement {
 }
 
 describe('sanitizeArticleHtml keeps the markup contract', () => {
-  test.each([
-    [
-      'page wrapper id and class',
-      '<div id="readability-page-1" class="page"><p>x</p></div>',
-      '#readability-page-1.page',
-    ],
-    [
-      'video id',
-      '<iframe id="_tessarel_youtube_video" src="https://v.example/e/1"></iframe>',
-      '#_tessarel_youtube_video',
-    ],
-    [
-      'tweet placeholder',
-      '<div class="tweet-placeholder" data-tweet-id="42"></div>',
-      '.tweet-placeholder[data-tweet-id="42"]',
-    ],
-    [
-      'static tweet',
-      '<div class="_tessarel-static-tweet" data-twitter-tweet-id="7"><a href="https://t.example" target="_self">t</a></div>',
-      '._tessarel-static-tweet[data-twitter-tweet-id="7"] a[target="_self"]',
-    ],
-    [
-      'instagram embed',
-      '<div class="tessarel-instagram-embed" data-instagram-id="9"><img src="https://i.example/a.jpg"></div>',
-      '[data-instagram-id="9"] img',
-    ],
-    [
-      'tiktok block',
-      '<blockquote class="tiktok-embed" cite="https://tt.example/v/1"><section></section></blockquote>',
-      'blockquote.tiktok-embed',
-    ],
-    [
-      'image with size, fallback and srcset',
-      '<img src="https://p.example/a.jpg" srcset="https://p.example/a2.jpg 2x" data-tessarel-width="50" data-tessarel-height="40" data-tessarel-original-src="https://o.example/a.jpg">',
-      'img[srcset][data-tessarel-width="50"][data-tessarel-height="40"][data-tessarel-original-src="https://o.example/a.jpg"]',
-    ],
-    ['data: image', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img[src^="data:image/png"]'],
-    [
-      'figure and caption',
-      '<figure><img src="https://p.example/a.jpg"><figcaption>c</figcaption></figure>',
-      'figure > figcaption',
-    ],
-    [
-      'table',
-      '<table><thead><tr><th>h</th></tr></thead><tbody><tr><td>d</td></tr></tbody></table>',
-      'table td',
-    ],
-    ['svg', '<svg viewBox="0 0 10 10"><path d="M0 0L10 10"></path></svg>', 'svg path'],
-    ['mathml', '<math><mfrac><mi>a</mi><mi>b</mi></mfrac></math>', 'math mfrac mi'],
-    [
-      'video frame with its embedding attributes',
-      '<iframe src="https://v.example/e/1" allowfullscreen="" allow="autoplay; encrypted-media" frameborder="0" width="560" height="315"></iframe>',
-      'iframe[allowfullscreen][allow="autoplay; encrypted-media"][frameborder="0"][width="560"][height="315"]',
-    ],
-    ['http frame', '<iframe src="http://v.example/e/1"></iframe>', 'iframe[src="http://v.example/e/1"]'],
-    [
-      'video with sources',
-      '<video controls poster="https://p.example/p.jpg"><source src="https://p.example/v.mp4"></video>',
-      'video source',
-    ],
-  ])('%s', (_name, html, selector) => {
+  test.each(contractSamples)('%s', (_name, html, selector) => {
     expect(parse(sanitizeArticleHtml(html)).querySelector(selector)).not.toBeNull();
   });
 
@@ -115,13 +56,13 @@ describe('sanitizeArticleHtml removes what could run', () => {
     expect(root.querySelector(selector)).toBeNull();
   });
 
-  test('frames inside template contents are checked too', () => {
+  test('frames inside template contents are never placed', () => {
     const fragment = sanitizeArticleFragment(
-      '<div><template><iframe src="/local/page"></iframe><iframe src="https://v.example/e"></iframe></template></div>',
+      '<div><template><iframe src="/local/page"></iframe><iframe src="https://v.example/e"></iframe><p>t</p></template></div>',
     );
     const template = fragment.querySelector('template');
-    expect(template?.content.querySelectorAll('iframe')).toHaveLength(1);
-    expect(template?.content.querySelector('iframe')?.getAttribute('src')).toBe('https://v.example/e');
+    expect(template?.content.querySelector('p')).not.toBeNull();
+    expect(template?.content.querySelector('iframe')).toBeNull();
   });
 
   test('the fragment belongs to an inert document until it is placed', () => {
