@@ -87,6 +87,9 @@ export class LayerOperations {
     selectionData: SelectionData,
     options: CreateOptions = {},
   ): Promise<Highlight | undefined> => {
+    // A selection already made into a highlight is collapsed: creating again would store an
+    // empty highlight (the bar stays while the host has not answered the first creation).
+    if (selectionData.range.collapsed) return undefined;
     const live = selectionData.selection;
     const result = await createHighlightFromSelection(
       {
