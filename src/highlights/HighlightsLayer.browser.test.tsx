@@ -804,6 +804,18 @@ describe('answers that come late or never', () => {
     }
   });
 
+  test('"create" again while the host has not answered stores nothing twice', async () => {
+    const { mutations } = await mountLayer();
+    mutations.createHighlightMutation.mockImplementationOnce(never);
+    await selectAndWait('quebec romeo');
+    act(() => stand.bar!.handleButtonClick('create'));
+    act(() => stand.bar!.handleButtonClick('create'));
+    await expect.poll(() => vi.mocked(showErrorToast).mock.calls).toEqual([
+      ['Error saving highlight', { position: 'bottom-right' }],
+    ]);
+    expect(mutations.createHighlightMutation).toHaveBeenCalledTimes(1);
+  });
+
   test('a delete confirmed while the host never answers leaves the page usable', async () => {
     const { mutations } = await mountLayer({ saved: [{ id: 'a', text: 'golf hotel', annotation: 'n' }] });
     mutations.deleteHighlightMutation.mockImplementationOnce(never);
