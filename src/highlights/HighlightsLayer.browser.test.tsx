@@ -810,9 +810,9 @@ describe('answers that come late or never', () => {
     await selectAndWait('quebec romeo');
     act(() => stand.bar!.handleButtonClick('create'));
     act(() => stand.bar!.handleButtonClick('create'));
-    await expect.poll(() => vi.mocked(showErrorToast).mock.calls).toEqual([
-      ['Error saving highlight', { position: 'bottom-right' }],
-    ]);
+    await expect
+      .poll(() => vi.mocked(showErrorToast).mock.calls)
+      .toEqual([['Error saving highlight', { position: 'bottom-right' }]]);
     expect(mutations.createHighlightMutation).toHaveBeenCalledTimes(1);
   });
 
