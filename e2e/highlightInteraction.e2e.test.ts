@@ -80,6 +80,34 @@ async function tapHighlight(reader: OpenedReader, id: string) {
     .toBe(before + 1);
 }
 
+describe('an iOS host', () => {
+  it('hears of a creation it could not store through "highlightError"', async () => {
+    // The page has the three viewer handlers but none for the persistence messages.
+    const reader = await openReader(browser, server, { webkit: true });
+    const { page } = reader;
+    await waitForArticle(page);
+    await page.waitForSelector('#p3', { state: 'attached' });
+    const { from, to } = await textPoints(page, 'p3', 'keeper logged the wind');
+    await expect
+      .poll(async () => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 6 });
+        await page.mouse.up();
+        await page.waitForTimeout(250);
+        await dispatchHostEvent(page, 'highlight');
+        return (await reader.webkitPosts('highlightAction')).map((post) => post.record);
+      })
+      .toContainEqual({
+        actionID: 'highlightError',
+        highlightAction: 'create',
+        error: 'Failed to create highlight: Could not create highlight',
+      });
+    expect(reader.errors).toEqual([]);
+    await reader.close();
+  });
+});
+
 describe('an Android host drives the highlight actions', () => {
   it('creates from a mouse selection, takes a note from the host, deletes after confirmation', async () => {
     const reader = await openAndroidReader();
