@@ -17,14 +17,10 @@ type Handler = (event: Event) => void;
 
 export function hostEventHandlers(store: LayerStore, operations: LayerOperations): Record<string, Handler> {
   /** Runs an action for a host event; a failure goes to an iOS host under the action's name. */
-  const hostAction =
-    (action: string, postedAs = action) =>
-    () => {
-      const focusedId = store.focusedHighlight?.id;
-      operations
-        .handleHighlightAction(action)
-        .catch((error) => postHighlightError(postedAs, focusedId, error));
-    };
+  const hostAction = (action: string) => () => {
+    const focusedId = store.focusedHighlight?.id;
+    operations.handleHighlightAction(action).catch((error) => postHighlightError(action, focusedId, error));
+  };
 
   /** A host's creation that yields no highlight is reported too, never passed over as done. */
   const createForHost = async (annotation?: string): Promise<Highlight> => {
