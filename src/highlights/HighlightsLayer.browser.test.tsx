@@ -175,11 +175,12 @@ function endGesture(type = 'mouseup', init: MouseEventInit = { clientX: 11, clie
 
 /** Selects `text`, ends the gesture and waits until it is the pending selection. */
 async function selectAndWait(text: string) {
-  selectText(text);
+  const rect = rangeAnchorRect(selectText(text).getRangeAt(0));
   endGesture();
-  // The capture reads the selection 100 ms later; a selection pending from before must not count.
-  await wait(120);
-  await expect.poll(() => stand.bar?.isNewHighlight === true && barShown()).toBe(true);
+  // Known by the bar's anchor at its end: a selection pending from before does not count.
+  await expect
+    .poll(() => barShown() && stand.bar?.isNewHighlight === true && stand.bar.anchorCoordinates)
+    .toEqual({ pageX: rect.right, pageY: rect.bottom });
 }
 
 function click(target: Element, init: MouseEventInit = {}) {
@@ -298,7 +299,7 @@ describe('selection tracking', () => {
     android.handle.mockClear();
     endGesture();
     dispatchHostEvent('highlight');
-    await wait(150);
+    await wait(300);
     expect(android.handle).not.toHaveBeenCalled();
     expect(mutations.createHighlightMutation).not.toHaveBeenCalled();
   });
@@ -513,7 +514,7 @@ describe('actions', () => {
     const { mutations } = await mountLayer({ highlightBarDisabled: barDisabled });
     selectText('quebec romeo');
     endGesture();
-    await wait(150);
+    await wait(300);
     if (barDisabled) dispatchHostEvent('annotate');
     else act(() => stand.bar!.handleButtonClick('comment'));
     document.removeEventListener('highlightsUpdated', updated);
@@ -601,7 +602,7 @@ describe('host events', () => {
     const { mutations } = await mountLayer({ highlightBarDisabled: true });
     selectText('quebec romeo');
     endGesture();
-    await wait(150);
+    await wait(300);
     dispatchHostEvent('highlight');
     await expect.poll(() => mutations.createHighlightMutation.mock.calls.length).toBe(1);
     expect(mutations.createHighlightMutation.mock.calls[0]![0]).toMatchObject({ quote: 'quebec romeo' });
@@ -654,7 +655,7 @@ describe('host events', () => {
     const { mutations } = await mountLayer({ highlightBarDisabled: true });
     selectText('quebec romeo');
     endGesture();
-    await wait(150);
+    await wait(300);
     dispatchHostEvent('saveAnnotation', { annotation: 'fresh' });
     await expect.poll(() => webkit.records('highlightAction')).toEqual([{ actionID: 'noteCreated' }]);
     expect(mutations.createHighlightMutation.mock.calls[0]![0]).toMatchObject({ annotation: 'fresh' });
