@@ -46,9 +46,7 @@ const received = (page: Page) =>
         .received,
   );
 
-// Creating from the host's "highlight" event belongs to the highlights layer's actions, which are
-// not in the page yet; this runs once they are.
-describe.skip('a highlight from selection to reload', () => {
+describe('a highlight from selection to reload', () => {
   it('is sent as "createHighlight", stored by the host and drawn again after a reload', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 840 } });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());

@@ -1,11 +1,19 @@
-// The highlights layer. For now it draws the item's saved highlights once the article view has
-// placed and numbered the content (the container renders the layer only then), and brings the
-// highlight named by the address fragment into view.
-import { useLayoutEffect, useRef } from 'react';
+// The highlights layer: owns the item's highlights and everything the user and the host do with
+// them. The work is in layer/ (state, operations, host events) and tracking/ (gestures); this
+// view only shows the bar, the note dialog and the delete confirmation.
+import { ConfirmDialog } from '../article/feedback/ConfirmDialog';
+import { HighlightNoteModal } from '../notes/HighlightNoteModal';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
-import { drawSavedHighlights, type RenderedHighlight } from './drawSavedHighlights';
+import { hasWebKitHandler } from '../shell/bridge/hostBridge';
+import { HighlightBar } from './bar/HighlightBar';
 import type { Highlight } from './highlight';
-import { highlightElements } from './rendering/highlightElements';
+import { DELETE_CONFIRMATION } from './layer/layerOperations';
+import { highlightPageBounds, rangePageBounds } from './layer/pageBounds';
+import { useHighlightsController } from './layer/useHighlightsController';
+import { HIGHLIGHT_ACTION_HANDLER } from './layer/webKitPosts';
+import { isTouchDevice } from './selection/platform';
+import { LAYER_UI_ATTRIBUTE } from './tracking/layerUi';
+import { useSelectionTracking } from './tracking/useSelectionTracking';
 
 export interface HighlightsLayerProps {
   /** Highlight id named by the address fragment, to bring into view on open. */
@@ -19,17 +27,64 @@ export interface HighlightsLayerProps {
 }
 
 export function HighlightsLayer(props: HighlightsLayerProps) {
-  const initialHighlights = useRef(props.highlights);
-  const scrollTarget = useRef(props.scrollToHighlight);
-  const renderedHighlights = useRef<RenderedHighlight[]>([]);
+  const { articleId, scrollToHighlight, highlightBarDisabled, highlightOnRelease, articleMutations } = props;
+  const { store, operations } = useHighlightsController(props.highlights, {
+    articleId,
+    scrollToHighlight,
+    highlightBarDisabled,
+    highlightOnRelease,
+    articleMutations,
+  });
+  useSelectionTracking(store, operations);
 
-  // A layout effect: the highlights are on the page before it is first painted. Drawing is
-  // idempotent (drawn highlights are only located again), so a second run changes nothing.
-  useLayoutEffect(() => {
-    renderedHighlights.current = drawSavedHighlights(initialHighlights.current);
-    const target = scrollTarget.current;
-    if (target) highlightElements(target)[0]?.scrollIntoView({ block: 'center', behavior: 'auto' });
-  }, []);
+  const focused = store.focusedHighlight;
+  const pending = store.pendingSelection;
+  const { modal, pendingDelete } = store;
+  const showBar = !highlightBarDisabled && (focused !== undefined || pending !== undefined);
+  const anchor = pending ? { pageX: pending.focusPosition.x, pageY: pending.focusPosition.y } : store.lastTap;
 
-  return null;
+  return (
+    <>
+      {showBar && (
+        <div {...{ [LAYER_UI_ATTRIBUTE]: '' }} style={{ display: 'contents' }}>
+          <HighlightBar
+            anchorCoordinates={anchor}
+            isNewHighlight={pending !== undefined}
+            handleButtonClick={operations.handleButtonClick}
+            isSharedToFeed={focused?.sharedAt != null}
+            displayAtBottom={isTouchDevice()}
+            highlightColor={typeof focused?.color === 'string' && focused.color ? focused.color : 'yellow'}
+            canSetLabels={hasWebKitHandler(HIGHLIGHT_ACTION_HANDLER)}
+            avoidRect={pending ? rangePageBounds(pending.range) : focused && highlightPageBounds(focused.id)}
+            onDismiss={() => {
+              store.setPendingSelection(undefined);
+              store.focus(undefined);
+            }}
+          />
+        </div>
+      )}
+      {modal.highlightModalAction === 'addComment' && (
+        <HighlightNoteModal
+          highlight={modal.highlight}
+          libraryItemId={articleId}
+          onUpdate={operations.replaceHighlight}
+          onOpenChange={() => store.setModal({ highlightModalAction: 'none' })}
+          createHighlightForNote={modal.createHighlightForNote}
+        />
+      )}
+      {pendingDelete !== undefined && (
+        <ConfirmDialog
+          message={DELETE_CONFIRMATION}
+          onAccept={() => {
+            // Closed at once: a host that never answers must not keep the question open.
+            operations.deleteStoredHighlight(pendingDelete);
+            store.setPendingDelete(undefined);
+          }}
+          onOpenChange={(open) => {
+            if (!open) store.setPendingDelete(undefined);
+          }}
+        />
+      )}
+    </>
+  );
 }
