@@ -53,6 +53,7 @@ export function HighlightsLayer(props: HighlightsLayerProps) {
             handleButtonClick={operations.handleButtonClick}
             isSharedToFeed={focused?.sharedAt != null}
             displayAtBottom={isTouchDevice()}
+            hasNote={Boolean(focused?.annotation)}
             highlightColor={typeof focused?.color === 'string' && focused.color ? focused.color : 'yellow'}
             canSetLabels={hasWebKitHandler(HIGHLIGHT_ACTION_HANDLER)}
             avoidRect={pending ? rangePageBounds(pending.range) : focused && highlightPageBounds(focused.id)}

@@ -8,5 +8,5 @@ export const LAYER_UI_ATTRIBUTE = 'data-tessarel-layer-ui';
  */
 export function isInLayerUi(target: EventTarget | null): boolean {
   const element = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
-  return element?.closest(`[${LAYER_UI_ATTRIBUTE}], [role="dialog"], [role="alertdialog"]`) != null;
+  return element?.closest(`[${LAYER_UI_ATTRIBUTE}], dialog, [role="dialog"], [role="alertdialog"]`) != null;
 }
