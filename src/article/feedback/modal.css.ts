@@ -8,6 +8,30 @@ import { vars } from '../../theme/tokens.css';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
+// The platform's modal dialog element, reset to a transparent full-viewport layer: the overlay
+// and the content box inside it carry the look. Its own box catches presses outside the content.
+export const modalDialog = style({
+  position: 'fixed',
+  inset: 0,
+  width: '100vw',
+  height: '100vh',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  overflow: 'hidden',
+  outline: 'none',
+  // Only matters where the dialog cannot enter the top layer (no modal dialogs, see modal.tsx).
+  zIndex: 10,
+  selectors: {
+    // The platform's own backdrop stays clear; the overlay element draws the dimming.
+    '&::backdrop': { background: 'transparent' },
+  },
+});
+
 export const modalOverlay = style({
   position: 'fixed',
   inset: 0,
@@ -51,6 +75,14 @@ export const modalClose = style({
   display: 'flex',
   alignItems: 'center',
   color: vars.colors.grayText,
+});
+
+// Every control in a dialog shows a ring when reached by keyboard, in a colour that stands out
+// from the dialog's background in every theme (near-black on Light and Sepia, white on the dark
+// ones). The form action buttons keep their own ring, given just below.
+globalStyle(`${modalDialog} :focus-visible`, {
+  outline: `2px solid ${vars.colors.thTextContrast}`,
+  outlineOffset: 2,
 });
 
 export const formActionButtons = style({ height: 80, width: '100%', gap: 10 });

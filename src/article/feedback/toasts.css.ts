@@ -18,7 +18,15 @@ export const toastMessage = style({
 
 export const toastDismissBox = style({ marginLeft: 16 });
 
-export const toastDismiss = style({ cursor: 'pointer', flexShrink: 0 });
+export const toastDismiss = style({
+  cursor: 'pointer',
+  flexShrink: 0,
+  display: 'flex',
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  ':focus-visible': { outline: '2px solid white', outlineOffset: 2 },
+});
 
 export const toastFrame = style({
   display: 'flex',

@@ -40,15 +40,15 @@ export function ToastContent({ message, kind, toastId }: ToastContentProps) {
       <Icon size={24} color="white" aria-hidden="true" />
       <StyledText className={toastMessage}>{message}</StyledText>
       <HStack alignment="end" className={toastDismissBox}>
-        <X
-          size={18}
-          color="#CCEAC4"
-          weight="bold"
+        {/* A real button, so the cross is reachable and named for keyboard and screen reader. */}
+        <button
+          type="button"
           className={toastDismiss}
-          role="button"
           aria-label="Dismiss"
           onClick={() => toast.dismiss(toastId)}
-        />
+        >
+          <X size={18} color="#CCEAC4" weight="bold" aria-hidden="true" />
+        </button>
       </HStack>
     </HStack>
   );
