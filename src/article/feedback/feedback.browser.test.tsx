@@ -118,6 +118,27 @@ describe('toasts', () => {
     await vi.waitFor(() => expect(frames()).toHaveLength(0), { timeout: 3000 });
   });
 
+  test('with more contrast asked for, the success green darkens unless the caller chose a colour', async () => {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-contrast', value: 'more' }],
+    });
+    await render(<ReaderToaster />);
+    await act(async () => {
+      showSuccessToast('Highlight copied');
+      showSuccessToast('Text copied', { style: { background: 'rgb(0, 0, 128)' } });
+      showErrorToast('Error saving highlight');
+    });
+    await vi.waitFor(() => expect(frames()).toHaveLength(3));
+    const backgrounds = Object.fromEntries(
+      frames().map((frame) => [frame.textContent, getComputedStyle(frame).backgroundColor]),
+    );
+    expect(backgrounds).toEqual({
+      'Highlight copied': 'rgb(60, 131, 40)',
+      'Text copied': 'rgb(0, 0, 128)',
+      'Error saving highlight': 'rgb(204, 0, 0)',
+    });
+  });
+
   test("a caller's options are laid over the defaults", async () => {
     await render(<ReaderToaster />);
     await act(async () => {

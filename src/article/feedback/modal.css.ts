@@ -87,6 +87,14 @@ globalStyle(`${modalDialog} :focus-visible`, {
 
 export const formActionButtons = style({ height: 80, width: '100%', gap: 10 });
 
+// The cancel style's fixed grey reads at 2.1:1 on the dark themes' dialog background; the theme's
+// grey text colour is the same grey on the light themes and a light grey on the dark ones. Hovered
+// or focused, the button turns light grey in every theme, so the fixed grey comes back there.
+export const formCancel = style({
+  color: vars.colors.grayText,
+  selectors: { '&:hover, &:focus': { color: '#6A6968' } },
+});
+
 globalStyle(`${formActionButtons} button:focus, ${formActionButtons} input:focus`, {
   outline: '5px auto -webkit-focus-ring-color',
 });

@@ -23,6 +23,7 @@ import { createPortal } from 'react-dom';
 import { Button, HStack, StyledText, type StyledTextProps } from '../kit';
 import {
   formActionButtons,
+  formCancel,
   modalClose,
   modalContent,
   modalDialog,
@@ -298,7 +299,7 @@ export function FormActionButtons({ acceptButtonLabel, onOpenChange }: FormActio
   };
   return (
     <HStack alignment="center" distribution="end" className={formActionButtons}>
-      <Button type="button" variant="cancelGeneric" onClick={cancel}>
+      <Button type="button" variant="cancelGeneric" className={formCancel} onClick={cancel}>
         Cancel
       </Button>
       <Button type="submit" variant="ctaDarkYellow">
