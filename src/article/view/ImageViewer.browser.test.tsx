@@ -55,7 +55,11 @@ function topPoint(x: number, y: number) {
 }
 
 async function mouseDrag(from: [number, number], to: [number, number], steps = 8) {
-  const send = (type: string, [x, y]: [number, number], buttons: number) =>
+  const send = (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    [x, y]: [number, number],
+    buttons: number,
+  ) =>
     cdp().send('Input.dispatchMouseEvent', {
       type,
       ...topPoint(x, y),
@@ -72,7 +76,7 @@ async function mouseDrag(from: [number, number], to: [number, number], steps = 8
   await send('mouseReleased', to, 0);
 }
 
-async function touch(type: string, points: Array<[number, number]>) {
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) {
   await cdp().send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map(([x, y], id) => ({ ...topPoint(x, y), id })),
