@@ -17,7 +17,8 @@ export async function startComponentPages(): Promise<ComponentPages> {
     configFile: resolve(root, 'vite.config.ts'),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: false },
+    // Dependencies are found from the page up front, so none is bundled mid-test (which reloads).
+    optimizeDeps: { entries: ['e2e/pages/components.html'] },
   });
   await server.listen();
   const address = server.resolvedUrls?.local[0] ?? '';
