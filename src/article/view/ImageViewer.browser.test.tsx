@@ -94,15 +94,20 @@ afterEach(async () => {
 });
 
 describe('image viewer', () => {
-  test('opens at the slide asked for with its counter; the arrow keys move, Escape closes', async () => {
+  test('opens at the slide asked for with its counter; the arrow keys move, Escape closes, all kept from the page', async () => {
     const { onClose, onIndexChange } = await openViewer(1);
     expect(counter()).toBe('2 / 3');
     expect(current()!.src).toBe(slides[1]);
     await userEvent.keyboard('{ArrowRight}');
     await vi.waitFor(() => expect(counter()).toBe('3 / 3'));
     await vi.waitFor(() => expect(onIndexChange).toHaveBeenLastCalledWith(2));
+    const pageKeys = vi.fn();
+    document.addEventListener('keydown', pageKeys);
     await userEvent.keyboard('{Escape}');
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    document.removeEventListener('keydown', pageKeys);
+    // Keys meant for the viewer never reach the page's own key handling.
+    expect(pageKeys).not.toHaveBeenCalled();
   });
 
   test('its buttons are named and show a ring when reached by keyboard', async () => {
