@@ -47,7 +47,6 @@ export default mergeConfig(
               'turndown',
               'turndown-plugin-gfm',
               'react-hot-toast',
-              '@radix-ui/react-dialog',
               'yet-another-react-lightbox',
               'yet-another-react-lightbox/plugins/zoom',
               'yet-another-react-lightbox/plugins/fullscreen',

@@ -2,6 +2,7 @@
 // Start-up order matters for CSS precedence: token rules, then the global stylesheet, then the
 // article stylesheet, each as its own style element appended to the head.
 import './theme/tokens.css';
+import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { readEnvironment } from './shell/api/environment';

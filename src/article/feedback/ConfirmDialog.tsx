@@ -1,5 +1,4 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, useId } from 'react';
 import { Button, HStack, StyledText, VStack } from '../kit';
 import { ModalContent, ModalOverlay, ModalRoot } from './modal';
 import { confirmButtons, confirmCancel, confirmContent, confirmStack } from './modal.css';
@@ -9,6 +8,8 @@ export interface ConfirmDialogProps {
   /** Drawn above the message. */
   icon?: ReactNode;
   acceptButtonLabel?: string;
+  /** The dialog's accessible name; the message is its description. "Confirm" when not given. */
+  label?: string;
   /** Runs on accept; the owner removes the dialog when it is done. */
   onAccept: () => void;
   onOpenChange: (open: boolean) => void;
@@ -23,6 +24,7 @@ export function ConfirmDialog({
   message,
   icon,
   acceptButtonLabel,
+  label,
   onAccept,
   onOpenChange,
 }: ConfirmDialogProps) {
@@ -32,15 +34,20 @@ export function ConfirmDialog({
     action();
   };
   const cancel = () => onOpenChange(false);
+  const messageId = useId();
   return (
     <ModalRoot defaultOpen onOpenChange={onOpenChange}>
       <ModalOverlay />
-      <ModalContent className={confirmContent}>
+      {/* The platform focuses the first control on open: Cancel, the choice that loses nothing. */}
+      <ModalContent
+        className={confirmContent}
+        role="alertdialog"
+        aria-label={label ?? 'Confirm'}
+        aria-describedby={messageId}
+      >
         <VStack alignment="center" distribution="center" className={confirmStack}>
           {icon}
-          <Dialog.Title asChild>
-            <StyledText>{message}</StyledText>
-          </Dialog.Title>
+          <StyledText id={messageId}>{message}</StyledText>
           <HStack distribution="center" className={confirmButtons}>
             <Button
               variant="ctaOutlineYellow"

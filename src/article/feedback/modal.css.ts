@@ -8,6 +8,30 @@ import { vars } from '../../theme/tokens.css';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
+// The platform's modal dialog element, reset to a transparent full-viewport layer: the overlay
+// and the content box inside it carry the look. Its own box catches presses outside the content.
+export const modalDialog = style({
+  position: 'fixed',
+  inset: 0,
+  width: '100vw',
+  height: '100vh',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  overflow: 'hidden',
+  outline: 'none',
+  // Only matters where the dialog cannot enter the top layer (no modal dialogs, see modal.tsx).
+  zIndex: 10,
+  selectors: {
+    // The platform's own backdrop stays clear; the overlay element draws the dimming.
+    '&::backdrop': { background: 'transparent' },
+  },
+});
+
 export const modalOverlay = style({
   position: 'fixed',
   inset: 0,
@@ -53,7 +77,23 @@ export const modalClose = style({
   color: vars.colors.grayText,
 });
 
+// Every control in a dialog shows a ring when reached by keyboard, in a colour that stands out
+// from the dialog's background in every theme (near-black on Light and Sepia, white on the dark
+// ones). The form action buttons keep their own ring, given just below.
+globalStyle(`${modalDialog} :focus-visible`, {
+  outline: `2px solid ${vars.colors.thTextContrast}`,
+  outlineOffset: 2,
+});
+
 export const formActionButtons = style({ height: 80, width: '100%', gap: 10 });
+
+// The cancel style's fixed grey reads at 2.1:1 on the dark themes' dialog background; the theme's
+// grey text colour is the same grey on the light themes and a light grey on the dark ones. Hovered
+// or focused, the button turns light grey in every theme, so the fixed grey comes back there.
+export const formCancel = style({
+  color: vars.colors.grayText,
+  selectors: { '&:hover, &:focus': { color: '#6A6968' } },
+});
 
 globalStyle(`${formActionButtons} button:focus, ${formActionButtons} input:focus`, {
   outline: '5px auto -webkit-focus-ring-color',

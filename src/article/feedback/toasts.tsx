@@ -2,7 +2,14 @@ import { CheckCircle, WarningCircle, X } from '@phosphor-icons/react';
 import type { CSSProperties } from 'react';
 import toast, { type Toast, type ToastOptions } from 'react-hot-toast';
 import { HStack, StyledText } from '../kit';
-import { toastDismiss, toastDismissBox, toastFrame, toastMessage, toastRow } from './toasts.css';
+import {
+  toastDefaultBackground,
+  toastDismiss,
+  toastDismissBox,
+  toastFrame,
+  toastMessage,
+  toastRow,
+} from './toasts.css';
 
 export type ToastKind = 'success' | 'error';
 
@@ -40,15 +47,15 @@ export function ToastContent({ message, kind, toastId }: ToastContentProps) {
       <Icon size={24} color="white" aria-hidden="true" />
       <StyledText className={toastMessage}>{message}</StyledText>
       <HStack alignment="end" className={toastDismissBox}>
-        <X
-          size={18}
-          color="#CCEAC4"
-          weight="bold"
+        {/* A real button, so the cross is reachable and named for keyboard and screen reader. */}
+        <button
+          type="button"
           className={toastDismiss}
-          role="button"
           aria-label="Dismiss"
           onClick={() => toast.dismiss(toastId)}
-        />
+        >
+          <X size={18} color="#CCEAC4" weight="bold" aria-hidden="true" />
+        </button>
       </HStack>
     </HStack>
   );
@@ -61,7 +68,12 @@ export function ToastContent({ message, kind, toastId }: ToastContentProps) {
 function ToastFrame({ toast: current, message, kind }: { toast: Toast; message: string; kind: ToastKind }) {
   return (
     <div
-      className={toastFrame}
+      className={
+        // Only the kind's own background has a high-contrast stand-in; a caller's colour stays.
+        current.style?.background === TOAST_BACKGROUNDS[kind]
+          ? `${toastFrame} ${toastDefaultBackground[kind]}`
+          : toastFrame
+      }
       style={{ ...current.style, opacity: current.visible ? 1 : 0 }}
       {...current.ariaProps}
       data-toast-kind={kind}

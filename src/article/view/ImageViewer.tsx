@@ -5,6 +5,7 @@ import Fullscreen from 'yet-another-react-lightbox/plugins/fullscreen';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import 'yet-another-react-lightbox/plugins/counter.css';
+import './ImageViewer.css';
 
 export interface ImageViewerProps {
   open: boolean;
@@ -24,10 +25,11 @@ const controller = { closeOnPullDown: true, closeOnBackdropClick: true };
 const render = { buttonZoom: () => null };
 
 // The viewer renders in a portal at the end of the body. Preact's portals bubble native events
-// only, through the DOM, so the click stop sits on the portal's own container: taps in the viewer
-// never reach the highlights layer's tap handling on the document.
-const stopClick = (event: { stopPropagation: () => void }) => event.stopPropagation();
-const portal = { container: { onClick: stopClick } };
+// only, through the DOM, so the stops sit on the portal's own container: taps and keys in the
+// viewer (Escape closing it, the arrows moving between slides) never reach the highlights
+// layer's handling on the document. The viewer's own handlers sit below and run first.
+const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPropagation();
+const portal = { container: { onClick: stopPropagation, onKeyDown: stopPropagation } };
 
 /** Full-screen viewer for the article's images. */
 export function ImageViewer({ open, index, slides, onClose, onIndexChange }: ImageViewerProps) {

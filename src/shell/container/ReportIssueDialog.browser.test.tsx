@@ -41,3 +41,15 @@ test.each(['Cancel', 'Close'])('%s closes without sending', async (name) => {
   expect(onCommit).not.toHaveBeenCalled();
   expect(onOpenChange.mock.calls).toEqual([[false]]);
 });
+
+test('the comment field and the close control show a focus ring', async () => {
+  await renderDialog();
+  const ring = (element: Element) => getComputedStyle(element).outlineStyle;
+  const comment = page.getByRole('textbox', { name: 'Comment' }).element();
+  expect(document.activeElement).toBe(comment);
+  expect(ring(comment)).toBe('solid');
+  await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+  const close = page.getByRole('button', { name: 'Close' }).element();
+  expect(document.activeElement).toBe(close);
+  expect(ring(close)).toBe('solid');
+});
