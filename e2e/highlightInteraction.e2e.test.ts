@@ -133,7 +133,7 @@ describe('an Android host drives the highlight actions', () => {
 
     await tapHighlight(reader, id);
     await dispatchHostEvent(page, 'remove');
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('The note associated with it will also be deleted.', { exact: false }).waitFor();
     expect(await reader.androidPayloads('deleteHighlight')).toEqual([]);
     await dialog.getByRole('button', { name: 'Confirm' }).click();

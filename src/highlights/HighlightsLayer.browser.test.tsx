@@ -401,7 +401,7 @@ describe('actions', () => {
     await tapHighlight('a');
     act(() => stand.bar!.handleButtonClick('delete'));
     if (confirm) {
-      const dialog = await vi.waitUntil(() => document.querySelector('[role="dialog"]'));
+      const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'));
       expect(dialog.textContent).toContain(
         'Are you sure you want to delete this highlight? The note associated with it will also be deleted.',
       );
@@ -414,7 +414,7 @@ describe('actions', () => {
     expect(classOf('b')).toBe('highlight');
     expect(showSuccessToast).toHaveBeenCalledWith('Highlight removed');
     await expect.poll(barShown).toBe(false);
-    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+    await expect.poll(() => document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 
   test('a refused delete keeps the highlight and says so', async () => {
@@ -822,13 +822,13 @@ describe('answers that come late or never', () => {
     mutations.deleteHighlightMutation.mockImplementationOnce(never);
     await tapHighlight('a');
     act(() => stand.bar!.handleButtonClick('delete'));
-    const dialog = await vi.waitUntil(() => document.querySelector('[role="dialog"]'));
+    const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'));
     act(() =>
       Array.from(dialog.querySelectorAll('button'))
         .find((b) => b.textContent === 'Confirm')!
         .click(),
     );
-    await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
+    await expect.poll(() => document.querySelector('[role="alertdialog"]')).toBeNull();
     await selectAndWait('quebec romeo');
     act(() => stand.bar!.handleButtonClick('create'));
     await expect.poll(() => mutations.createHighlightMutation.mock.calls.length).toBe(1);

@@ -68,7 +68,7 @@ export function HighlightNoteModal({
     event.preventDefault();
     save();
   };
-  const closeOnEscape = (event: globalThis.KeyboardEvent) => {
+  const closeOnEscape = (event: Event) => {
     // Handled here rather than by the primitives, so the key also stops here.
     event.preventDefault();
     event.stopPropagation();
