@@ -3,18 +3,29 @@
 // article stylesheet, each as its own style element appended to the head.
 import './theme/tokens.css';
 import { stylingLayerCss } from 'virtual:reader-css';
+import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { readEnvironment } from './shell/api/environment';
+import { prefetchParts } from './shell/parts/loadPart';
+import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
+import { setPartBaseUrl } from './shell/parts/partLocation';
 import { startReader } from './shell/root/startReader';
 import { globalStylesheetCss } from './theme/globalStylesheet';
 import { scriptBaseUrl } from './theme/scriptBaseUrl';
 import { appendStyleElement } from './theme/styleElements';
 
-// Read while the script runs: `document.currentScript` is null in any later callback.
+// Read while the script runs: `document.currentScript` is null in any later callback. The fonts
+// and the part scripts sit beside the reader.
 const fontBaseUrl = scriptBaseUrl(document.currentScript);
+setPartBaseUrl(fontBaseUrl);
+// The part scripts take the UI library and the kit from here, so there is one instance of each.
+(globalThis as Record<string, unknown>)[SHARED_MODULES_GLOBAL] = sharedModules;
 
 if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
 readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
 startReader();
+// After the first paint, while the reader waits for the user: the parts' first use then finds
+// them loaded.
+prefetchParts();
