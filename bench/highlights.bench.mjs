@@ -16,7 +16,12 @@ import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mj
 import { readerBenchPage } from './readerBenchPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const corpusDir = join(root, '..', 'shared', 'fixtures', 'articles');
+// Beside the project, or one folder further up for a checkout kept in a folder of worktrees.
+const corpusDir =
+  [
+    join(root, '..', 'shared', 'fixtures', 'articles'),
+    join(root, '..', '..', 'shared', 'fixtures', 'articles'),
+  ].find((dir) => existsSync(dir)) ?? join(root, '..', 'shared', 'fixtures', 'articles');
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
 const HIGHLIGHTS = 200;
 const GOAL_OVERHEAD = 0.15;
