@@ -25,7 +25,6 @@ if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer')
 readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
-startReader();
-// After the first paint, while the reader waits for the user: the parts' first use then finds
-// them loaded.
-prefetchParts();
+const started = startReader();
+// Once the page is idle after the first paint, so that a part's first use finds it loaded.
+if (started) prefetchParts();
