@@ -1,7 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { preactAliases } from './vite.aliases.ts';
+import { readerParts } from './vite.parts.ts';
+
+export { preactAliases };
 
 const CSS_MODULE_ID = 'virtual:reader-css';
 const RESOLVED_CSS_MODULE_ID = `\0${CSS_MODULE_ID}`;
@@ -44,39 +47,13 @@ function inlineStylingLayerCss(): Plugin {
   };
 }
 
-/**
- * React's API is served by Preact's compat layer, in the build and in every test project, so the
- * tests run what ships. Exact matches only: the compat entry points cover the subpaths used here.
- */
-export const preactAliases = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
 export default defineConfig({
-  plugins: [react(), vanillaExtractPlugin(), inlineStylingLayerCss()],
+  plugins: [readerParts(), react(), vanillaExtractPlugin(), inlineStylingLayerCss()],
   // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
   // Tests keep React's development build (act() and warnings need it).
   define: process.env.VITEST ? {} : { 'process.env.NODE_ENV': JSON.stringify('production') },
   publicDir: false,
-  // The GraphQL client's `graphql` peer, reduced to what it uses (src/shell/api/graphqlPeer.ts).
-  // Exact match only, so `graphql/…` subpaths still reach the real package.
-  resolve: {
-    alias: [
-      ...preactAliases,
-      ...(process.env.VITEST
-        ? []
-        : [
-            {
-              find: /^graphql$/,
-              replacement: fileURLToPath(new URL('./src/shell/api/graphqlPeer.ts', import.meta.url)),
-            },
-          ]),
-    ],
-  },
+  resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

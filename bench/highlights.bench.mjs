@@ -16,10 +16,15 @@ import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mj
 import { readerBenchPage } from './readerBenchPage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const corpusDir = join(root, '..', 'shared', 'fixtures', 'articles');
+// Beside the project, or one folder further up for a checkout kept in a folder of worktrees.
+const corpusDir =
+  [
+    join(root, '..', 'shared', 'fixtures', 'articles'),
+    join(root, '..', '..', 'shared', 'fixtures', 'articles'),
+  ].find((dir) => existsSync(dir)) ?? join(root, '..', 'shared', 'fixtures', 'articles');
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
 const HIGHLIGHTS = 200;
-const GOAL_OVERHEAD = 0.3;
+const GOAL_OVERHEAD = 0.15;
 const CALLS = 200;
 const viewport = { width: 390, height: 844 };
 
@@ -306,7 +311,7 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   );
   console.log(
     `highlights:   drawing them adds ${ms(drawing)}, ratio ${ratio(drawing)} ` +
-      `(goal below ${GOAL_OVERHEAD}: ${drawing / without < GOAL_OVERHEAD ? 'met' : 'missed'})`,
+      `(goal ${GOAL_OVERHEAD} or less: ${drawing / without <= GOAL_OVERHEAD ? 'met' : 'missed'})`,
   );
 }
 

@@ -1,49 +1,19 @@
-// Start-up ratio: time until the reader has placed and numbered a large article, divided by the
-// time the same HTML takes as a static page without any script. Both are measured from the
-// navigation start in headless Chromium; medians of RUNS loads, cold and warm (see `measure`).
+// Start-up ratio: time until the reader has placed and numbered a large article and painted it,
+// divided by the time the same HTML takes to load and paint as a static page without any script.
+// Both are measured from the navigation start in headless Chromium; medians of RUNS loads, cold
+// and warm (see `measure`).
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
-import { countElements, largeArticleHtml } from './largeArticle.mjs';
-import { readerBenchPage } from './readerBenchPage.mjs';
+import { countElements } from './largeArticle.mjs';
+import { readerDoneAt, readerPage, startupArticleHtml, staticDoneAt, staticPage } from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
 const GOAL = 1.5;
 const viewport = { width: 390, height: 844 };
-
-// Installed before any reader file: records the moment the article's last element has its
-// anchor index, which the numbering pass writes after placing the whole article.
-const placedObserver = `<script>
-new MutationObserver(function (records, observer) {
-  var last = document.getElementById('bench-last');
-  if (!last || !last.hasAttribute('data-tessarel-anchor-idx')) return;
-  observer.disconnect();
-  performance.mark('placed-and-numbered');
-  window.benchPlacedAt = performance.now();
-}).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
-</script>`;
-
-function readerPage(html) {
-  return readerBenchPage({
-    article: {
-      title: 'A long article for the start-up benchmark',
-      createdAt: '2024-03-05T09:30:00.000Z',
-      wordsCount: 40000,
-      content: html,
-    },
-    head: placedObserver,
-    beforeReader: '\n<script>window.benchScriptStart = performance.now();</script>',
-  });
-}
-
-function staticPage(html) {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body>${html}</body></html>`;
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -51,21 +21,15 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function timeReader(page, url) {
+const timeReader = async (page, url) => {
   await page.goto(url, { waitUntil: 'load' });
-  await page
-    .waitForFunction(() => window.benchPlacedAt, undefined, { timeout: 30_000 })
-    .catch(() => {
-      throw new Error('startup: the reader did not number the article within 30 s');
-    });
-  return page.evaluate(() => ({ placed: window.benchPlacedAt, scriptStart: window.benchScriptStart }));
-}
+  return readerDoneAt(page);
+};
 
-// The static page has no script at all; its time is the end of its load event, read afterwards.
-async function timeStatic(page, url) {
+const timeStatic = async (page, url) => {
   await page.goto(url, { waitUntil: 'load' });
-  return page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd);
-}
+  return (await staticDoneAt(page)).done;
+};
 
 /**
  * Cold: every load in a fresh browser context (empty caches, as on a web view's first open).
@@ -97,21 +61,22 @@ async function measure(browser, mode, urls) {
 
 function report(mode, { reader, plain }) {
   const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
-  const placed = reader.map((times) => times.placed);
-  const ratio = median(placed) / median(plain);
+  const done = reader.map((times) => times.done);
+  const ratio = median(done) / median(plain);
   console.log(
-    `startup (${mode}): reader placed and numbered, median ${median(placed).toFixed(1)} ms (${list(placed)}); ` +
-      `its script starts at ${median(reader.map((times) => times.scriptStart)).toFixed(1)} ms`,
+    `startup (${mode}): reader placed, numbered and painted, median ${median(done).toFixed(1)} ms (${list(done)}); ` +
+      `its script starts at ${median(reader.map((times) => times.scriptStart)).toFixed(1)} ms, ` +
+      `numbering ends at ${median(reader.map((times) => times.placed)).toFixed(1)} ms`,
   );
   console.log(
-    `startup (${mode}): static page loaded, median ${median(plain).toFixed(1)} ms (${list(plain)})`,
+    `startup (${mode}): static page loaded and painted, median ${median(plain).toFixed(1)} ms (${list(plain)})`,
   );
   console.log(
     `startup (${mode}): ratio ${ratio.toFixed(2)} (goal ${GOAL} or less: ${ratio <= GOAL ? 'met' : 'missed'})`,
   );
 }
 
-const html = largeArticleHtml();
+const html = startupArticleHtml();
 const pages = new Map([
   ['/bench-reader.html', readerPage(html)],
   ['/bench-static.html', staticPage(html)],

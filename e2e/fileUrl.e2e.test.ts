@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectPageErrors, distDir, launchBrowser } from './harness';
-import { readerPageHtml } from './readerPage';
+import { readerPageHtml, testArticle, testContent } from './readerPage';
 
 let browser: Browser;
 let folder: string;
@@ -19,6 +19,17 @@ beforeAll(async () => {
   writeFileSync(
     join(folder, 'article.html'),
     readerPageHtml({ android: true, readerSrc: 'reader.js', globals: { fontFamily: 'Lora' } }),
+  );
+  // The viewer and the report dialog are part scripts beside reader.js: they load from file: too.
+  writeFileSync(
+    join(folder, 'gallery.html'),
+    readerPageHtml({
+      android: true,
+      readerSrc: 'reader.js',
+      article: testArticle({
+        content: `<p><img id="lighthouse" src="demo/images/lighthouse.svg" alt="The light"></p>${testContent(3)}`,
+      }),
+    }),
   );
 });
 
@@ -42,6 +53,34 @@ describe('a page opened from a file', () => {
     );
     await page.evaluate(() => document.fonts.ready);
     await expect.poll(() => fontFiles.some((url) => url.startsWith(pathToFileURL(folder).href))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the image viewer and the report dialog from the part scripts beside reader.js', async () => {
+    const page = await browser.newPage();
+    const errors = collectPageErrors(page);
+    const partFiles: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (/reader-\w+\.js$/.test(request.url())) partFiles.push(request.url());
+    });
+    await page.goto(pathToFileURL(join(folder, 'gallery.html')).href);
+    await page.waitForSelector('.article-inner-css [data-tessarel-anchor-idx]', { timeout: 10_000 });
+    await page.locator('#lighthouse').click();
+    await expect.poll(() => page.locator('.yarl__counter').textContent()).toBe('1 / 1');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForSelector('.yarl__root', { state: 'detached' });
+
+    await page.getByText('Report issues with this page ->').click();
+    const dialog = page.getByRole('dialog');
+    await expect
+      .poll(() => dialog.getByRole('textbox').evaluate((box) => box === document.activeElement))
+      .toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForSelector('[role="dialog"]', { state: 'detached' });
+    expect(partFiles.every((url) => url.startsWith(pathToFileURL(folder).href))).toBe(true);
+    expect(partFiles.some((url) => url.endsWith('reader-viewer.js'))).toBe(true);
+    expect(partFiles.some((url) => url.endsWith('reader-dialogs.js'))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

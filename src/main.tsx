@@ -4,18 +4,28 @@
 import './theme/tokens.css';
 import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';
+import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { readEnvironment } from './shell/api/environment';
+import { prefetchParts } from './shell/parts/loadPart';
+import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
+import { setPartBaseUrl } from './shell/parts/partLocation';
 import { startReader } from './shell/root/startReader';
 import { globalStylesheetCss } from './theme/globalStylesheet';
 import { scriptBaseUrl } from './theme/scriptBaseUrl';
 import { appendStyleElement } from './theme/styleElements';
 
-// Read while the script runs: `document.currentScript` is null in any later callback.
+// Read while the script runs: `document.currentScript` is null in any later callback. The fonts
+// and the part scripts sit beside the reader.
 const fontBaseUrl = scriptBaseUrl(document.currentScript);
+setPartBaseUrl(fontBaseUrl);
+// The part scripts take the UI library and the kit from here, so there is one instance of each.
+(globalThis as Record<string, unknown>)[SHARED_MODULES_GLOBAL] = sharedModules;
 
 if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
 readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
-startReader();
+const started = startReader();
+// Once the page is idle after the first paint, so that a part's first use finds it loaded.
+if (started) prefetchParts();

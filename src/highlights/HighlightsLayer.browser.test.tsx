@@ -401,7 +401,9 @@ describe('actions', () => {
     await tapHighlight('a');
     act(() => stand.bar!.handleButtonClick('delete'));
     if (confirm) {
-      const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'));
+      const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'), {
+        timeout: 10_000,
+      });
       expect(dialog.textContent).toContain(
         'Are you sure you want to delete this highlight? The note associated with it will also be deleted.',
       );
@@ -822,7 +824,9 @@ describe('answers that come late or never', () => {
     mutations.deleteHighlightMutation.mockImplementationOnce(never);
     await tapHighlight('a');
     act(() => stand.bar!.handleButtonClick('delete'));
-    const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'));
+    const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'), {
+      timeout: 10_000,
+    });
     act(() =>
       Array.from(dialog.querySelectorAll('button'))
         .find((b) => b.textContent === 'Confirm')!

@@ -1,10 +1,10 @@
 // The highlights layer: owns the item's highlights and everything the user and the host do with
 // them. The work is in layer/ (state, operations, host events) and tracking/ (gestures); this
 // view only shows the bar, the note dialog and the delete confirmation.
-import { ConfirmDialog } from '../article/feedback/ConfirmDialog';
-import { HighlightNoteModal } from '../notes/HighlightNoteModal';
+import { showErrorToast } from '../article/feedback/toasts';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
 import { hasWebKitHandler } from '../shell/bridge/hostBridge';
+import { PartView } from '../shell/parts/PartView';
 import { HighlightBar } from './bar/HighlightBar';
 import type { Highlight } from './highlight';
 import { DELETE_CONFIRMATION } from './layer/layerOperations';
@@ -65,24 +65,42 @@ export function HighlightsLayer(props: HighlightsLayerProps) {
         </div>
       )}
       {modal.highlightModalAction === 'addComment' && (
-        <HighlightNoteModal
-          highlight={modal.highlight}
-          libraryItemId={articleId}
-          onUpdate={operations.replaceHighlight}
-          onOpenChange={() => store.setModal({ highlightModalAction: 'none' })}
-          createHighlightForNote={modal.createHighlightForNote}
+        <PartView
+          part="dialogs"
+          component="HighlightNoteModal"
+          props={{
+            highlight: modal.highlight,
+            libraryItemId: articleId,
+            onUpdate: operations.replaceHighlight,
+            onOpenChange: () => store.setModal({ highlightModalAction: 'none' }),
+            createHighlightForNote: modal.createHighlightForNote,
+          }}
+          // The dialogs could not load: the note cannot be written, as when saving it fails.
+          onUnavailable={() => {
+            showErrorToast('Error updating your note', { position: 'bottom-right' });
+            store.setModal({ highlightModalAction: 'none' });
+          }}
         />
       )}
       {pendingDelete !== undefined && (
-        <ConfirmDialog
-          message={DELETE_CONFIRMATION}
-          onAccept={() => {
-            // Closed at once: a host that never answers must not keep the question open.
-            operations.deleteStoredHighlight(pendingDelete);
-            store.setPendingDelete(undefined);
+        <PartView
+          part="dialogs"
+          component="ConfirmDialog"
+          props={{
+            message: DELETE_CONFIRMATION,
+            onAccept: () => {
+              // Closed at once: a host that never answers must not keep the question open.
+              operations.deleteStoredHighlight(pendingDelete);
+              store.setPendingDelete(undefined);
+            },
+            onOpenChange: (open: boolean) => {
+              if (!open) store.setPendingDelete(undefined);
+            },
           }}
-          onOpenChange={(open) => {
-            if (!open) store.setPendingDelete(undefined);
+          // The question cannot be asked, so nothing is deleted.
+          onUnavailable={() => {
+            showErrorToast('Error removing highlight', { position: 'bottom-right' });
+            store.setPendingDelete(undefined);
           }}
         />
       )}

@@ -259,7 +259,10 @@ describe('image viewer', () => {
     const third = content.querySelector<HTMLImageElement>('img[alt="blue"]')!;
     expect(third.style.cursor).toBe('zoom-in');
     await act(async () => third.click());
-    await vi.waitFor(() => expect(document.querySelector('.yarl__counter')?.textContent).toBe('3 / 5'));
+    // The first tap of the page may wait for the viewer's part to load.
+    await vi.waitFor(() => expect(document.querySelector('.yarl__counter')?.textContent).toBe('3 / 5'), {
+      timeout: 5000,
+    });
     const current = document.querySelector<HTMLImageElement>('.yarl__slide_current img');
     expect(current?.getAttribute('src')).toBe(third.getAttribute('src'));
     expect(handlers.highlightAction.postMessage).toHaveBeenCalledWith({ actionID: 'dismissNavBars' });

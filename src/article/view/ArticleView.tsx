@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { postToWebKit } from '../../shell/bridge/hostBridge';
+import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import { Box } from '../kit';
 import { articleContent } from './ArticleView.css';
 import { numberAnchors } from './anchorNumbering';
 import { attachFallbackSources } from './fallbackSources';
-import { ImageViewer } from './ImageViewer';
+import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
 import { restoreReadingPosition } from './positionRestore';
 import {
@@ -40,6 +41,11 @@ export interface ArticleViewProps {
 const PROGRESS_HANDLER = 'readingProgressUpdate';
 const HIGHLIGHT_ACTION_HANDLER = 'highlightAction';
 
+/** A viewer that cannot load stays closed; the article and its images are unaffected. */
+function logViewerFailure(error: unknown): void {
+  console.error(`Image viewer unavailable: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 /** An embed that cannot load leaves its placeholders as they are; the article stays readable. */
 function logEmbedFailure(error: unknown): void {
   console.error(error instanceof Error ? error.message : error);
@@ -72,6 +78,10 @@ export function ArticleView(props: ArticleViewProps) {
   const [viewerOpen, setViewerOpen] = useState(false);
   const [viewerIndex, setViewerIndex] = useState(0);
   const [slides, setSlides] = useState<string[]>([]);
+  // The viewer is a part of its own, loaded on the first tap when it was not fetched ahead.
+  const [Viewer, setViewer] = useState<ComponentType<ImageViewerProps> | undefined>(
+    () => loadedPart('viewer')?.ImageViewer,
+  );
 
   useLayoutEffect(() => {
     latestProps.current = props;
@@ -149,8 +159,11 @@ export function ArticleView(props: ArticleViewProps) {
     const images = anchoredImages(contentElement);
     setSlides(viewerSlides(images));
     const detachTaps = attachImageTaps(images, (slideIndex) => {
-      setViewerIndex(slideIndex);
-      setViewerOpen(true);
+      loadPart('viewer').then(({ ImageViewer }) => {
+        setViewer(() => ImageViewer);
+        setViewerIndex(slideIndex);
+        setViewerOpen(true);
+      }, logViewerFailure);
     });
     openLinksInNewContext(contentElement);
     return () => {
@@ -175,13 +188,15 @@ export function ArticleView(props: ArticleViewProps) {
   return (
     <>
       <Box ref={contentRef} className={`article-inner-css ${articleContent}`} />
-      <ImageViewer
-        open={viewerOpen}
-        index={viewerIndex}
-        slides={slides}
-        onClose={() => setViewerOpen(false)}
-        onIndexChange={setViewerIndex}
-      />
+      {Viewer && (
+        <Viewer
+          open={viewerOpen}
+          index={viewerIndex}
+          slides={slides}
+          onClose={() => setViewerOpen(false)}
+          onIndexChange={setViewerIndex}
+        />
+      )}
     </>
   );
 }

@@ -10,12 +10,10 @@ export interface PositionRestoreInput {
   highlightTarget?: string | null;
 }
 
+/** One selector query: the engine matches the value, no walk over every numbered element. */
 function findAnchoredElement(contentElement: Element, anchorIndex: number): Element | undefined {
-  const wanted = String(anchorIndex);
-  for (const element of contentElement.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`)) {
-    if (element.getAttribute(ANCHOR_INDEX_ATTRIBUTE) === wanted) return element;
-  }
-  return undefined;
+  // A number's text holds no quote or backslash, so it needs no escaping inside the quotes.
+  return contentElement.querySelector(`[${ANCHOR_INDEX_ATTRIBUTE}="${String(anchorIndex)}"]`) ?? undefined;
 }
 
 /**

@@ -82,16 +82,79 @@ function applyFirstHunk(articleText: string, patchText: string, matchDistance?: 
   return applied[1][0] ? applied[0] : undefined;
 }
 
+const DIFF_DELETE = -1;
+const DIFF_INSERT = 1;
+
+let lastTextChecked: string | undefined;
+let lastTextHasMarker = false;
+
+/** Whether the article text itself holds a marker; remembered for the text last asked about. */
+function textHasMarker(articleText: string): boolean {
+  if (articleText !== lastTextChecked) {
+    lastTextChecked = articleText;
+    lastTextHasMarker = ANY_MARKER.test(articleText);
+  }
+  return lastTextHasMarker;
+}
+
+/** The parts of a parsed hunk read here (the library's typings describe its constructor). */
+interface Hunk {
+  start1: number | null;
+  diffs: Array<[number, string]>;
+}
+
+const ALL_MARKERS = new RegExp(`</?${HIGHLIGHT_MARKER_TAG}>`, 'gi');
+
+/**
+ * The offsets the fuzzy application would find, computed without it, when every hunk's old text
+ * stands unchanged at its stored offset (true of most saved highlights): the library then takes
+ * the exact match at the expected place, so the result is the same, without building a patched
+ * copy of the whole text for each highlight. Undefined whenever the shortcut does not clearly
+ * apply: a hunk whose old text moved or changed, anything but one opening marker followed by one
+ * closing marker, or an article text that holds marker tags of its own.
+ */
+function locateUnchanged(articleText: string, patches: Patch[]): TextOffsets | undefined {
+  if (textHasMarker(articleText)) return undefined;
+  const markers: Array<{ closing: boolean; at: number }> = [];
+  // Hunk offsets count the text as the hunks before it left it (a rolling context), which is
+  // also where its new text lies in the fully patched text.
+  let growth = 0;
+  for (const patch of patches as unknown as Hunk[]) {
+    if (patch.start1 === null) return undefined;
+    let oldText = '';
+    let newText = '';
+    for (const [operation, text] of patch.diffs) {
+      if (operation !== DIFF_INSERT) oldText += text;
+      if (operation !== DIFF_DELETE) newText += text;
+    }
+    const start = patch.start1 - growth;
+    if (start < 0 || articleText.slice(start, start + oldText.length) !== oldText) return undefined;
+    for (const found of newText.matchAll(ALL_MARKERS)) {
+      markers.push({ closing: found[0][1] === '/', at: patch.start1 + found.index });
+    }
+    growth += newText.length - oldText.length;
+  }
+  const [opening, closing] = markers;
+  if (markers.length !== 2 || !opening || !closing || opening.closing || !closing.closing) return undefined;
+  const start = opening.at;
+  const end = closing.at - OPENING_MARKER.length;
+  if (end < start || end > articleText.length) return undefined;
+  return { start, end };
+}
+
 /**
  * Offsets of the marked span in `articleText`. The patch is applied fuzzily (a moved or slightly
  * changed context is still found), first within the default match distance and then within a
  * wider one. Success is judged by the first hunk alone, so the markers are then checked: both
  * present, in order, exactly one pair, and the span inside the text; otherwise the highlight is
  * reported as not found rather than drawn at made-up offsets. The article text is never changed.
- * Cost: two passes over the whole text per attempt (apply, marker search).
+ * Cost: when the hunks' old texts stand unchanged, a slice per hunk; otherwise two passes over the whole
+ * text per attempt (apply, marker search).
  */
 export function locateInText(articleText: string, patchText: string): TextOffsets {
   if (!patchText) throw new Error(INVALID_PATCH);
+  const unchanged = locateUnchanged(articleText, parsePatch(patchText));
+  if (unchanged) return unchanged;
   const patched =
     applyFirstHunk(articleText, patchText) ?? applyFirstHunk(articleText, patchText, WIDE_MATCH_DISTANCE);
   if (patched === undefined) throw new Error(HIGHLIGHT_NOT_FOUND);

@@ -8,7 +8,7 @@ import { renderHighlight } from '../rendering/renderHighlight';
 import type { SelectionData } from '../selection/selectionData';
 import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
 import { gatherNotes } from './gatherNotes';
-import { markdownQuote } from './markdownQuote';
+import { quoteMarkdown, quoteMarkdownIfLoaded } from './quoteMarkdown';
 
 export const HIGHLIGHT_TOO_LONG = 'Highlight is too long';
 export const COULD_NOT_CREATE_HIGHLIGHT = 'Could not create highlight';
@@ -57,6 +57,7 @@ export async function createHighlightFromSelection(
 
   snapToWordBoundaries(range);
   const html = selectedHtml(range);
+  const plainText = range.toString();
   const id = randomUuid();
   const patch = makeHighlightPatch(range);
   if (!isHighlightLengthAllowed(patch)) return { errorMessage: HIGHLIGHT_TOO_LONG };
@@ -65,6 +66,8 @@ export async function createHighlightFromSelection(
   const notes = gatherNotes(request.annotation, overlapIds, existingHighlights);
   if (isMerge) removeHighlights(overlapIds);
   const rendered = renderHighlight(patch, id, notes.length > 0, request.color);
+  // Waits only when the converter part is not there yet; the highlight is drawn already.
+  const markdown = quoteMarkdownIfLoaded(html) ?? (await quoteMarkdown(html, plainText));
 
   const record: HighlightInput = {
     id,
@@ -74,7 +77,7 @@ export async function createHighlightFromSelection(
     ...(request.color ? { color: request.color } : {}),
     prefix: rendered.prefix,
     suffix: rendered.suffix,
-    quote: markdownQuote(html),
+    quote: markdown,
     html,
     ...(notes.length > 0 ? { annotation: notes.join('\n') } : {}),
     articleId: request.articleId,

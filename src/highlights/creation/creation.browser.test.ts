@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { loadPart } from '../../shell/parts/loadPart';
 import { locateHighlight, makeHighlightPatch } from '../anchoring/anchoring';
 import { collectArticleText } from '../anchoring/collectArticleText';
 import type { Highlight, HighlightInput, MergeHighlightInput } from '../highlight';
@@ -58,6 +59,9 @@ function listenForUpdates() {
   document.addEventListener('highlightsUpdated', heard);
   return { heard, stop: () => document.removeEventListener('highlightsUpdated', heard) };
 }
+
+// The reader fetches the converter ahead at start-up; creations then send their record at once.
+beforeAll(() => loadPart('markdown'));
 
 describe('createHighlightFromSelection', () => {
   test('a part-word selection becomes a whole-word highlight sent with "createHighlight"', async () => {

@@ -1,7 +1,8 @@
 // The small API client of the two features that talk to the server directly (the problem report
 // and the in-page note dialog). The token is read from local storage at each call and only ever
 // placed in a request header: it is never logged and never part of an error message.
-import { ClientError, GraphQLClient, type GraphQLResponse } from 'graphql-request';
+import type { ClientError, GraphQLResponse } from 'graphql-request';
+import { loadPart } from '../parts/loadPart';
 import { graphqlEndpoint, restBase } from './environment';
 
 export type AuthHeaders = Record<string, string>;
@@ -41,11 +42,12 @@ export interface GraphqlRequestOptions {
 
 /** Fails the request with the answer and its status, in the client library's own error type. */
 function requestFailure(
+  ClientErrorType: typeof ClientError,
   response: GraphQLResponse,
   document: string,
   variables: GraphqlVariables,
 ): ClientError {
-  return new ClientError(response, { query: document, variables });
+  return new ClientErrorType(response, { query: document, variables });
 }
 
 function hasDataRecord(data: unknown): boolean {
@@ -63,6 +65,8 @@ export async function graphqlRequestNoVerify<T>(
 ): Promise<T> {
   const endpoint = graphqlEndpoint();
   if (!endpoint) throw new Error('No GraphQL endpoint: the environment was not read');
+  // The client library is a part of its own: a part that cannot load fails the request.
+  const { GraphQLClient, ClientError } = await loadPart('graphql');
   // A fresh client per request: nothing (headers, endpoint) is shared between requests.
   const client = new GraphQLClient(endpoint, {
     credentials: 'include',
@@ -74,7 +78,7 @@ export async function graphqlRequestNoVerify<T>(
   });
   const response = await client.rawRequest<T>(document, variables);
   if (response.errors !== undefined || !hasDataRecord(response.data)) {
-    throw requestFailure(response as GraphQLResponse, document, variables);
+    throw requestFailure(ClientError, response as GraphQLResponse, document, variables);
   }
   return response.data;
 }

@@ -9,6 +9,7 @@ import type { Label } from '../../labels/label';
 import { sendReportItem } from '../api/reportItem';
 import type { ArticleMutations } from '../bridge/articleMutations';
 import type { TessarelArticle } from '../hostInputs';
+import { PartView } from '../parts/PartView';
 import { highlightIdFromHash } from '../root/readHostInputs';
 import {
   containerCustomProperties,
@@ -27,7 +28,6 @@ import { headerDate } from './header/articleDate';
 import { labelsRow } from './header/header.css';
 import { RecommendationsBlock } from './header/RecommendationsBlock';
 import { recommendationsWithNotes } from './header/recommendations';
-import { ReportIssueDialog } from './ReportIssueDialog';
 
 export interface ArticleContainerProps extends RootSettings {
   article: TessarelArticle;
@@ -42,6 +42,12 @@ function containerStyle(settings: ReaderSettings): CSSProperties {
     ...containerCustomProperties(settings),
     ...assignInlineVars({ [wideWidthVar]: wideWidth(settings), [narrowWidthVar]: narrowWidth(settings) }),
   } as CSSProperties;
+}
+
+// The report dialog lives in the dialogs part. When that cannot load, the link does nothing more
+// (a failed report is silent too) and the console says why.
+function reportDialogUnavailable(error: unknown): void {
+  console.error(`Report dialog unavailable: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 function readHighlightTarget(): string | null {
@@ -157,7 +163,17 @@ export function ArticleContainer(props: ArticleContainerProps) {
           highlightOnRelease={settings.highlightOnRelease}
         />
       )}
-      {reportOpen && <ReportIssueDialog onCommit={commitReport} onOpenChange={setReportOpen} />}
+      {reportOpen && (
+        <PartView
+          part="dialogs"
+          component="ReportIssueDialog"
+          props={{ onCommit: commitReport, onOpenChange: setReportOpen }}
+          onUnavailable={(error) => {
+            reportDialogUnavailable(error);
+            setReportOpen(false);
+          }}
+        />
+      )}
     </>
   );
 }

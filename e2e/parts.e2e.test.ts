@@ -1,0 +1,114 @@
+// The parts beside reader.js: fetched ahead once the page is idle, and when one cannot load, the
+// action it serves fails the way that action fails, with no uncaught error.
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../src/shell/api/testing/testServer';
+import { openSharedBrowserAndServer, type SharedBrowserAndServer } from './harness';
+import { openReader, testArticle, testContent, waitForArticle } from './readerPage';
+
+let shared: SharedBrowserAndServer;
+openSharedBrowserAndServer((opened) => {
+  shared = opened;
+});
+
+const gallery = testArticle({
+  content: `<p><img id="lighthouse" src="/demo/images/lighthouse.svg" alt="The light"></p>${testContent(3)}`,
+});
+
+/** Every part script answers 404, as a copy of dist/ that lost them would. */
+async function refuseParts(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.route(/\/reader-\w+\.js$/, (route) => {
+    refused.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 404, body: 'not found' });
+  });
+  return refused;
+}
+
+function consoleErrors(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') texts.push(message.text());
+  });
+  return texts;
+}
+
+describe('part scripts', () => {
+  it("are all fetched ahead once the page is idle, and drawn with the reader's own UI library", async () => {
+    const reader = await openReader(shared.browser, shared.server, { android: true, article: gallery });
+    const scripts = () =>
+      reader.page.evaluate(() => Array.from(document.scripts, (script) => script.getAttribute('src') ?? ''));
+    await waitForArticle(reader.page);
+    await expect
+      .poll(async () => (await scripts()).filter((src) => /reader-\w+\.js$/.test(src)).length, {
+        timeout: 10_000,
+      })
+      .toBe(4);
+    const partSources = (await scripts())
+      .filter((src) => /reader-/.test(src))
+      .map((src) => new URL(src).pathname);
+    expect(partSources.sort()).toEqual([
+      '/reader-dialogs.js',
+      '/reader-graphql.js',
+      '/reader-markdown.js',
+      '/reader-viewer.js',
+    ]);
+    // The viewer's hooks run on the reader's UI library instance: with a copy of its own they fail.
+    await reader.page.locator('#lighthouse').click();
+    await expect.poll(() => reader.page.locator('.yarl__counter').textContent()).toBe('1 / 1');
+    expect(reader.errors).toEqual([]);
+    await reader.close();
+  });
+
+  it('that cannot load leave the viewer closed, the report dialog unopened and the report unsent', async () => {
+    const api = await startTestServer();
+    const reader = await openReader(shared.browser, shared.server, {
+      android: true,
+      article: gallery,
+      env: {
+        NEXT_PUBLIC_APP_ENV: 'local',
+        NEXT_PUBLIC_LOCAL_BASE_URL: 'http://127.0.0.1',
+        NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: api.url,
+      },
+      beforeLoad: async (page) => {
+        await refuseParts(page);
+      },
+    });
+    const logged = consoleErrors(reader.page);
+    try {
+      await waitForArticle(reader.page);
+      await reader.page.locator('#lighthouse').click();
+      await expect
+        .poll(() => logged.some((text) => text.startsWith('Image viewer unavailable: Could not load')))
+        .toBe(true);
+      expect(await reader.page.locator('.yarl__root').count()).toBe(0);
+      expect(await reader.webkitPosts()).toEqual([]);
+
+      await reader.page.getByText('Report issues with this page ->').click();
+      await expect
+        .poll(() => logged.some((text) => text.startsWith('Report dialog unavailable: Could not load')))
+        .toBe(true);
+      expect(await reader.page.getByRole('dialog').count()).toBe(0);
+      // The link works again once the part can load: the failed load was not kept.
+      await reader.page.unroute(/\/reader-\w+\.js$/);
+      let clientAsked = false;
+      await reader.page.route(/\/reader-graphql\.js$/, (route) => {
+        clientAsked = true;
+        return route.fulfill({ status: 404, body: '' });
+      });
+      await reader.page.getByText('Report issues with this page ->').click();
+      const dialog = reader.page.getByRole('dialog');
+      await dialog.getByRole('textbox').fill('Missing images.');
+      await dialog.getByRole('button', { name: 'Submit' }).click();
+      await reader.page.waitForSelector('[role="dialog"]', { state: 'detached' });
+      // Without its client the report yields nothing: the server hears nothing, the page stays.
+      await expect.poll(() => clientAsked).toBe(true);
+      await reader.page.evaluate(() => new Promise((settle) => setTimeout(settle, 50)));
+      expect(api.requests).toEqual([]);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
+      await api.close();
+    }
+  });
+});

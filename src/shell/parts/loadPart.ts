@@ -1,0 +1,60 @@
+import { importPart } from './importPart';
+import { PART_NAMES, type PartExports, type PartName } from './partExports';
+
+const loading = new Map<PartName, Promise<unknown>>();
+const loaded = new Map<PartName, unknown>();
+
+/**
+ * The part's exports, loaded once. A failed load is forgotten, so the next use tries again (the
+ * failure may have been a passing one); every caller turns a rejection into the failure of the
+ * action it stands for.
+ */
+export function loadPart<N extends PartName>(name: N): Promise<PartExports[N]> {
+  const known = loading.get(name);
+  if (known) return known as Promise<PartExports[N]>;
+  const started = importPart(name).then(
+    (exports) => {
+      loaded.set(name, exports);
+      return exports;
+    },
+    (error: unknown) => {
+      loading.delete(name);
+      throw error;
+    },
+  );
+  loading.set(name, started);
+  return started;
+}
+
+/** The part's exports when it has loaded already, so a view can draw it in the same task. */
+export function loadedPart<N extends PartName>(name: N): PartExports[N] | undefined {
+  return loaded.get(name) as PartExports[N] | undefined;
+}
+
+export type IdleScheduler = (task: () => void) => void;
+
+/** `requestIdleCallback` where the web view has it (Safari before 18 lacks it), else a timer. */
+const whenIdle: IdleScheduler = (task) => {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => task(), { timeout: 3000 });
+  } else {
+    setTimeout(task, 200);
+  }
+};
+
+/**
+ * Fetches every part ahead, one per idle period, so the first tap on an image or a dialog link
+ * does not wait for the network. A failure here is silent: the real use tries again and reports.
+ */
+export function prefetchParts(schedule: IdleScheduler = whenIdle): void {
+  const queue = [...PART_NAMES];
+  const next = () => {
+    const name = queue.shift();
+    if (!name) return;
+    loadPart(name).then(
+      () => schedule(next),
+      () => schedule(next),
+    );
+  };
+  schedule(next);
+}

@@ -1,0 +1,12 @@
+// What each part holds. The parts are the pieces an article's opening never runs: each is
+// loaded the first time it is needed (and fetched ahead once the page is idle).
+export interface PartExports {
+  viewer: typeof import('./entries/viewer');
+  dialogs: typeof import('./entries/dialogs');
+  markdown: typeof import('./entries/markdown');
+  graphql: typeof import('./entries/graphql');
+}
+
+export type PartName = keyof PartExports;
+
+export const PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql'];

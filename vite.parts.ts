@@ -1,0 +1,214 @@
+// The parts: pieces of the reader that an article's opening never runs (the image viewer, the
+// dialogs, the Markdown converter, the GraphQL client). Each is built into a classic script
+// beside reader.js (`reader-<name>.js`) that reader.js loads on first use.
+//
+// One instance of the UI library and of the reader's shared modules: reader.js puts the modules
+// listed in SHARED_MODULES on a private page global, and every part build maps its imports of
+// them to that global instead of bundling a copy. A part that would bundle a second copy of any
+// other module reader.js already holds fails the build, naming the module to share.
+import { relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
+import react from '@vitejs/plugin-react';
+import { build, type InlineConfig, type Plugin } from 'vite';
+import { PART_NAMES } from './src/shell/parts/partExports.ts';
+import { PART_EXPORTS_GLOBAL, partFileName, SHARED_MODULES_GLOBAL } from './src/shell/parts/partGlobals.ts';
+import { preactAliases } from './vite.aliases.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * What reader.js shares with its parts: bare package names, or source files from the project
+ * root. Every entry is bundled whole into reader.js (its exports cannot be tree-shaken), so list
+ * only what a part imports.
+ */
+export const SHARED_MODULES = [
+  'preact',
+  'preact/hooks',
+  'preact/compat',
+  'preact/jsx-runtime',
+  '@vanilla-extract/recipes/createRuntimeFn',
+  // Every icon draws through this one base (it holds the icons' shared context).
+  '@phosphor-icons/react/dist/lib/IconBase',
+  // The toasts' dismiss cross, also the dialogs' close control.
+  '@phosphor-icons/react/dist/csr/X',
+  './src/article/kit/index.ts',
+  './src/article/feedback/toasts.tsx',
+  './src/theme/tokens.css.ts',
+  // The note dialog saves through the API client, which loads the GraphQL part itself.
+  './src/shell/api/client.ts',
+  // Markdown escaping: the converter's and the plain-text quote's.
+  './src/highlights/creation/markdownEscape.ts',
+];
+
+const SHARED_MODULES_ID = 'virtual:reader-shared-modules';
+const RESOLVED_SHARED_MODULES_ID = `\0${SHARED_MODULES_ID}`;
+const SHARED_PREFIX = 'reader-shared:';
+const VANILLA_CSS = '.vanilla.css';
+
+const IMPORT_PART = fileURLToPath(new URL('./src/shell/parts/importPart.ts', import.meta.url));
+const IMPORT_PART_SCRIPT = fileURLToPath(new URL('./src/shell/parts/importPartScript.ts', import.meta.url));
+
+/** Source files by absolute path: the virtual module has no folder to resolve from. */
+const importable = (specifier: string) =>
+  specifier.startsWith('./') ? fileURLToPath(new URL(specifier, import.meta.url)) : specifier;
+
+const sharedModulesCode = () =>
+  [
+    ...SHARED_MODULES.map(
+      (specifier, index) => `import * as m${index} from ${JSON.stringify(importable(specifier))};`,
+    ),
+    `export const sharedModules = {${SHARED_MODULES.map((specifier, index) => `${JSON.stringify(specifier)}: m${index}`).join(', ')}};`,
+  ].join('\n');
+
+/**
+ * In reader.js: the shared modules as `virtual:reader-shared-modules`, parts loaded as scripts
+ * rather than imported, and after the bundle is written, the part builds (they need the list of
+ * modules reader.js holds).
+ */
+export function readerParts(): Plugin {
+  let readerModules = new Set<string>();
+  const options = { building: false, outDir: 'dist' };
+  return {
+    name: 'reader-parts',
+    enforce: 'pre',
+    configResolved(config) {
+      options.building = config.command === 'build' && !config.mode.startsWith('test') && !process.env.VITEST;
+      options.outDir = config.build.outDir;
+    },
+    async resolveId(source, importer) {
+      if (source === SHARED_MODULES_ID) return RESOLVED_SHARED_MODULES_ID;
+      if (!options.building || !importer) return undefined;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      return resolved?.id === IMPORT_PART ? IMPORT_PART_SCRIPT : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_SHARED_MODULES_ID) return undefined;
+      // In dev and tests parts are plain modules of the same graph: nothing to hand over.
+      return options.building ? sharedModulesCode() : 'export const sharedModules = {};';
+    },
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk') readerModules = new Set(chunk.moduleIds);
+      }
+    },
+    async closeBundle() {
+      if (!options.building) return;
+      for (const name of PART_NAMES) await buildPart(name, readerModules, options.outDir);
+    },
+  };
+}
+
+/** The shared modules' resolved ids, by the specifier reader.js exposes them under. */
+async function resolveShared(resolve: (specifier: string) => Promise<string | undefined>) {
+  const byId = new Map<string, string>();
+  for (const specifier of SHARED_MODULES) {
+    const id = await resolve(specifier);
+    if (!id) throw new Error(`Shared module ${specifier} does not resolve`);
+    byId.set(id, specifier);
+  }
+  return byId;
+}
+
+/** Maps shared imports to reader.js's global, blanks the CSS reader.js injected already. */
+function shareWithReader(name: string, readerModules: Set<string>): Plugin {
+  let sharedById = new Map<string, string>();
+  return {
+    name: 'reader-part-sharing',
+    enforce: 'pre',
+    async buildStart() {
+      sharedById = await resolveShared(async (specifier) => {
+        const resolved = await this.resolve(specifier, `${root}index.html`, { skipSelf: true });
+        return resolved?.id;
+      });
+    },
+    async resolveId(source, importer) {
+      if (!importer || source.startsWith('\0')) return undefined;
+      const resolved = await this.resolve(source, importer, { skipSelf: true });
+      if (!resolved || resolved.external) return resolved;
+      const shared = sharedById.get(resolved.id);
+      if (shared) return `\0${SHARED_PREFIX}${shared}`;
+      return resolved;
+    },
+    generateBundle(_options, bundle) {
+      // Checked on what the part really holds: a re-exporting index the part only passes
+      // through leaves no code behind.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        for (const [id, info] of Object.entries(chunk.modules)) {
+          if (!readerModules.has(id) || id.startsWith('\0') || id.endsWith(VANILLA_CSS)) continue;
+          if (info.renderedLength === 0) continue;
+          this.error(
+            `Part "${name}" holds a second copy of ${relative(root, id)}, which reader.js holds already: ` +
+              'add it to SHARED_MODULES in vite.parts.ts, or keep the part from importing it.',
+          );
+        }
+      }
+    },
+    load(id) {
+      // A shared module is the object reader.js handed over. As a CommonJS stand-in, so named
+      // imports of it become property reads without listing its export names here.
+      if (id.startsWith(`\0${SHARED_PREFIX}`)) {
+        const specifier = id.slice(SHARED_PREFIX.length + 1);
+        return `module.exports = globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}];`;
+      }
+      // Styles of the shared modules are in reader.js's own style elements; a second copy here
+      // would come later in the head and override the theme classes.
+      if (id.endsWith(VANILLA_CSS) && readerModules.has(id)) return '';
+      return undefined;
+    },
+  };
+}
+
+/** Moves the part's CSS into its script, which adds it as a style element when it runs. */
+function injectPartCss(name: string): Plugin {
+  return {
+    name: 'reader-part-css',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const cssAssets = Object.values(bundle).filter(
+        (item) => item.type === 'asset' && item.fileName.endsWith('.css'),
+      );
+      const css = cssAssets.map((asset) => (asset.type === 'asset' ? String(asset.source) : '')).join('\n');
+      for (const asset of cssAssets) delete bundle[asset.fileName];
+      if (!css) return;
+      const inject =
+        `(function(){var s=document.createElement("style");s.id=${JSON.stringify(`reader-part-${name}-styles`)};` +
+        `s.textContent=${JSON.stringify(css)};document.head.appendChild(s)})();\n`;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk') chunk.code = inject + chunk.code;
+      }
+    },
+  };
+}
+
+async function buildPart(name: string, readerModules: Set<string>, outDir: string): Promise<void> {
+  const config: InlineConfig = {
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [shareWithReader(name, readerModules), react(), vanillaExtractPlugin(), injectPartCss(name)],
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    publicDir: false,
+    resolve: { alias: preactAliases },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: ['safari14', 'chrome90'],
+      cssTarget: ['safari14', 'chrome90'],
+      cssCodeSplit: false,
+      sourcemap: false,
+      lib: {
+        entry: `src/shell/parts/entries/${name}.ts`,
+        // Leaves the exports at window.__tessarelReaderParts.<name>, where the loader reads them.
+        name: `${PART_EXPORTS_GLOBAL}.${name}`,
+        formats: ['iife'],
+        fileName: () => partFileName(name),
+      },
+      rolldownOptions: {
+        output: { extend: true },
+      },
+    },
+  };
+  await build(config);
+}
