@@ -64,6 +64,7 @@ function buildDemo() {
   mkdirSync(assets, { recursive: true });
   for (const file of ['host.js', 'host.css']) cpSync(join(demoDir, file), join(assets, file));
   cpSync(join(demoDir, 'images'), join(assets, 'images'), { recursive: true });
+  cpSync(join(root, 'src/shell/bridge/protocol/protocol.schema.json'), join(distDir, 'protocol.schema.json'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildDemo();
