@@ -43,7 +43,7 @@ function eventFields(event) {
 }
 
 function variants(schema) {
-  return schema.oneOf && schema.oneOf.every((variant) => variant['x-fields']) ? schema.oneOf : [schema];
+  return schema.oneOf?.every((variant) => variant['x-fields']) ? schema.oneOf : [schema];
 }
 
 export function protocolTables(schema) {

@@ -317,7 +317,7 @@ function articlePicker(): HTMLElement {
     'aria-label': 'Article HTML',
   });
   const openPasted = h('button', { type: 'button' }, 'Open pasted HTML');
-  const useCustom = (choice: ArticleChoice) => {
+  const openCustom = (choice: ArticleChoice) => {
     saveCustomArticle(choice);
     settings.articleKey = 'custom';
     saveSettings(settings);
@@ -326,14 +326,14 @@ function articlePicker(): HTMLElement {
     openArticle();
   };
   on(openPasted, 'click', () => {
-    if (paste.value.trim()) useCustom(customArticle(paste.value));
+    if (paste.value.trim()) openCustom(customArticle(paste.value));
   });
   document.addEventListener('dragover', (event) => event.preventDefault());
   document.addEventListener('drop', async (event) => {
     const file = event.dataTransfer?.files[0];
     if (!file) return;
     event.preventDefault();
-    useCustom(customArticle(await file.text(), file.name));
+    openCustom(customArticle(await file.text(), file.name));
   });
   return h('div', { class: 'row articles' }, h('label', {}, 'Article ', picker), paste, openPasted);
 }
