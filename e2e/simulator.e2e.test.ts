@@ -198,6 +198,24 @@ describe('host simulator', () => {
     await simulator.context.close();
   });
 
+  it('opens pasted HTML as an article of its own', async () => {
+    const simulator = await openSimulator();
+    await simulator.page
+      .getByLabel('Article HTML')
+      .fill(
+        '<html><head><title>Pasted piece</title></head><body><p id="mine">A pasted paragraph.</p></body></html>',
+      );
+    await simulator.page.getByRole('button', { name: 'Open pasted HTML' }).click();
+    await expect
+      .poll(() => simulator.reader().locator('[data-testid="article-headline"]').textContent())
+      .toBe('Pasted piece');
+    expect(await simulator.reader().locator('.article-inner-css p').first().textContent()).toBe(
+      'A pasted paragraph.',
+    );
+    expect(await simulator.page.getByTestId('article-picker').inputValue()).toBe('custom');
+    await simulator.context.close();
+  });
+
   it('shows the service stand-in\u2019s requests in the log', async () => {
     const simulator = await openSimulator();
     await expect

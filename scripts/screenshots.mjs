@@ -104,8 +104,9 @@ async function shootSimulator(browser, port, outDir) {
     await settle(reader());
     // A few log entries to show: a scroll (progress) and one host event.
     await reader().evaluate(() => window.scrollTo(0, 600));
-    await page.locator('[data-event-row="updateFontSize"] input').fill('20');
     await page.waitForTimeout(2800);
+    await page.locator('[data-event-row="updateFontSize"] input').fill('20');
+    await settle(reader());
     const file = join(outDir, `${name}.png`);
     await page.screenshot({ path: file });
     console.log(`screenshots: ${relative(root, file)}`);

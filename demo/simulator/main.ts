@@ -207,7 +207,10 @@ function refreshStore(): void {
   storeSummary.textContent =
     `${store.highlights.length} stored highlight(s); reading position: ` +
     `${position === undefined ? 'none' : `anchor ${position}, ${store.progress?.readingProgressPercent ?? 0} %`}. ` +
-    `Article id "${articleId()}".`;
+    `Article id "${articleId()}".` +
+    (settings.situation === 'plain'
+      ? ' A plain page has no host channel: every persistence message fails there, and the store only hands back what other situations stored.'
+      : '');
   storeText.value = JSON.stringify(store, null, 2);
   storeError.textContent = '';
 }
