@@ -168,6 +168,28 @@ describe('host simulator', () => {
       JSON.parse(await reopened.page.getByTestId('store-json').inputValue()).progress
         .readingProgressAnchorIndex,
     ).toBe(anchor);
+
+    // An edited store goes back into the article, and the reader can be opened at one highlight.
+    const edited = { highlights: [{ id: 'h-edited', type: 'NOTE', annotation: 'An item note' }] };
+    await reopened.page.getByTestId('store-json').fill(JSON.stringify(edited));
+    await reopened.page.getByRole('button', { name: 'Save edits and reopen' }).click();
+    await reopened.page.getByTestId('open-at-highlight').selectOption('h-edited');
+    await reopened.page.getByTestId('reopen').click();
+    await waitForReader(reopened);
+    expect(
+      await reopened.reader().evaluate(() => ({
+        hash: location.hash,
+        ids: (
+          window as unknown as { tessarelArticle: { highlights: Array<{ id: string }> } }
+        ).tessarelArticle.highlights.map((highlight) => highlight.id),
+      })),
+    ).toEqual({ hash: '#h-edited', ids: ['h-edited'] });
+    expect(
+      await reopened.page
+        .locator('.log__entry[data-channel="host page"]')
+        .first()
+        .getAttribute('data-breaks'),
+    ).toBe('0');
     expect(reopened.errors).toEqual([]);
     await context.close();
   });

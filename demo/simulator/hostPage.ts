@@ -19,6 +19,8 @@ export interface HostPageInput {
   env: Record<string, string>;
   globals: StartGlobals;
   mathScripts: string[];
+  /** A highlight id for the address fragment, which the reader reads once at start. */
+  fragment?: string;
 }
 
 const situationNotes: Record<Situation, string> = {
@@ -28,10 +30,14 @@ const situationNotes: Record<Situation, string> = {
 };
 
 /** The start globals as the host writes them; a zero width means "not set" and is left out. */
-function globalAssignments(globals: StartGlobals): string {
+export function writtenGlobals(globals: StartGlobals): Record<string, unknown> {
   const values: Record<string, unknown> = { ...globals };
   if (!globals.maxWidthPercentage) delete values.maxWidthPercentage;
-  return Object.entries(values)
+  return values;
+}
+
+function globalAssignments(globals: StartGlobals): string {
+  return Object.entries(writtenGlobals(globals))
     .map(([name, value]) => `      window.${name} = ${JSON.stringify(value)};`)
     .join('\n');
 }
@@ -52,7 +58,12 @@ export function hostPageHtml(input: HostPageInput): string {
     <script>
       window.tessarelArticle = ${article};
       window.tessarelEnv = ${scriptSafeJson(input.env)};
-${globalAssignments(input.globals)}
+${globalAssignments(input.globals)}${
+  input.fragment
+    ? `\n      // The address a host opens to show one highlight: "#" + its id. (A frame's own document
+      // cannot rewrite its about:srcdoc address with the history API; a fragment change it can.)\n      location.hash = ${JSON.stringify(input.fragment).replace(/</g, '\\u003c')};`
+    : ''
+}
     </script>
     <!-- The simulator's stand-in for the native side (not part of a real host page). -->
     <script>parent.tessarelSimulator.installHost(window, ${JSON.stringify(input.situation)});</script>

@@ -2,7 +2,7 @@
 // dispatches, the reader's own "highlightsUpdated" and the service stand-in's requests.
 import { copyText, h, on, selectOf } from './dom';
 
-export type LogChannel = 'android' | 'webkit' | 'host event' | 'reader event' | 'service';
+export type LogChannel = 'android' | 'webkit' | 'host page' | 'host event' | 'reader event' | 'service';
 
 export interface LogEntry {
   time: Date;
@@ -46,6 +46,7 @@ export function createLog() {
       ['', 'All channels'],
       ['android', 'Android'],
       ['webkit', 'iOS (WebKit)'],
+      ['host page', 'Host page'],
       ['host event', 'Host events'],
       ['reader event', 'Reader events'],
       ['service', 'Service'],

@@ -7,7 +7,7 @@ import schema from '../../src/shell/bridge/protocol/protocol.schema.json';
 import { type ArticleChoice, customArticle, loadCustomArticle, saveCustomArticle } from './articles';
 import { h, on, selectOf } from './dom';
 import { createEventControls } from './eventControls';
-import { hostPageHtml } from './hostPage';
+import { hostPageHtml, writtenGlobals } from './hostPage';
 import { applyPersistence, articleWithStore, persistenceNames } from './hostStore';
 import { createLog } from './log';
 import { createServicePanel } from './service';
@@ -99,12 +99,32 @@ function openArticle(): void {
   store = loadStore(articleId());
   refreshStore();
   service.seed(store.highlights);
+  const article = articleWithStore(currentChoice().article, store);
+  const fragment = fragmentPicker.value || undefined;
   lastHostPage = hostPageHtml({
     situation: settings.situation,
-    article: articleWithStore(currentChoice().article, store),
+    article,
     env,
     globals: settings.globals,
     mathScripts: data.mathScripts,
+    fragment,
+  });
+  // What the host hands over is checked too: a record the reader cannot read is the host's fault.
+  log.add({
+    time: new Date(),
+    channel: 'host page',
+    name: 'page globals',
+    payload: {
+      situation: settings.situation,
+      fragment,
+      ...writtenGlobals(settings.globals),
+      highlights: store.highlights.length,
+    },
+    breaks: checker.checkGlobals({
+      tessarelArticle: article,
+      tessarelEnv: env,
+      ...writtenGlobals(settings.globals),
+    }),
   });
   fitDevice();
   frame.srcdoc = lastHostPage;
@@ -113,6 +133,7 @@ function openArticle(): void {
 // --- The simulated host ----------------------------------------------------------------
 
 const refuseNext = h('input', { type: 'checkbox', 'data-testid': 'refuse-next' });
+const fragmentPicker = h('select', { 'aria-label': 'Open at highlight', 'data-testid': 'open-at-highlight' });
 
 function record(channel: Channel, name: string, payload: unknown): void {
   const breaks = checker.check(channel, name, payload);
@@ -213,6 +234,15 @@ function refreshStore(): void {
       : '');
   storeText.value = JSON.stringify(store, null, 2);
   storeError.textContent = '';
+  const chosen = fragmentPicker.value;
+  fragmentPicker.replaceChildren(h('option', { value: '' }, 'the top (no fragment)'));
+  for (const highlight of store.highlights) {
+    const id = String(highlight.id);
+    fragmentPicker.append(
+      h('option', { value: id }, `#${id.slice(0, 8)}… ${String(highlight.quote ?? '').slice(0, 30)}`),
+    );
+  }
+  fragmentPicker.value = store.highlights.some((highlight) => highlight.id === chosen) ? chosen : '';
 }
 
 function storePanel(): HTMLElement {
@@ -250,6 +280,7 @@ function storePanel(): HTMLElement {
       ' Refuse the next persistence message (the host call throws; the reader takes it as a false result)',
     ),
     h('div', { class: 'row' }, reopen, save, reset),
+    h('label', { class: 'row' }, 'Reopen at ', fragmentPicker),
     storeText,
     storeError,
   );

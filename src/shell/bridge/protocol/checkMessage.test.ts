@@ -149,4 +149,25 @@ describe('protocol checker', () => {
       expect(validateRoot({ channel, name, payload: record }), label).toBe(expected === null);
     }
   });
+
+  it('checks the page globals a host writes', () => {
+    const article = {
+      id: 'i',
+      title: 't',
+      url: 'https://example.org',
+      content: '<p>x</p>',
+      createdAt: 'now',
+      highlights: [],
+    };
+    expect(checker.checkGlobals({ tessarelArticle: article, tessarelEnv: {}, fontSize: 18 })).toEqual([]);
+    expect(
+      checker
+        .checkGlobals({
+          tessarelArticle: { ...article, highlights: undefined },
+          tessarelEnv: {},
+          fontSize: '18',
+        })
+        .join('\n'),
+    ).toMatch(/highlights[\s\S]*fontSize|fontSize[\s\S]*highlights/);
+  });
 });

@@ -26,6 +26,8 @@ function describeError(error: ErrorObject): string {
 }
 
 export interface ProtocolChecker {
+  /** The schema breaks of the page globals a host writes (`tessarelArticle`, `fontSize`, …). */
+  checkGlobals(globals: Record<string, unknown>): string[];
   /**
    * The schema breaks of one message, or an empty list when it conforms. On the Android channel
    * `payload` is the JSON text as the reader passed it; on the WebKit channel, the posted record.
@@ -59,6 +61,15 @@ export function createProtocolChecker(): ProtocolChecker {
   };
 
   return {
+    checkGlobals(globals) {
+      const validate = ajv.getSchema(`${schema.$id}#/$defs/pageGlobals`);
+      if (!validate) throw new Error('protocol schema has no page globals');
+      return validate(globals)
+        ? []
+        : (validate.errors ?? []).map(
+            (error) => `${error.instancePath || '(globals)'} ${error.message ?? error.keyword}`,
+          );
+    },
     check(channel, name, payload) {
       let record = payload;
       if (channel === 'android') {
