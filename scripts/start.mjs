@@ -1,7 +1,7 @@
 // `npm start`: builds, then serves dist/ (the host simulator, the plain demo host page and the
 // reader) on 127.0.0.1 at PORT or 5173, moving to the next free port when that one is taken,
 // together with the local stand-in for the service (scripts/serviceStandIn.mjs). Stays up until
-// interrupted.
+// interrupted. START_SKIP_BUILD=1 serves the dist/ that is already built.
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
