@@ -194,6 +194,29 @@ describe('host simulator', () => {
     await context.close();
   });
 
+  it('takes persistence messages on the iOS handlers of their names, and refuses there too', async () => {
+    const simulator = await openSimulator();
+    await chooseSituation(simulator, 'ios');
+    await simulator.page.getByTestId('store-reset').click();
+    await waitForReader(simulator);
+    await simulator.page.getByTestId('refuse-next').check();
+    await scrollReader(simulator, 1200);
+    await scrollReader(simulator, 1800);
+    const notes = await logEntries(simulator.page, 'articleReadingProgress').evaluateAll((entries) =>
+      entries.map((entry) => [
+        (entry as HTMLElement).dataset.channel,
+        entry.querySelector('.log__note')?.textContent,
+      ]),
+    );
+    // Newest first: the second report was stored, the first refused.
+    expect(notes).toEqual([
+      ['webkit', 'stored'],
+      ['webkit', 'refused'],
+    ]);
+    expect(simulator.errors).toEqual([]);
+    await simulator.context.close();
+  });
+
   it('marks a message that breaks the schema', async () => {
     const simulator = await openSimulator();
     await chooseSituation(simulator, 'android');
