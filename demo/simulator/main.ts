@@ -351,8 +351,15 @@ function articlePicker(): HTMLElement {
     'aria-label': 'Article HTML',
   });
   const openPasted = h('button', { type: 'button' }, 'Open pasted HTML');
+  const problem = h('span', { class: 'error', role: 'alert' });
   const openCustom = (choice: ArticleChoice) => {
-    saveCustomArticle(choice);
+    try {
+      saveCustomArticle(choice);
+      problem.textContent = '';
+    } catch {
+      problem.textContent = "This article is too large for the simulator's local storage.";
+      return;
+    }
     settings.articleKey = 'custom';
     saveSettings(settings);
     picker.replaceChildren(...articleChoices().map((item) => h('option', { value: item.key }, item.label)));
@@ -369,7 +376,7 @@ function articlePicker(): HTMLElement {
     event.preventDefault();
     openCustom(customArticle(await file.text(), file.name));
   });
-  return h('div', { class: 'row articles' }, h('label', {}, 'Article ', picker), paste, openPasted);
+  return h('div', { class: 'row articles' }, h('label', {}, 'Article ', picker), paste, openPasted, problem);
 }
 
 function situationBar(): HTMLElement {
