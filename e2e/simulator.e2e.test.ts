@@ -75,7 +75,15 @@ async function chooseSituation(simulator: Simulator, situation: 'android' | 'ios
 
 /** Scrolls the reader and lets the 2.5 s progress timer fire. */
 async function scrollReader(simulator: Simulator, top: number) {
-  await simulator.reader().evaluate((y) => window.scrollTo(0, y), top);
+  // The scroll event comes a frame later; the reader arms its timer there, before the clock moves.
+  await simulator.reader().evaluate(
+    (y) =>
+      new Promise<void>((done) => {
+        window.addEventListener('scroll', () => done(), { once: true });
+        window.scrollTo(0, y);
+      }),
+    top,
+  );
   await simulator.page.clock.runFor(3000);
 }
 
