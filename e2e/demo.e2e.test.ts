@@ -1,4 +1,4 @@
-// The demo host page of `npm start` (dist/index.html): it renders the demo article and its fake
+// The plain demo host page of `npm start` (dist/host.html): it renders the demo article and its fake
 // host keeps highlights and the reading position across a reload.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -23,7 +23,7 @@ describe('demo host page', () => {
     const errors = collectPageErrors(page);
     // The tweet embed script cannot load offline; keep the test off the network entirely.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-    await page.goto(`${server.url}/`);
+    await page.goto(`${server.url}/host.html`);
     await page.waitForSelector('.article-inner-css [data-tessarel-anchor-idx]', { timeout: 10_000 });
     const view = await page.evaluate(() => ({
       headings: document.querySelectorAll('.article-inner-css h2').length,

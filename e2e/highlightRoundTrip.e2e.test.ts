@@ -52,7 +52,7 @@ describe('a highlight from selection to reload', () => {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${server.url}/host.html`);
     await page.waitForSelector('.article-inner-css [data-tessarel-anchor-idx]', { timeout: 10_000 });
 
     const { from, to } = await phrasePoints(page, phrase);

@@ -2,6 +2,7 @@
 // root element, the page globals, optional fake host objects that record what they receive)
 // and loads the built dist/reader.js through it.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { createProtocolChecker } from '../src/shell/bridge/protocol/checkMessage';
 import { collectPageErrors, type StaticServer } from './harness';
 
 export const webKitHandlers = ['readingProgressUpdate', 'highlightAction', 'viewerAction'] as const;
@@ -125,6 +126,30 @@ export interface OpenedReader {
   close: () => Promise<void>;
 }
 
+const protocol = createProtocolChecker();
+
+/** Every message and post that breaks the protocol schema, one line each. */
+export function protocolBreaks(messages: AndroidMessage[], posts: WebKitPost[]): string[] {
+  const lines = (channel: string, name: string, shown: string, breaks: string[]) =>
+    breaks.map((problem) => `${channel} "${name}" ${shown}: ${problem}`);
+  return [
+    ...messages.flatMap(({ name, json }) =>
+      lines('android', name, json, protocol.check('android', name, json)),
+    ),
+    ...posts.flatMap(({ handler, record }) =>
+      lines('webkit', handler, JSON.stringify(record), protocol.check('webkit', handler, record)),
+    ),
+  ];
+}
+
+/** Fails the test that reads or closes a page whose reader sent a message outside the protocol. */
+export function assertProtocol(messages: AndroidMessage[], posts: WebKitPost[]): void {
+  const breaks = protocolBreaks(messages, posts);
+  if (breaks.length > 0) {
+    throw new Error(`The reader sent messages that break the protocol schema:\n${breaks.join('\n')}`);
+  }
+}
+
 let pageCounter = 0;
 
 /**
@@ -153,10 +178,18 @@ export async function openReader(
   const errors = collectPageErrors(page);
   await options.beforeLoad?.(page);
   await page.goto(`${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`);
-  const androidMessages = () =>
-    page.evaluate(
-      () => (window as unknown as { __androidMessages?: AndroidMessage[] }).__androidMessages ?? [],
-    );
+  // Every read of the recorders, and the close, checks all that was recorded so far.
+  const recorded = async () => {
+    const found = await page.evaluate(() => {
+      const recorders = window as unknown as { __androidMessages?: unknown[]; __webkitPosts?: unknown[] };
+      return { messages: recorders.__androidMessages ?? [], posts: recorders.__webkitPosts ?? [] };
+    });
+    const messages = found.messages as AndroidMessage[];
+    const posts = found.posts as WebKitPost[];
+    assertProtocol(messages, posts);
+    return { messages, posts };
+  };
+  const androidMessages = async () => (await recorded()).messages;
   return {
     page,
     context,
@@ -167,14 +200,16 @@ export async function openReader(
         .filter((message) => message.name === name)
         .map((message) => JSON.parse(message.json) as Record<string, unknown>),
     webkitPosts: async (handler) => {
-      const posts = await page.evaluate(
-        () => (window as unknown as { __webkitPosts?: WebKitPost[] }).__webkitPosts ?? [],
-      );
+      const { posts } = await recorded();
       return handler ? posts.filter((post) => post.handler === handler) : posts;
     },
     close: async () => {
       server.pages.delete(path);
-      await context.close();
+      try {
+        if (!page.isClosed()) await recorded();
+      } finally {
+        await context.close();
+      }
     },
   };
 }

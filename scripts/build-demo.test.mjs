@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countWords, demoArticle, scriptSafeJson } from './build-demo.mjs';
+import { countWords, demoArticle, scriptSafeJson, simulatorArticles } from './build-demo.mjs';
 
 describe('demo page data', () => {
   it('keeps article text from ending the inline script element', () => {
@@ -26,5 +26,23 @@ describe('demo page data', () => {
     }
     expect(article.recommendations.some((item) => item.note)).toBe(true);
     expect(article.labels.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['long', '<h2>December</h2>'],
+    ['rtl', 'dir="rtl"'],
+    ['math', '\\['],
+    ['tables', 'colspan'],
+    ['embeds', 'tiktok-embed'],
+  ])('gives the simulator the %s article with its hard case', (key, part) => {
+    const articles = simulatorArticles();
+    const choice = articles.find((item) => item.key === key);
+    expect(choice?.article.content).toContain(part);
+    expect(choice?.article).toMatchObject({
+      highlights: [],
+      title: expect.any(String),
+      url: expect.any(String),
+    });
+    expect(new Set(articles.map((item) => item.article.id)).size).toBe(articles.length);
   });
 });

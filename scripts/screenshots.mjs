@@ -1,9 +1,10 @@
-// `npm run screenshots`: pictures of the demo article for the README, in headless Chromium.
-// Serves dist/ (run `npm run build` first) and shoots dist/index.html, or the page given with
-// `--page <path below dist/>`, in each colour scheme and in two fonts on a phone-sized viewport,
-// and once on a tablet-sized one. Any page that loads reader.js with the page globals works: the
-// theme and font are switched with the host's own events ("updateTheme", "updateFontFamily").
-//   node scripts/screenshots.mjs [--page index.html] [--out docs/screenshots]
+// `npm run screenshots`: pictures of the demo article and of the host simulator for the README,
+// in headless Chromium. Serves dist/ (run `npm run build` first) and shoots dist/host.html, or the
+// page given with `--page <path below dist/>`, in each colour scheme and in two fonts on a
+// phone-sized viewport, and once on a tablet-sized one. Any page that loads reader.js with the
+// page globals works: the theme and font are switched with the host's own events ("updateTheme",
+// "updateFontFamily"). Then the simulator (dist/index.html) in two situations.
+//   node scripts/screenshots.mjs [--page host.html] [--out docs/screenshots]
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -75,10 +76,48 @@ async function settle(page) {
   });
 }
 
+/** name, situation, appearance, theme: the simulator page on a desktop-sized viewport. */
+export const SIMULATOR_SHOTS = [
+  ['simulator-android', 'android', 'light', ''],
+  ['simulator-ios-dark', 'ios', 'dark', 'Dark'],
+];
+
+async function shootSimulator(browser, port, outDir) {
+  for (const [name, situation, appearance, theme] of SIMULATOR_SHOTS) {
+    const context = await browser.newContext({
+      viewport: { width: 1440, height: 960 },
+      colorScheme: appearance,
+    });
+    // The embeds would reach out to the network; the pictures show the offline placeholders.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.warn(`${name}: page error: ${error.message}`));
+    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
+    await page.getByTestId(`situation-${situation}`).check();
+    if (appearance === 'dark') await page.getByTestId('appearance-dark').check();
+    const reader = () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('iframe');
+      return frame?.contentDocument?.querySelector('.article-inner-css [data-tessarel-anchor-idx]');
+    });
+    if (theme) await showTheme(reader(), theme);
+    await settle(reader());
+    // A few log entries to show: a scroll (progress) and one host event.
+    await reader().evaluate(() => window.scrollTo(0, 600));
+    await page.waitForTimeout(2800);
+    await page.locator('[data-event-row="updateFontSize"] input').fill('20');
+    await settle(reader());
+    const file = join(outDir, `${name}.png`);
+    await page.screenshot({ path: file });
+    console.log(`screenshots: ${relative(root, file)}`);
+    await context.close();
+  }
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
-      page: { type: 'string', default: 'index.html' },
+      page: { type: 'string', default: 'host.html' },
       out: { type: 'string', default: 'docs/screenshots' },
     },
   });
@@ -117,6 +156,7 @@ async function main() {
       console.log(`screenshots: ${relative(root, file)}`);
       await context.close();
     }
+    if (existsSync(join(distDir, 'index.html'))) await shootSimulator(browser, port, outDir);
   } finally {
     await browser.close();
     server.close();

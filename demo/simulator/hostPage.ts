@@ -1,0 +1,74 @@
+// The host page inside the frame: exactly what the page contract asks of a native host (the root
+// element, the page globals, then the math files and reader.js), plus one line that lets the
+// simulator install the host objects of the chosen situation. The frame gets it as `srcdoc`, so
+// it shares the simulator's origin (also on file: pages, where every file is its own origin) and
+// resolves reader.js against the simulator's own address.
+import type { Situation, StartGlobals } from './state';
+
+/** JSON safe inside an inline script: "<" and the two old line separators escaped. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value, null, 2)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export interface HostPageInput {
+  situation: Situation;
+  article: Record<string, unknown>;
+  env: Record<string, string>;
+  globals: StartGlobals;
+  mathScripts: string[];
+  /** A highlight id for the address fragment, which the reader reads once at start. */
+  fragment?: string;
+}
+
+const situationNotes: Record<Situation, string> = {
+  android: 'Android host: AndroidWebKitMessenger.handleIdentifiableMessage(name, json)',
+  ios: 'iOS host: webkit.messageHandlers.<handler>.postMessage(record)',
+  plain: 'Plain page: no host object at all',
+};
+
+/** The start globals as the host writes them; a zero width means "not set" and is left out. */
+export function writtenGlobals(globals: StartGlobals): Record<string, unknown> {
+  const values: Record<string, unknown> = { ...globals };
+  if (!globals.maxWidthPercentage) delete values.maxWidthPercentage;
+  return values;
+}
+
+function globalAssignments(globals: StartGlobals): string {
+  return Object.entries(writtenGlobals(globals))
+    .map(([name, value]) => `      window.${name} = ${JSON.stringify(value)};`)
+    .join('\n');
+}
+
+export function hostPageHtml(input: HostPageInput): string {
+  const article = scriptSafeJson(input.article).replace(/\n/g, '\n      ');
+  const math = input.mathScripts.map((file) => `    <script src="${file}"></script>`).join('\n');
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>${input.situation} host page</title>
+  </head>
+  <body>
+    <!-- ${situationNotes[input.situation]} -->
+    <div id="root"></div>
+    <script>
+      window.tessarelArticle = ${article};
+      window.tessarelEnv = ${scriptSafeJson(input.env)};
+${globalAssignments(input.globals)}${
+  input.fragment
+    ? `\n      // The address a host opens to show one highlight: "#" + its id. (A frame's own document
+      // cannot rewrite its about:srcdoc address with the history API; a fragment change it can.)\n      location.hash = ${JSON.stringify(input.fragment).replace(/</g, '\\u003c')};`
+    : ''
+}
+    </script>
+    <!-- The simulator's stand-in for the native side (not part of a real host page). -->
+    <script>parent.tessarelSimulator.installHost(window, ${JSON.stringify(input.situation)});</script>
+${math}${math ? '\n' : ''}    <script src="reader.js"></script>
+  </body>
+</html>
+`;
+}
