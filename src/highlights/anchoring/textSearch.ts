@@ -1,0 +1,257 @@
+// Finds a highlight again by its own text when its patch no longer places it: an approximate
+// search of the text in the current article text, with the stored context and the expected
+// position deciding between the places found. Pure: strings and offsets in, offsets out.
+//
+// Everything is compared without whitespace (see compactText.ts). Text is searched with Myers'
+// bit-parallel matcher, whose cost is about n × ceil(k / 32) steps for n units of text and k
+// allowed errors, so a query is never longer than LONG_QUERY: a longer text is searched as a
+// head and a tail slice, whose places are joined and then checked against the whole text.
+import search from 'approx-string-match';
+import { type CompactText, compactIndexAt, compactText, originalSpan, withoutWhitespace } from './compactText';
+import type { TextOffsets } from './textModel';
+
+/**
+ * Share of a text's units that may differ at a place that is still taken for it. A quarter
+ * keeps a highlight whose words were partly edited (one changed word in a short sentence) and
+ * still refuses places that merely share some letters with it: two unrelated stretches of prose
+ * differ in about half of their units.
+ */
+const ERROR_SHARE = 0.25;
+/** Longest query handed to the matcher; longer texts are searched as a head and a tail slice. */
+const LONG_QUERY = 256;
+const SLICE = 128;
+/**
+ * More places than this for one text means it is too common to be told apart by its context
+ * within a sensible time; only the places near the expected position are then looked at.
+ */
+const MAX_PLACES = 400;
+/** Units of context compared on each side: what a reader sees of a sentence around a phrase. */
+const CONTEXT_PROBE = 32;
+/** A side with fewer stored units than this says too little to count (a paragraph's first word). */
+const MIN_CONTEXT = 8;
+/**
+ * Context at a place must agree at least this well (1 − errors / units over both sides). Edited
+ * words next to the highlight still pass (one changed word costs about 0.2); the context of some
+ * other place in the same article agrees at about 0.3 to 0.5 (common letters and short words).
+ */
+export const CONTEXT_AGREEMENT = 0.7;
+/** Without any context a text must be at least this long to be taken as telling its place. */
+const MIN_TEXT_WITHOUT_CONTEXT = 32;
+/**
+ * Scores weigh the text itself most, then the context, then the position: the position is a
+ * hint only (text added above moves everything by thousands of units).
+ */
+const TEXT_WEIGHT = 50;
+const CONTEXT_WEIGHT = 40;
+const POSITION_WEIGHT = 10;
+/** Units of distance from the expected start at which the position counts half. */
+const POSITION_SCALE = 3000;
+/**
+ * A second place (not overlapping the best one) whose score comes within this much of the best
+ * makes the text ambiguous, and it is not drawn: one unit of the 0–1 score is about what a
+ * difference of a third in position gives, less than any real difference of text or context.
+ */
+const RIVAL_MARGIN = 0.03;
+/** The expected place is searched this much beyond the text's length on each side. */
+const LOCAL_REACH = 512;
+
+export interface TextQuery {
+  /** The record's own text, as it was; whitespace is ignored. */
+  text: string;
+  prefix?: string | null;
+  suffix?: string | null;
+  /** Where the highlight is expected to start in the current article text. */
+  expectedStart?: number;
+}
+
+export type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
+
+/** The article text searched by every highlight of one drawing, made once and only when needed. */
+export class ArticleSearchText {
+  private compacted: CompactText | undefined;
+  constructor(readonly articleText: string) {}
+  get compact(): CompactText {
+    this.compacted ??= compactText(this.articleText);
+    return this.compacted;
+  }
+}
+
+const maxErrors = (length: number) => Math.floor(length * ERROR_SHARE);
+
+/** The last `count` non-whitespace units before `offset` (fewer at the text start). */
+function compactBefore(text: string, offset: number, count: number): string {
+  let result = '';
+  for (let i = offset - 1; i >= 0 && result.length < count; i -= 1) {
+    if (!/\s/.test(text[i]!)) result = text[i] + result;
+  }
+  return result;
+}
+
+function compactAfter(text: string, offset: number, count: number): string {
+  let result = '';
+  for (let i = offset; i < text.length && result.length < count; i += 1) {
+    if (!/\s/.test(text[i]!)) result += text[i];
+  }
+  return result;
+}
+
+const fewestErrors = (text: string, pattern: string): number =>
+  search(text, pattern, pattern.length).reduce((least, match) => Math.min(least, match.errors), pattern.length);
+
+export interface ContextProbes {
+  prefix: string;
+  suffix: string;
+}
+
+export function contextProbes(prefix?: string | null, suffix?: string | null): ContextProbes {
+  const before = withoutWhitespace(prefix ?? '');
+  const after = withoutWhitespace(suffix ?? '');
+  return {
+    prefix: before.length >= MIN_CONTEXT ? before.slice(-CONTEXT_PROBE) : '',
+    suffix: after.length >= MIN_CONTEXT ? after.slice(0, CONTEXT_PROBE) : '',
+  };
+}
+
+/**
+ * How well the text around [start, end) agrees with the stored context, 0 to 1, or undefined
+ * when no side has enough stored context. Each side allows a few units of slack, so a context
+ * with a changed word still lines up. Cost: two searches of at most 32 units in 36.
+ */
+export function contextAgreement(
+  articleText: string,
+  { start, end }: TextOffsets,
+  probes: ContextProbes,
+): number | undefined {
+  let errors = 0;
+  let units = 0;
+  const slack = 4;
+  if (probes.prefix) {
+    errors += fewestErrors(compactBefore(articleText, start, probes.prefix.length + slack), probes.prefix);
+    units += probes.prefix.length;
+  }
+  if (probes.suffix) {
+    errors += fewestErrors(compactAfter(articleText, end, probes.suffix.length + slack), probes.suffix);
+    units += probes.suffix.length;
+  }
+  return units === 0 ? undefined : 1 - errors / units;
+}
+
+interface Place {
+  /** Compact offsets. */
+  start: number;
+  end: number;
+  errors: number;
+}
+
+const TOO_MANY = 'too many';
+
+/** Places of `query` in `text[from, to)`, or TOO_MANY beyond MAX_PLACES. */
+function placesIn(text: string, query: string, from: number, to: number): Place[] | typeof TOO_MANY {
+  const haystack = from === 0 && to === text.length ? text : text.slice(from, to);
+  const shift = (places: Place[]) =>
+    places.map((place) => ({ start: place.start + from, end: place.end + from, errors: place.errors }));
+  if (query.length <= LONG_QUERY) {
+    const places = search(haystack, query, maxErrors(query.length));
+    return places.length > MAX_PLACES ? TOO_MANY : shift(places);
+  }
+  // Head and tail slices: a place for the whole text starts at a head and ends at a tail about
+  // the text's length later. Each joined pair is then measured against the whole text, in a
+  // window of the allowed errors around it (cost: length × length / 32 per pair, 8 pairs at most).
+  const heads = search(haystack, query.slice(0, SLICE), maxErrors(SLICE));
+  const tails = search(haystack, query.slice(-SLICE), maxErrors(SLICE));
+  if (heads.length > MAX_PLACES || tails.length > MAX_PLACES) return TOO_MANY;
+  const allowed = maxErrors(query.length);
+  const pairs: { start: number; end: number; errors: number }[] = [];
+  for (const head of heads) {
+    for (const tail of tails) {
+      if (Math.abs(tail.end - head.start - query.length) <= allowed) {
+        pairs.push({ start: head.start, end: tail.end, errors: head.errors + tail.errors });
+      }
+    }
+  }
+  pairs.sort((a, b) => a.errors - b.errors);
+  const places: Place[] = [];
+  for (const pair of pairs.slice(0, 8)) {
+    const windowStart = Math.max(0, pair.start - allowed);
+    const window = haystack.slice(windowStart, pair.end + allowed);
+    for (const match of search(window, query, allowed)) {
+      places.push({ start: match.start + windowStart, end: match.end + windowStart, errors: match.errors });
+    }
+  }
+  return shift(places);
+}
+
+interface ScoredPlace extends TextOffsets {
+  score: number;
+  textAgreement: number;
+  context: number | undefined;
+}
+
+/** The places of the text, all over the article and near where it is expected. */
+function candidatePlaces(compact: CompactText, query: string, expected: number | undefined): Place[] {
+  const all = placesIn(compact.text, query, 0, compact.text.length);
+  let near: Place[] | typeof TOO_MANY = [];
+  if (expected !== undefined) {
+    const at = compactIndexAt(compact, expected);
+    const from = Math.max(0, at - query.length - LOCAL_REACH);
+    const to = Math.min(compact.text.length, at + 2 * query.length + LOCAL_REACH);
+    near = placesIn(compact.text, query, from, to);
+  }
+  const places = [...(all === TOO_MANY ? [] : all), ...(near === TOO_MANY ? [] : near)];
+  const seen = new Set<string>();
+  return places.filter((place) => {
+    const key = `${place.start}:${place.end}`;
+    if (seen.has(key) || place.end <= place.start) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/**
+ * Finds `query.text` in the article. Score of a place, 0 to 1: the weighted mean of its text
+ * agreement (1 − errors / length), its context agreement and its closeness to the expected start
+ * (1 / (1 + distance / POSITION_SCALE)); a part that cannot be measured is left out of the mean.
+ * The best place is taken only when its context agrees (or, without stored context, the text is
+ * long enough to tell its place alone) and no other place comes close to its score.
+ * Cost: one search over the whole text, one near the expected place, two context probes per
+ * place found.
+ */
+export function findByText(article: ArticleSearchText, query: TextQuery): TextSearchResult {
+  const text = withoutWhitespace(query.text);
+  if (!text) return { found: false, reason: 'it has no text to search for' };
+  const { compact, articleText } = article;
+  const probes = contextProbes(query.prefix, query.suffix);
+  const places = candidatePlaces(compact, text, query.expectedStart);
+  if (places.length === 0) return { found: false, reason: 'its text is not in the article' };
+
+  const scored: ScoredPlace[] = places.map((place) => {
+    const span = originalSpan(compact, place.start, place.end);
+    const textAgreement = 1 - place.errors / text.length;
+    const context = contextAgreement(articleText, span, probes);
+    let score = TEXT_WEIGHT * textAgreement;
+    let weights = TEXT_WEIGHT;
+    if (context !== undefined) {
+      score += CONTEXT_WEIGHT * context;
+      weights += CONTEXT_WEIGHT;
+    }
+    if (query.expectedStart !== undefined) {
+      score += POSITION_WEIGHT / (1 + Math.abs(span.start - query.expectedStart) / POSITION_SCALE);
+      weights += POSITION_WEIGHT;
+    }
+    return { ...span, score: score / weights, textAgreement, context };
+  });
+  scored.sort((a, b) => b.score - a.score);
+  const best = scored[0]!;
+  if (best.context === undefined) {
+    if (text.length < MIN_TEXT_WITHOUT_CONTEXT) {
+      return { found: false, reason: 'its text is too short to place without context' };
+    }
+  } else if (best.context < CONTEXT_AGREEMENT) {
+    return { found: false, reason: 'its text is found only where the context differs' };
+  }
+  const rival = scored.find(
+    (place) => (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
+  );
+  if (rival) return { found: false, reason: 'its text is found in several places' };
+  return { found: true, start: best.start, end: best.end };
+}
