@@ -3,6 +3,7 @@
 // Pure: the caller reads the record's text and the expected position out of the page.
 import { withoutWhitespace } from './compactText';
 import { locateInText } from './patchText';
+import type { TextOffsets } from './textModel';
 import {
   type ArticleSearchText,
   CONTEXT_AGREEMENT,
@@ -10,7 +11,6 @@ import {
   contextProbes,
   findByText,
 } from './textSearch';
-import type { TextOffsets } from './textModel';
 
 export interface SavedAnchor {
   patch: string;
@@ -23,8 +23,10 @@ export interface SavedAnchor {
 }
 
 export type AnchorOutcome =
-  | (TextOffsets & { placed: true; by: 'patch' | 'text' })
-  | { placed: false; reason: string };
+  (TextOffsets & { placed: true; by: 'patch' | 'text' }) | { placed: false; reason: string };
+
+/** See TextQuery.positionTrust: an offset in the old text only breaks near ties. */
+const OLD_TEXT_POSITION_TRUST = 0.25;
 
 /** The old text's offset of the patch's first hunk: where the highlight was when it was made. */
 function patchOrigin(patch: string): number | undefined {
@@ -62,11 +64,14 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       return { ...located, placed: true, by: 'patch' };
     }
   }
+  const onPage = located?.start ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,
     suffix: saved.suffix,
-    expectedStart: located?.start ?? saved.expectedStart?.() ?? patchOrigin(saved.patch),
+    ...(onPage !== undefined
+      ? { expectedStart: onPage }
+      : { expectedStart: patchOrigin(saved.patch), positionTrust: OLD_TEXT_POSITION_TRUST }),
   });
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;

@@ -52,6 +52,10 @@ export function compactIndexAt(compact: CompactText, offset: number): number {
 }
 
 /** The original span of the kept units [start, end): from the first one to just after the last. */
-export function originalSpan(compact: CompactText, start: number, end: number): { start: number; end: number } {
+export function originalSpan(
+  compact: CompactText,
+  start: number,
+  end: number,
+): { start: number; end: number } {
   return { start: compact.offsets[start]!, end: compact.offsets[end - 1]! + 1 };
 }

@@ -7,7 +7,13 @@
 // allowed errors, so a query is never longer than LONG_QUERY: a longer text is searched as a
 // head and a tail slice, whose places are joined and then checked against the whole text.
 import search from 'approx-string-match';
-import { type CompactText, compactIndexAt, compactText, originalSpan, withoutWhitespace } from './compactText';
+import {
+  type CompactText,
+  compactIndexAt,
+  compactText,
+  originalSpan,
+  withoutWhitespace,
+} from './compactText';
 import type { TextOffsets } from './textModel';
 
 /**
@@ -48,8 +54,9 @@ const POSITION_WEIGHT = 10;
 const POSITION_SCALE = 3000;
 /**
  * A second place (not overlapping the best one) whose score comes within this much of the best
- * makes the text ambiguous, and it is not drawn: one unit of the 0–1 score is about what a
- * difference of a third in position gives, less than any real difference of text or context.
+ * makes the text ambiguous, and it is not drawn. 0.03 of the 0–1 score is what one wrong unit in
+ * 32 of context gives, or a trusted position some 1,500 units closer; an untrusted position
+ * (weight 2.5, at most about 0.025 of the score) stays below it.
  */
 const RIVAL_MARGIN = 0.03;
 /** The expected place is searched this much beyond the text's length on each side. */
@@ -62,6 +69,13 @@ export interface TextQuery {
   suffix?: string | null;
   /** Where the highlight is expected to start in the current article text. */
   expectedStart?: number;
+  /**
+   * How far that expectation is trusted, 0 to 1 (default 1): it scales the position's weight.
+   * A place read off the current page (where the patch landed, the stored numbered element) is
+   * trusted fully; the offset where the patch was made, in the old text, only a quarter, so that
+   * it can break near ties of text and context but never picks between equal places alone.
+   */
+  positionTrust?: number;
 }
 
 export type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
@@ -96,7 +110,10 @@ function compactAfter(text: string, offset: number, count: number): string {
 }
 
 const fewestErrors = (text: string, pattern: string): number =>
-  search(text, pattern, pattern.length).reduce((least, match) => Math.min(least, match.errors), pattern.length);
+  search(text, pattern, pattern.length).reduce(
+    (least, match) => Math.min(least, match.errors),
+    pattern.length,
+  );
 
 export interface ContextProbes {
   prefix: string;
@@ -235,8 +252,9 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
       weights += CONTEXT_WEIGHT;
     }
     if (query.expectedStart !== undefined) {
-      score += POSITION_WEIGHT / (1 + Math.abs(span.start - query.expectedStart) / POSITION_SCALE);
-      weights += POSITION_WEIGHT;
+      const weight = POSITION_WEIGHT * (query.positionTrust ?? 1);
+      score += weight / (1 + Math.abs(span.start - query.expectedStart) / POSITION_SCALE);
+      weights += weight;
     }
     return { ...span, score: score / weights, textAgreement, context };
   });
@@ -250,7 +268,8 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     return { found: false, reason: 'its text is found only where the context differs' };
   }
   const rival = scored.find(
-    (place) => (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
+    (place) =>
+      (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
   );
   if (rival) return { found: false, reason: 'its text is found in several places' };
   return { found: true, start: best.start, end: best.end };
