@@ -1,6 +1,7 @@
 // Where a saved highlight lies in the current article text: its patch first, checked against
 // the record's own text, then its own text searched when the patch fails or lands elsewhere.
 // Pure: the caller reads the record's text and the expected position out of the page.
+import DiffMatchPatch from 'diff-match-patch';
 import { withoutWhitespace } from './compactText';
 import { locateInText } from './patchText';
 import type { TextOffsets } from './textModel';
@@ -38,6 +39,55 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A text this long tells its place alone; see MIN_TEXT_WITHOUT_CONTEXT in textSearch.ts. */
+const SELF_TELLING_LENGTH = 32;
+
+interface ParsedHunk {
+  diffs: [number, string][];
+  start1: number | null;
+}
+
+/** The patch's first hunk still matches the text exactly where it was made: nothing moved. */
+function patchUnmoved(articleText: string, patch: string): boolean {
+  try {
+    // The library's typings describe the parsed hunks as constructors; they are plain objects.
+    const [first] = new DiffMatchPatch().patch_fromText(patch) as unknown as ParsedHunk[];
+    if (!first) return false;
+    const before = first.diffs
+      .filter(([operation]) => operation !== DiffMatchPatch.DIFF_INSERT)
+      .map(([, text]) => text)
+      .join('');
+    return articleText.startsWith(before, first.start1 ?? -1);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The patch's place holds the record's own text exactly (whitespace aside), the stored context
+ * does not disagree there, and nothing else casts doubt on it: either the patch applied exactly
+ * where it was made (nothing before it moved), or the text occurs nowhere else (and, without
+ * usable context, is long enough to tell its place). The patch settles on the nearest of equal texts, so
+ * for a text that occurs more than once its place decides nothing: the search weighs them all.
+ * Cost: a parse of the patch; off the unmoved path, two context probes and two scans of the
+ * whitespace-free text.
+ */
+function patchPlaceHolds(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  located: TextOffsets,
+  ownText: string,
+): boolean {
+  const { articleText } = article;
+  if (withoutWhitespace(articleText.slice(located.start, located.end)) !== ownText) return false;
+  const context = contextAgreement(articleText, located, contextProbes(saved.prefix, saved.suffix));
+  if (context !== undefined && context < CONTEXT_AGREEMENT) return false;
+  if (patchUnmoved(articleText, saved.patch)) return true;
+  if (context === undefined && ownText.length < SELF_TELLING_LENGTH) return false;
+  const compact = article.compact.text;
+  return compact.indexOf(ownText, compact.indexOf(ownText) + 1) < 0;
+}
+
 /**
  * The patch's place is kept when it holds exactly the record's own text (whitespace aside) and
  * the stored context agrees there; a record without own text is taken on its patch alone, as
@@ -57,14 +107,14 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   if (!ownText) {
     return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
   }
-  if (located) {
-    const spanText = withoutWhitespace(article.articleText.slice(located.start, located.end));
-    const context = contextAgreement(article.articleText, located, contextProbes(saved.prefix, saved.suffix));
-    if (spanText === ownText && (context === undefined || context >= CONTEXT_AGREEMENT)) {
-      return { ...located, placed: true, by: 'patch' };
-    }
+  if (located && patchPlaceHolds(article, saved, located, ownText)) {
+    return { ...located, placed: true, by: 'patch' };
   }
-  const onPage = located?.start ?? saved.expectedStart?.();
+  // Where the patch landed is a good hint unless the text occurs more than once (then the patch
+  // took the nearest of them, which may well be the wrong one).
+  const compact = article.compact.text;
+  const repeated = compact.indexOf(ownText, compact.indexOf(ownText) + 1) >= 0;
+  const onPage = (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,

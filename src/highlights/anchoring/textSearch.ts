@@ -36,11 +36,13 @@ const CONTEXT_PROBE = 32;
 /** A side with fewer stored units than this says too little to count (a paragraph's first word). */
 const MIN_CONTEXT = 8;
 /**
- * Context at a place must agree at least this well (1 − errors / units over both sides). Edited
- * words next to the highlight still pass (one changed word costs about 0.2); the context of some
- * other place in the same article agrees at about 0.3 to 0.5 (common letters and short words).
+ * Context at a place must agree at least this well on each side (1 − errors / units). An
+ * edited word next to the highlight still passes (one changed word of a 32-unit side costs
+ * about 0.2); the context of some other place agrees at about 0.3 to 0.5 (common letters and
+ * short words line up with a few units of slack), a similar sentence ("what do you think of
+ * it" for "… of this") at up to about 0.7.
  */
-export const CONTEXT_AGREEMENT = 0.7;
+export const CONTEXT_AGREEMENT = 0.75;
 /** Without any context a text must be at least this long to be taken as telling its place. */
 const MIN_TEXT_WITHOUT_CONTEXT = 32;
 /**
@@ -120,37 +122,167 @@ export interface ContextProbes {
   suffix: string;
 }
 
-export function contextProbes(prefix?: string | null, suffix?: string | null): ContextProbes {
+/** Up to 32 units of each side; with `minimum`, a shorter side counts as none. */
+export function contextProbes(
+  prefix?: string | null,
+  suffix?: string | null,
+  minimum = MIN_CONTEXT,
+): ContextProbes {
   const before = withoutWhitespace(prefix ?? '');
   const after = withoutWhitespace(suffix ?? '');
   return {
-    prefix: before.length >= MIN_CONTEXT ? before.slice(-CONTEXT_PROBE) : '',
-    suffix: after.length >= MIN_CONTEXT ? after.slice(0, CONTEXT_PROBE) : '',
+    prefix: before.length >= minimum ? before.slice(-CONTEXT_PROBE) : '',
+    suffix: after.length >= minimum ? after.slice(0, CONTEXT_PROBE) : '',
   };
 }
 
 /**
- * How well the text around [start, end) agrees with the stored context, 0 to 1, or undefined
- * when no side has enough stored context. Each side allows a few units of slack, so a context
- * with a changed word still lines up. Cost: two searches of at most 32 units in 36.
+ * How well the text around [start, end) agrees with the stored context, 0 to 1: the weaker of
+ * the two sides (1 − errors / units), so that one side that agrees cannot hide one that does
+ * not (a place where the highlight's words continue into other text). Undefined when no side has
+ * enough stored context. Each side allows a few units of slack, so a context with a changed word
+ * still lines up. Cost: two searches of at most 32 units in 36.
  */
 export function contextAgreement(
   articleText: string,
   { start, end }: TextOffsets,
   probes: ContextProbes,
 ): number | undefined {
-  let errors = 0;
-  let units = 0;
   const slack = 4;
+  const sides: number[] = [];
   if (probes.prefix) {
-    errors += fewestErrors(compactBefore(articleText, start, probes.prefix.length + slack), probes.prefix);
-    units += probes.prefix.length;
+    const before = compactBefore(articleText, start, probes.prefix.length + slack);
+    sides.push(1 - fewestErrors(before, probes.prefix) / probes.prefix.length);
   }
   if (probes.suffix) {
-    errors += fewestErrors(compactAfter(articleText, end, probes.suffix.length + slack), probes.suffix);
-    units += probes.suffix.length;
+    const after = compactAfter(articleText, end, probes.suffix.length + slack);
+    sides.push(1 - fewestErrors(after, probes.suffix) / probes.suffix.length);
   }
-  return units === 0 ? undefined : 1 - errors / units;
+  return sides.length === 0 ? undefined : Math.min(...sides);
+}
+
+/** How far an edge may move: to the word boundaries up to two words away on either side. */
+const EDGE_REACH_WORDS = 2;
+
+/** `offset` and the word ends (ends of non-whitespace runs) up to two words before and after it. */
+function nearbyWordEnds(text: string, offset: number): number[] {
+  const ends = [offset];
+  let before = offset;
+  let after = offset;
+  for (let n = 0; n < EDGE_REACH_WORDS; n += 1) {
+    while (before > 0 && !/\s/.test(text[before - 1]!)) before -= 1;
+    while (before > 0 && /\s/.test(text[before - 1]!)) before -= 1;
+    if (before > 0) ends.push(before);
+    while (after < text.length && /\s/.test(text[after]!)) after += 1;
+    while (after < text.length && !/\s/.test(text[after]!)) after += 1;
+    ends.push(after);
+  }
+  return ends;
+}
+
+/** `offset` and the word starts up to two words before and after it. */
+function nearbyWordStarts(text: string, offset: number): number[] {
+  const starts = [offset];
+  let before = offset;
+  let after = offset;
+  for (let n = 0; n < EDGE_REACH_WORDS; n += 1) {
+    while (before > 0 && /\s/.test(text[before - 1]!)) before -= 1;
+    while (before > 0 && !/\s/.test(text[before - 1]!)) before -= 1;
+    starts.push(before);
+    while (after < text.length && !/\s/.test(text[after]!)) after += 1;
+    while (after < text.length && /\s/.test(text[after]!)) after += 1;
+    if (after < text.length) starts.push(after);
+  }
+  return starts;
+}
+
+/**
+ * Errors between `pattern` and the text right at a boundary, in a window of exactly the
+ * pattern's length: a boundary a few units off costs about as many errors, which is what tells
+ * the boundaries apart (a wider window would let the pattern slide over to the right place).
+ */
+const errorsAt = (window: string, pattern: string) => (pattern ? fewestErrors(window, pattern) : 0);
+
+/**
+ * The context next to an edge weighs double: where a changed word meets the edge the record's
+ * own units cannot agree with any boundary, while the context next to it is usually unchanged.
+ */
+const CONTEXT_EDGE_WEIGHT = 2;
+/**
+ * A boundary inside a word, for a record whose edge was at a word boundary, costs as much as a
+ * few wrong units: enough to prefer the word's edge on a near tie, not to override real text.
+ */
+const MID_WORD_COST = 3;
+
+const isInsideWord = (text: string, offset: number) =>
+  offset > 0 && offset < text.length && !/\s/.test(text[offset - 1]!) && !/\s/.test(text[offset]!);
+
+/** Whether the record's text began and ended at a word boundary (by its stored context). */
+export interface RecordEdges {
+  startsWord: boolean;
+  endsWord: boolean;
+}
+
+export function recordEdges(prefix?: string | null, suffix?: string | null): RecordEdges {
+  return { startsWord: !prefix || /\s$/.test(prefix), endsWord: !suffix || /^\s/.test(suffix) };
+}
+
+/**
+ * An approximate place can start or end a word too early or too late where a changed word
+ * meets its edge (the matcher cannot tell a changed last word from a deleted one). Each edge is
+ * moved to the nearby word boundary (up to two words away) where the record's own first (last) units and its stored
+ * context both line up best; on a tie it stays. Cost: up to twenty probes of 32 units.
+ */
+function refinedEdges(
+  articleText: string,
+  span: TextOffsets,
+  text: string,
+  probes: ContextProbes,
+  edges: RecordEdges,
+): TextOffsets {
+  const { startsWord, endsWord } = edges;
+  const head = text.slice(0, CONTEXT_PROBE);
+  const tail = text.slice(-CONTEXT_PROBE);
+  const startCost = (start: number) =>
+    errorsAt(compactAfter(articleText, start, head.length), head) +
+    CONTEXT_EDGE_WEIGHT * errorsAt(compactBefore(articleText, start, probes.prefix.length), probes.prefix) +
+    (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0);
+  const endCost = (end: number) =>
+    errorsAt(compactBefore(articleText, end, tail.length), tail) +
+    CONTEXT_EDGE_WEIGHT * errorsAt(compactAfter(articleText, end, probes.suffix.length), probes.suffix) +
+    (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0);
+  // An edge where the record's own units already line up exactly stays: only an edge that
+  // disagrees has a changed word at it to be placed around.
+  const pick = (options: number[], cost: (at: number) => number) =>
+    options.reduce(
+      (best, at) => {
+        const c = cost(at);
+        return c < best.cost ? { at, cost: c } : best;
+      },
+      { at: options[0]!, cost: cost(options[0]!) },
+    ).at;
+  const headFits = errorsAt(compactAfter(articleText, span.start, head.length), head) === 0;
+  const tailFits = errorsAt(compactBefore(articleText, span.end, tail.length), tail) === 0;
+  const start = headFits ? span.start : pick(nearbyWordStarts(articleText, span.start), startCost);
+  const end = tailFits ? span.end : pick(nearbyWordEnds(articleText, span.end), endCost);
+  return end > start ? { start, end } : span;
+}
+
+/**
+ * Each end of a place must hold the record's own first (last) 32 units at least this well. The
+ * errors allowed over the whole text could otherwise all sit at one end, and the place would
+ * reach into other text (the end of a renamed title, a paragraph added just before it); one
+ * changed word at an end still passes (a word of up to 9 units in 32).
+ */
+const EDGE_AGREEMENT = 0.7;
+
+/** The weaker of the two ends' agreement with the record's own first and last units, 0 to 1. */
+function edgeAgreement(articleText: string, { start, end }: TextOffsets, text: string): number {
+  const head = text.slice(0, CONTEXT_PROBE);
+  const tail = text.slice(-CONTEXT_PROBE);
+  const headErrors = errorsAt(compactAfter(articleText, start, head.length), head);
+  const tailErrors = errorsAt(compactBefore(articleText, end, tail.length), tail);
+  return Math.min(1 - headErrors / head.length, 1 - tailErrors / tail.length);
 }
 
 interface Place {
@@ -272,5 +404,27 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
       (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
   );
   if (rival) return { found: false, reason: 'its text is found in several places' };
-  return { found: true, start: best.start, end: best.end };
+  // A trusted position that points at another acceptable place (its text and context agree as
+  // well as the thresholds ask) means the record cannot tell which one it is: an edited copy of
+  // a repeated passage, say, next to an unedited copy.
+  if ((query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined) {
+    const distance = (place: TextOffsets) => Math.abs(place.start - query.expectedStart!);
+    const closer = scored.find(
+      (place) =>
+        (place.end <= best.start || place.start >= best.end) &&
+        distance(place) < distance(best) &&
+        (place.context === undefined
+          ? text.length >= MIN_TEXT_WITHOUT_CONTEXT
+          : place.context >= CONTEXT_AGREEMENT),
+    );
+    if (closer) return { found: false, reason: 'its text and its stored position point at different places' };
+  }
+  if (best.textAgreement === 1) return { found: true, start: best.start, end: best.end };
+  // Even a short stored side helps to place an edge, though it says too little to pick a place.
+  const edgeProbes = contextProbes(query.prefix, query.suffix, 1);
+  const edges = refinedEdges(articleText, best, text, edgeProbes, recordEdges(query.prefix, query.suffix));
+  if (edgeAgreement(articleText, edges, text) < EDGE_AGREEMENT) {
+    return { found: false, reason: 'its text is found only with other words at one of its ends' };
+  }
+  return { found: true, start: edges.start, end: edges.end };
 }
