@@ -147,6 +147,7 @@ try {
 
   const totals = new Map();
   const misplaced = [];
+  const lostReasons = new Map();
   let highlights = 0;
   for (const [index, name] of names.entries()) {
     const result = await page.evaluate(
@@ -164,6 +165,9 @@ try {
       totals.set(kind, total);
     }
     for (const entry of result.misplaced) if (entry.path === 'anchored') misplaced.push({ name, ...entry });
+    for (const [reason, count] of Object.entries(result.lostReasons)) {
+      lostReasons.set(reason, (lostReasons.get(reason) ?? 0) + count);
+    }
   }
 
   console.log(`survival: ${names.length} articles, ${highlights} highlights (up to ${PER_ARTICLE} each)`);
@@ -179,6 +183,10 @@ try {
     console.log(
       `survival:   ${kind} | ${shares(anchored)} (${anchored.misplaced} misplaced) | ${shares(patchOnly)} (${patchOnly.misplaced} misplaced) | ${anchored.gone + anchored.partial} (${anchored.partial})`,
     );
+  }
+  console.log('survival: why the lost ones were not drawn (all kinds):');
+  for (const [reason, count] of [...lostReasons].sort((a, b) => b[1] - a[1])) {
+    console.log(`survival:   ${count} × ${reason}`);
   }
   console.log(`survival: goal (95 % kept for every kind, 0 misplaced): ${goalMet ? 'met' : 'missed'}`);
   for (const entry of misplaced.slice(0, 10)) {

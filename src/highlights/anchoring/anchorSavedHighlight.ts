@@ -39,9 +39,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A text this long tells its place alone; see MIN_TEXT_WITHOUT_CONTEXT in textSearch.ts. */
-const SELF_TELLING_LENGTH = 32;
-
 interface ParsedHunk {
   diffs: [number, string][];
   start1: number | null;
@@ -66,8 +63,7 @@ function patchUnmoved(articleText: string, patch: string): boolean {
 /**
  * The patch's place holds the record's own text exactly (whitespace aside), the stored context
  * does not disagree there, and nothing else casts doubt on it: either the patch applied exactly
- * where it was made (nothing before it moved), or the text occurs nowhere else (and, without
- * usable context, is long enough to tell its place). The patch settles on the nearest of equal texts, so
+ * where it was made (nothing before it moved), or the text occurs nowhere else. The patch settles on the nearest of equal texts, so
  * for a text that occurs more than once its place decides nothing: the search weighs them all.
  * Cost: a parse of the patch; off the unmoved path, two context probes and two scans of the
  * whitespace-free text.
@@ -83,7 +79,6 @@ function patchPlaceHolds(
   const context = contextAgreement(articleText, located, contextProbes(saved.prefix, saved.suffix));
   if (context !== undefined && context < CONTEXT_AGREEMENT) return false;
   if (patchUnmoved(articleText, saved.patch)) return true;
-  if (context === undefined && ownText.length < SELF_TELLING_LENGTH) return false;
   const compact = article.compact.text;
   return compact.indexOf(ownText, compact.indexOf(ownText) + 1) < 0;
 }

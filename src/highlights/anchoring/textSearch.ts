@@ -141,7 +141,7 @@ export function contextProbes(
  * the two sides (1 − errors / units), so that one side that agrees cannot hide one that does
  * not (a place where the highlight's words continue into other text). Undefined when no side has
  * enough stored context. Each side allows a few units of slack, so a context with a changed word
- * still lines up. Cost: two searches of at most 32 units in 36.
+ * still lines up. Cost: two comparisons, or searches of at most 32 units in 36.
  */
 export function contextAgreement(
   articleText: string,
@@ -150,13 +150,19 @@ export function contextAgreement(
 ): number | undefined {
   const slack = 4;
   const sides: number[] = [];
+  // Context that is there unchanged (the usual case) is taken without the matcher, which costs
+  // some 50 µs a side.
   if (probes.prefix) {
     const before = compactBefore(articleText, start, probes.prefix.length + slack);
-    sides.push(1 - fewestErrors(before, probes.prefix) / probes.prefix.length);
+    sides.push(
+      before.endsWith(probes.prefix) ? 1 : 1 - fewestErrors(before, probes.prefix) / probes.prefix.length,
+    );
   }
   if (probes.suffix) {
     const after = compactAfter(articleText, end, probes.suffix.length + slack);
-    sides.push(1 - fewestErrors(after, probes.suffix) / probes.suffix.length);
+    sides.push(
+      after.startsWith(probes.suffix) ? 1 : 1 - fewestErrors(after, probes.suffix) / probes.suffix.length,
+    );
   }
   return sides.length === 0 ? undefined : Math.min(...sides);
 }
@@ -294,22 +300,37 @@ interface Place {
 
 const TOO_MANY = 'too many';
 
-/** Places of `query` in `text[from, to)`, or TOO_MANY beyond MAX_PLACES. */
-function placesIn(text: string, query: string, from: number, to: number): Place[] | typeof TOO_MANY {
+/** Places of `query` in `text[from, to)` with at most `allowed` errors, or TOO_MANY beyond MAX_PLACES. */
+function placesIn(
+  text: string,
+  query: string,
+  from: number,
+  to: number,
+  allowed = maxErrors(query.length),
+): Place[] | typeof TOO_MANY {
   const haystack = from === 0 && to === text.length ? text : text.slice(from, to);
   const shift = (places: Place[]) =>
     places.map((place) => ({ start: place.start + from, end: place.end + from, errors: place.errors }));
+  if (allowed === 0) {
+    // Exact places: the platform's substring search, far cheaper than the matcher's bookkeeping.
+    const exact: Place[] = [];
+    for (let at = haystack.indexOf(query); at >= 0; at = haystack.indexOf(query, at + 1)) {
+      if (exact.length === MAX_PLACES) return TOO_MANY;
+      exact.push({ start: at, end: at + query.length, errors: 0 });
+    }
+    return shift(exact);
+  }
   if (query.length <= LONG_QUERY) {
-    const places = search(haystack, query, maxErrors(query.length));
+    const places = search(haystack, query, allowed);
     return places.length > MAX_PLACES ? TOO_MANY : shift(places);
   }
   // Head and tail slices: a place for the whole text starts at a head and ends at a tail about
   // the text's length later. Each joined pair is then measured against the whole text, in a
   // window of the allowed errors around it (cost: length × length / 32 per pair, 8 pairs at most).
-  const heads = search(haystack, query.slice(0, SLICE), maxErrors(SLICE));
-  const tails = search(haystack, query.slice(-SLICE), maxErrors(SLICE));
+  const sliceAllowed = Math.min(maxErrors(SLICE), Math.ceil((allowed * SLICE) / query.length));
+  const heads = search(haystack, query.slice(0, SLICE), sliceAllowed);
+  const tails = search(haystack, query.slice(-SLICE), sliceAllowed);
   if (heads.length > MAX_PLACES || tails.length > MAX_PLACES) return TOO_MANY;
-  const allowed = maxErrors(query.length);
   const pairs: { start: number; end: number; errors: number }[] = [];
   for (const head of heads) {
     for (const tail of tails) {
@@ -336,9 +357,21 @@ interface ScoredPlace extends TextOffsets {
   context: number | undefined;
 }
 
-/** The places of the text, all over the article and near where it is expected. */
+/**
+ * Errors beyond the best place near the expected position that the search over the whole text
+ * still allows, as a share of the length. A place elsewhere with more errors than that loses a
+ * tenth of the text's half of the score, far more than RIVAL_MARGIN, so it could only come close
+ * through context no better than exact; and a search with fewer allowed errors costs less
+ * (Myers: one 32-unit block per 32 errors).
+ */
+const ELSEWHERE_SLACK = 0.1;
+
+/**
+ * The places of the text near where it is expected (first: that narrow search is cheap and
+ * usually finds it), then all over the article with no more errors than the best near place
+ * plus the slack, so that any place that could rival it is seen too.
+ */
 function candidatePlaces(compact: CompactText, query: string, expected: number | undefined): Place[] {
-  const all = placesIn(compact.text, query, 0, compact.text.length);
   let near: Place[] | typeof TOO_MANY = [];
   if (expected !== undefined) {
     const at = compactIndexAt(compact, expected);
@@ -346,6 +379,12 @@ function candidatePlaces(compact: CompactText, query: string, expected: number |
     const to = Math.min(compact.text.length, at + 2 * query.length + LOCAL_REACH);
     near = placesIn(compact.text, query, from, to);
   }
+  let allowed = maxErrors(query.length);
+  if (near !== TOO_MANY && near.length > 0) {
+    const fewest = near.reduce((least, place) => Math.min(least, place.errors), Number.POSITIVE_INFINITY);
+    allowed = Math.min(allowed, fewest + Math.floor(query.length * ELSEWHERE_SLACK));
+  }
+  const all = placesIn(compact.text, query, 0, compact.text.length, allowed);
   const places = [...(all === TOO_MANY ? [] : all), ...(near === TOO_MANY ? [] : near)];
   const seen = new Set<string>();
   return places.filter((place) => {
@@ -392,11 +431,13 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   });
   scored.sort((a, b) => b.score - a.score);
   const best = scored[0]!;
-  if (best.context === undefined) {
-    if (text.length < MIN_TEXT_WITHOUT_CONTEXT) {
+  if (best.context === undefined && text.length < MIN_TEXT_WITHOUT_CONTEXT) {
+    // A short text without context is taken only where it stands exactly, and alone.
+    const alone = scored.every((place) => place.end > best.start && place.start < best.end);
+    if (best.textAgreement < 1 || !alone) {
       return { found: false, reason: 'its text is too short to place without context' };
     }
-  } else if (best.context < CONTEXT_AGREEMENT) {
+  } else if (best.context !== undefined && best.context < CONTEXT_AGREEMENT) {
     return { found: false, reason: 'its text is found only where the context differs' };
   }
   const rival = scored.find(

@@ -62,6 +62,8 @@ export interface Tally {
 export interface ArticleSurvival {
   highlights: number;
   byKind: Record<EditKind, { anchored: Tally; patchOnly: Tally }>;
+  /** Why highlights whose text is still there were not drawn: reason -> count, over all kinds. */
+  lostReasons: Record<string, number>;
   /** Misplaced highlights, for a look at what went wrong. */
   misplaced: {
     kind: EditKind;
@@ -262,6 +264,7 @@ export function articleSurvival(content: string, other: string, seed: number, co
     highlights: records.length,
     byKind: {} as ArticleSurvival['byKind'],
     misplaced: [],
+    lostReasons: {},
   };
   for (const [k, kind] of EDIT_KINDS.entries()) {
     const edited = editArticle(kind, content, other, seed * 31 + k);
@@ -271,7 +274,11 @@ export function articleSurvival(content: string, other: string, seed: number, co
     });
     const newText = collectArticleText().articleText;
     const originalConsole = console.warn;
-    console.warn = () => {};
+    const reasons = new Map<string, string>();
+    console.warn = (message: unknown, reason: unknown) => {
+      const id = /^Highlight (\S+) not drawn/.exec(String(message))?.[1];
+      if (id) reasons.set(id, String(reason));
+    };
     let drawn: Map<string, TextOffsets>;
     try {
       drawn = new Map(drawSavedHighlights(records).map((r) => [r.id, r]));
@@ -291,8 +298,13 @@ export function articleSurvival(content: string, other: string, seed: number, co
       ] as const) {
         const tally = tallies[path];
         if (!placed) {
-          if (expected) tally.lost += 1;
-          else tally.gone += 1;
+          if (expected) {
+            tally.lost += 1;
+            if (path === 'anchored') {
+              const reason = reasons.get(record.id) ?? 'unknown';
+              result.lostReasons[reason] = (result.lostReasons[reason] ?? 0) + 1;
+            }
+          } else tally.gone += 1;
           continue;
         }
         const at = trimmed(newText, placed);
