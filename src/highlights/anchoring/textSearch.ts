@@ -227,10 +227,33 @@ const isInsideWord = (text: string, offset: number) =>
 export interface RecordEdges {
   startsWord: boolean;
   endsWord: boolean;
+  /** No context was stored on that side: the highlight began (ended) its paragraph. */
+  startsBlock: boolean;
+  endsBlock: boolean;
 }
 
 export function recordEdges(prefix?: string | null, suffix?: string | null): RecordEdges {
-  return { startsWord: !prefix || /\s$/.test(prefix), endsWord: !suffix || /^\s/.test(suffix) };
+  return {
+    startsWord: !prefix || /\s$/.test(prefix),
+    endsWord: !suffix || /^\s/.test(suffix),
+    startsBlock: !withoutWhitespace(prefix ?? ''),
+    endsBlock: !withoutWhitespace(suffix ?? ''),
+  };
+}
+
+/**
+ * An edge with no stored context on its side was at a paragraph's edge, and the article text
+ * usually has a line break there (the markup's line ends between blocks): a boundary without one
+ * costs like one inside a word.
+ */
+function afterLineBreak(text: string, offset: number): boolean {
+  for (let i = offset - 1; i >= 0 && /\s/.test(text[i]!); i -= 1) if (text[i] === '\n') return true;
+  return offset === 0;
+}
+
+function beforeLineBreak(text: string, offset: number): boolean {
+  for (let i = offset; i < text.length && /\s/.test(text[i]!); i += 1) if (text[i] === '\n') return true;
+  return offset === text.length;
 }
 
 /**
@@ -252,11 +275,13 @@ function refinedEdges(
   const startCost = (start: number) =>
     errorsAt(compactAfter(articleText, start, head.length), head) +
     CONTEXT_EDGE_WEIGHT * errorsAt(compactBefore(articleText, start, probes.prefix.length), probes.prefix) +
-    (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0);
+    (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0) +
+    (edges.startsBlock && !afterLineBreak(articleText, start) ? MID_WORD_COST : 0);
   const endCost = (end: number) =>
     errorsAt(compactBefore(articleText, end, tail.length), tail) +
     CONTEXT_EDGE_WEIGHT * errorsAt(compactAfter(articleText, end, probes.suffix.length), probes.suffix) +
-    (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0);
+    (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0) +
+    (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0);
   // An edge where the record's own units already line up exactly stays: only an edge that
   // disagrees has a changed word at it to be placed around.
   const pick = (options: number[], cost: (at: number) => number) =>
