@@ -172,13 +172,13 @@ try {
 
   console.log(`survival: ${names.length} articles, ${highlights} highlights (up to ${PER_ARTICLE} each)`);
   console.log(
-    'survival: kind of change | anchored: kept / misplaced / lost | patch alone: kept / misplaced / lost | cut by the change (drawn over what is left)',
+    'survival: kind of change | anchored: kept / short of an edited end word / misplaced / lost | patch alone: the same | cut by the change (drawn over what is left)',
   );
   let goalMet = true;
   for (const [kind, { anchored, patchOnly }] of totals) {
-    const judged = (t) => t.kept + t.misplaced + t.lost;
+    const judged = (t) => t.kept + t.short + t.misplaced + t.lost;
     const shares = (t) =>
-      `${percent(t.kept, judged(t))} / ${percent(t.misplaced, judged(t))} / ${percent(t.lost, judged(t))}`;
+      [t.kept, t.short, t.misplaced, t.lost].map((count) => percent(count, judged(t))).join(' / ');
     if (anchored.kept / judged(anchored) < 0.95 || anchored.misplaced > 0) goalMet = false;
     console.log(
       `survival:   ${kind} | ${shares(anchored)} (${anchored.misplaced} misplaced) | ${shares(patchOnly)} (${patchOnly.misplaced} misplaced) | ${anchored.gone + anchored.partial} (${anchored.partial})`,

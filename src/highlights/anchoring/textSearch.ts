@@ -43,6 +43,15 @@ const MIN_CONTEXT = 8;
  * it" for "… of this") at up to about 0.7.
  */
 export const CONTEXT_AGREEMENT = 0.75;
+/**
+ * A text shorter than MIN_TEXT_WITHOUT_CONTEXT is placed by its context alone, so the context
+ * must agree closely (four or five units in 32): a near-repeat of its sentence elsewhere
+ * (list items that differ in a word) agrees at about 0.8.
+ */
+const SHORT_TEXT_CONTEXT_AGREEMENT = 0.85;
+const contextNeeded = (length: number) =>
+  length < MIN_TEXT_WITHOUT_CONTEXT ? SHORT_TEXT_CONTEXT_AGREEMENT : CONTEXT_AGREEMENT;
+
 /** Without any context a text must be at least this long to be taken as telling its place. */
 const MIN_TEXT_WITHOUT_CONTEXT = 32;
 /**
@@ -61,6 +70,13 @@ const POSITION_SCALE = 3000;
  * (weight 2.5, at most about 0.025 of the score) stays below it.
  */
 const RIVAL_MARGIN = 0.03;
+/**
+ * A place closer to a trusted position than the best one casts doubt on it when its text agrees
+ * within 0.05 of the best's and its context at least half (an edited copy of the same sentence
+ * agrees at 0.6 to 0.8; other places with the same words at 0.3 to 0.5).
+ */
+const CLOSER_TEXT_SLACK = 0.05;
+const CLOSER_CONTEXT_AGREEMENT = 0.5;
 /** The expected place is searched this much beyond the text's length on each side. */
 const LOCAL_REACH = 512;
 
@@ -457,12 +473,16 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   scored.sort((a, b) => b.score - a.score);
   const best = scored[0]!;
   if (best.context === undefined && text.length < MIN_TEXT_WITHOUT_CONTEXT) {
-    // A short text without context is taken only where it stands exactly, and alone.
+    // A short text without context is taken only where it stands exactly and alone in the
+    // article, and near where a trusted position expects it: far from that it may be another
+    // instance of the same word (a table's repeated cell), its own having been edited away.
     const alone = scored.every((place) => place.end > best.start && place.start < best.end);
-    if (best.textAgreement < 1 || !alone) {
+    const trusted = (query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined;
+    const near = trusted && Math.abs(best.start - query.expectedStart!) <= POSITION_SCALE;
+    if (best.textAgreement < 1 || !alone || !near) {
       return { found: false, reason: 'its text is too short to place without context' };
     }
-  } else if (best.context !== undefined && best.context < CONTEXT_AGREEMENT) {
+  } else if (best.context !== undefined && best.context < contextNeeded(text.length)) {
     return { found: false, reason: 'its text is found only where the context differs' };
   }
   const rival = scored.find(
@@ -470,18 +490,19 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
       (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
   );
   if (rival) return { found: false, reason: 'its text is found in several places' };
-  // A trusted position that points at another acceptable place (its text and context agree as
-  // well as the thresholds ask) means the record cannot tell which one it is: an edited copy of
-  // a repeated passage, say, next to an unedited copy.
+  // A trusted position that points at another plausible place (its text as good, its context
+  // half right) means the record cannot tell which one it is: the edited copy of a repeated
+  // passage, next to an unedited copy that now matches the record better.
   if ((query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined) {
     const distance = (place: TextOffsets) => Math.abs(place.start - query.expectedStart!);
     const closer = scored.find(
       (place) =>
         (place.end <= best.start || place.start >= best.end) &&
         distance(place) < distance(best) &&
+        place.textAgreement >= best.textAgreement - CLOSER_TEXT_SLACK &&
         (place.context === undefined
           ? text.length >= MIN_TEXT_WITHOUT_CONTEXT
-          : place.context >= CONTEXT_AGREEMENT),
+          : place.context >= CLOSER_CONTEXT_AGREEMENT),
     );
     if (closer) return { found: false, reason: 'its text and its stored position point at different places' };
   }

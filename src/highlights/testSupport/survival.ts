@@ -57,6 +57,8 @@ export interface Tally {
   gone: number;
   /** The edit cut into its text, and it is drawn over what is left of it (and nothing else). */
   partial: number;
+  /** Drawn over its own passage short of an edited word at one end, and over nothing else. */
+  short: number;
 }
 
 export interface ArticleSurvival {
@@ -250,7 +252,7 @@ function editArticle(kind: EditKind, content: string, other: string, seed: numbe
 /** Both ends of a long text, enough to see where two of them part. */
 const clip = (text: string) => (text.length > 120 ? `${text.slice(0, 50)} … ${text.slice(-50)}` : text);
 
-const emptyTally = (): Tally => ({ kept: 0, misplaced: 0, lost: 0, gone: 0, partial: 0 });
+const emptyTally = (): Tally => ({ kept: 0, misplaced: 0, lost: 0, short: 0, gone: 0, partial: 0 });
 
 /** Runs every kind of edit on one article; `other` is prose from another article. */
 export function articleSurvival(content: string, other: string, seed: number, count = 40): ArticleSurvival {
@@ -312,6 +314,10 @@ export function articleSurvival(content: string, other: string, seed: number, co
           const want = trimmed(newText, expected);
           if (at.start === want.start && at.end === want.end) {
             tally.kept += 1;
+            continue;
+          }
+          if (at.start >= want.start && at.end <= want.end) {
+            tally.short += 1;
             continue;
           }
         } else if (overRest(edited.replacements, spans[i]!, at)) {
