@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { makeHighlightPatch, resolveHighlight } from './anchoring/anchoring';
 import { collectArticleText } from './anchoring/collectArticleText';
+import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
+import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './anchoring/survivalCases';
+import { markdownQuote } from './creation/markdownQuote';
+import { selectionAnchorIndex } from './creation/selectionPosition';
 import { drawSavedHighlights } from './drawSavedHighlights';
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
 import { renderHighlight } from './rendering/renderHighlight';
-import { type ArticleDom, mountArticle, randomSource } from './testSupport/articleDom';
+import { type ArticleDom, mountArticle, randomSource, rangeAtOffsets } from './testSupport/articleDom';
 
 let article: ArticleDom | undefined;
 afterEach(() => {
@@ -66,7 +71,7 @@ function drawOneByOne(highlights: Highlight[]) {
 
 describe('drawSavedHighlights', () => {
   test('draws the same page and offsets as rendering the highlights one by one', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     article = mountArticle(contentHtml);
     const { articleText } = collectArticleText();
     const highlights = savedHighlights(articleText, 60);
@@ -83,11 +88,11 @@ describe('drawSavedHighlights', () => {
     expect(batch).toEqual(oneByOne);
     expect(batch).toHaveLength(61);
     expect(article.container.textContent).toBe(articleText);
-    expect(console.error).toHaveBeenCalledWith('Highlight lost not drawn:', 'Unable to find the highlight');
+    expect(console.warn).toHaveBeenCalledWith('Highlight lost not drawn:', 'Unable to find the highlight');
   });
 
   test('bad records are skipped without throwing and without touching the text', () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'warn').mockImplementation(() => {});
     article = mountArticle('<p>The quick brown fox jumps over the lazy dog.</p>');
     const { articleText } = collectArticleText();
     const good = makePatchText(articleText, articleText.indexOf('brown'), articleText.indexOf('brown') + 5);
@@ -132,4 +137,72 @@ describe('drawSavedHighlights', () => {
     expect(drawSavedHighlights([{ id: 'a', type: 'HIGHLIGHT', patch: '@@ -1 +1 @@\n' }])).toEqual([]);
     expect(errors).toHaveBeenCalledWith('Highlights not drawn:', 'Unable to find article content element');
   });
+});
+
+const mountShape = (shape: ArticleShape) =>
+  mountArticle(
+    `<div class="page" id="readability-page-1">${shape.paragraphs.map((p) => `<p>${p}</p>`).join('\n')}</div>`,
+    { title: shape.title, ...(shape.comment ? { recommendations: shape.comment } : {}) },
+  );
+
+/** The record the creation flow stores for the passage at `start` (without the host's fields). */
+function createdRecord(id: string, start: number, end: number): Highlight {
+  const range = rangeAtOffsets(start, end);
+  const holder = document.createElement('div');
+  holder.appendChild(range.cloneContents());
+  const selection = document.getSelection()!;
+  selection.removeAllRanges();
+  selection.addRange(range);
+  const resolved = resolveHighlight(makeHighlightPatch(range));
+  const anchorIndex = selectionAnchorIndex(selection);
+  selection.removeAllRanges();
+  return {
+    id,
+    type: 'HIGHLIGHT',
+    patch: makeHighlightPatch(range),
+    html: holder.innerHTML,
+    quote: markdownQuote(holder.innerHTML),
+    prefix: resolved.prefix,
+    suffix: resolved.suffix,
+    ...(anchorIndex !== undefined ? { highlightPositionAnchorIndex: anchorIndex } : {}),
+  };
+}
+
+const drawnText = (id: string) =>
+  highlightElements(id)
+    .map((element) => element.textContent)
+    .join('');
+
+describe('saved highlights drawn after the article changed', () => {
+  const variants = [
+    { record: 'with its html', strip: (h: Highlight) => h },
+    { record: 'with its quote only', strip: ({ html: _html, ...rest }: Highlight) => rest },
+  ];
+  test.each(variants.flatMap((variant) => survivalCases.map((c) => ({ ...c, ...variant }))))(
+    '$note, $record',
+    ({ highlight, edit, expected, mayBeLost, strip }) => {
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      article = mountShape(survivalArticle);
+      const start = placeOffset(collectArticleText().articleText, highlight);
+      const saved = strip(createdRecord('h', start, start + highlight.text.length));
+      const record = structuredClone(saved);
+      article.remove();
+
+      article = mountShape(edit(survivalArticle));
+      const { articleText } = collectArticleText();
+      const rendered = drawSavedHighlights([record]);
+      expect(record).toEqual(saved);
+      expect(article.container.textContent).toBe(articleText);
+      if (!expected || (mayBeLost && rendered.length === 0)) {
+        expect(rendered).toEqual([]);
+        expect(highlightElements('h')).toEqual([]);
+        expect(warnings).toHaveBeenCalledWith('Highlight h not drawn:', expect.any(String));
+        return;
+      }
+      const at = placeOffset(articleText, expected);
+      expect(rendered).toEqual([{ id: 'h', start: at, end: at + expected.text.length }]);
+      expect(withoutWhitespace(drawnText('h'))).toBe(withoutWhitespace(expected.text));
+      expect(warnings).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,7 +1,9 @@
 // Draws the item's saved highlights when the article opens.
-import { collectArticleText } from './anchoring/collectArticleText';
+import { anchorSavedHighlight } from './anchoring/anchorSavedHighlight';
+import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
-import { locateInText } from './anchoring/patchText';
+import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
+import { ArticleSearchText } from './anchoring/textSearch';
 import type { Highlight } from './highlight';
 import { HIGHLIGHT_ID_ATTRIBUTE } from './highlightAttributes';
 import { wrapHighlightedText } from './rendering/wrapHighlightedText';
@@ -33,27 +35,44 @@ function drawnHighlightIds(): Set<string> {
 /**
  * Draws every drawable highlight in list order and returns their offsets. The result is the
  * same as rendering them one by one, but the page is walked once instead of once per highlight:
- * drawing never changes the article text, so every patch is located against the one collected
- * text, and the wrapping keeps the collected entries in step with the split text nodes.
- * A highlight that is already on the page is only located. One that cannot be located is logged
- * and skipped; nothing here throws, a missing container included.
+ * drawing never changes the article text, so every highlight is placed against the one collected
+ * text (and its one whitespace-free copy for text searches), and the wrapping keeps the collected
+ * entries in step with the split text nodes.
+ * Each is placed by its patch when that holds the record's own text, else by searching that text
+ * (see anchorSavedHighlight.ts). A highlight that is already on the page is only located. One that
+ * cannot be placed with confidence is not drawn, its record is left as it is, and the console
+ * says which and why; nothing here throws, a missing container included.
  */
 export function drawSavedHighlights(highlights: readonly unknown[]): RenderedHighlight[] {
   const drawable = highlights.filter(isDrawableHighlight);
   if (drawable.length === 0) return [];
   let model: ReturnType<typeof collectArticleText>;
+  let container: HTMLElement;
   try {
+    container = articleContainerElement();
     model = collectArticleText();
   } catch (error) {
     console.error('Highlights not drawn:', errorText(error));
     return [];
   }
+  const article = new ArticleSearchText(model.articleText);
   const startIndices = model.textNodes.map((entry) => entry.startIndex);
   const drawn = drawnHighlightIds();
   const rendered: RenderedHighlight[] = [];
   for (const highlight of drawable) {
     try {
-      const { start, end } = locateInText(model.articleText, highlight.patch);
+      const placed = anchorSavedHighlight(article, {
+        patch: highlight.patch,
+        ownText: recordOwnText(highlight),
+        prefix: highlight.prefix,
+        suffix: highlight.suffix,
+        expectedStart: () => storedPositionOffset(container, highlight),
+      });
+      if (!placed.placed) {
+        console.warn(`Highlight ${highlight.id} not drawn:`, placed.reason);
+        continue;
+      }
+      const { start, end } = placed;
       const textNodeIndex = findTextNodeIndex(startIndices, start);
       findTextNodeIndex(startIndices, end);
       if (!drawn.has(highlight.id)) {
@@ -68,7 +87,7 @@ export function drawSavedHighlights(highlights: readonly unknown[]): RenderedHig
       }
       rendered.push({ id: highlight.id, start, end });
     } catch (error) {
-      console.error(`Highlight ${highlight.id} not drawn:`, errorText(error));
+      console.warn(`Highlight ${highlight.id} not drawn:`, errorText(error));
     }
   }
   return rendered;

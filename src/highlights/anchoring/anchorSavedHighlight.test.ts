@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+import { anchorSavedHighlight } from './anchorSavedHighlight';
+import { makePatchText } from './patchText';
+import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './survivalCases';
+import { ArticleSearchText } from './textSearch';
+
+/** The article text as the page gives it: header lines, paragraphs, the report button. */
+const articleText = (article: ArticleShape) =>
+  [article.title, ...(article.comment ? [article.comment] : []), ...article.paragraphs, 'Report issues'].join(
+    '\n',
+  );
+
+/** A record as creation makes it, with the context cut at the line ends (the paragraphs). */
+function savedRecord(text: string, start: number, end: number) {
+  const lineStart = text.lastIndexOf('\n', start - 1) + 1;
+  const lineEnd = text.indexOf('\n', end);
+  return {
+    patch: makePatchText(text, start, end),
+    ownText: text.slice(start, end),
+    prefix: text.slice(lineStart, start),
+    suffix: text.slice(end, lineEnd < 0 ? text.length : lineEnd),
+  };
+}
+
+describe('a saved highlight after the article changed', () => {
+  test.each(survivalCases)('$note', ({ highlight, edit, expected, mayBeLost }) => {
+    const before = articleText(survivalArticle);
+    const start = placeOffset(before, highlight);
+    const saved = savedRecord(before, start, start + highlight.text.length);
+    const after = articleText(edit(survivalArticle));
+    const outcome = anchorSavedHighlight(new ArticleSearchText(after), saved);
+    if (!expected || (mayBeLost && !outcome.placed)) {
+      expect(outcome.placed).toBe(false);
+      return;
+    }
+    const at = placeOffset(after, expected);
+    expect(outcome).toMatchObject({ placed: true, start: at, end: at + expected.text.length });
+  });
+
+  test('the patch alone places a record without own text, and nothing else can', () => {
+    const text = articleText(survivalArticle);
+    const start = text.indexOf('fog');
+    const { patch } = savedRecord(text, start, start + 3);
+    expect(anchorSavedHighlight(new ArticleSearchText(text), { patch })).toEqual({
+      placed: true,
+      by: 'patch',
+      start,
+      end: start + 3,
+    });
+    const moved = `${'x '.repeat(2000)}${text}`;
+    expect(anchorSavedHighlight(new ArticleSearchText(moved), { patch })).toEqual({
+      placed: false,
+      reason: 'Unable to find the highlight',
+    });
+  });
+
+  test.each([
+    { note: 'garbage patch', patch: 'not a patch', reason: /^Invalid patch, and / },
+    {
+      note: 'patch of another text',
+      patch: makePatchText('0123456789'.repeat(9), 40, 50),
+      reason: /^Unable/,
+    },
+  ])('a bad patch ($note) is found by its text', ({ patch, reason }) => {
+    const text = articleText(survivalArticle);
+    const start = text.indexOf('calm sea');
+    const saved = { ...savedRecord(text, start, start + 8), patch };
+    expect(anchorSavedHighlight(new ArticleSearchText(text), saved)).toMatchObject({
+      placed: true,
+      by: 'text',
+      start,
+    });
+    const gone = anchorSavedHighlight(new ArticleSearchText(text.replace('calm sea', 'a gale')), saved);
+    expect(gone).toMatchObject({ placed: false, reason: expect.stringMatching(reason) });
+  });
+
+  test('a patch landing on the same words elsewhere is not taken: the context disagrees', () => {
+    const text = articleText(survivalArticle);
+    const second = placeOffset(text, { text: 'the wind, the oil', occurrence: 1 });
+    const saved = savedRecord(text, second, second + 17);
+    // The first place's words, with the patch pointing there.
+    const first = text.indexOf('the wind, the oil');
+    const misleading = { ...saved, patch: makePatchText(text, first, first + 17) };
+    expect(anchorSavedHighlight(new ArticleSearchText(text), misleading)).toMatchObject({
+      placed: true,
+      by: 'text',
+      start: second,
+    });
+  });
+});

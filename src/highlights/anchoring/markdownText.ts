@@ -1,0 +1,50 @@
+// The plain text of a stored `quote`: the Markdown that the creation flow writes (turndown with
+// the gfm plugin and the escapes of markdownQuote.ts) with its marks taken out again, so that it
+// can be compared with the article text. Whitespace is left as it is: the comparison ignores it.
+// Pure.
+
+/** Marks at the start of a line: headings, block quotes, list items, fences, rules, table rules. */
+const LINE_MARKS: [RegExp, string][] = [
+  // A fence line, with or without its language.
+  [/^\s*(```|~~~)[^\n]*$/, ''],
+  // A rule, or the separator row of a table.
+  [/^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)*\|?\s*$/, ''],
+  [/^\s*(?:[-*_]\s*){3,}$/, ''],
+  [/^(\s*>)+\s?/, ''],
+  [/^\s*#{1,6}\s+/, ''],
+  [/^\s*[*+-]\s+(\[[ xX]\]\s+)?/, ''],
+  [/^\s*\d+\.\s+/, ''],
+];
+
+/** Images keep no text in the article (their alt text is an attribute). */
+const IMAGE = /!\[(?:\\.|[^\]\\])*\]\((?:\\.|[^)\\])*\)/g;
+/** A link's text stays, its address goes: `[text](url "title")` -> `text`. */
+const LINK = /\[((?:\\.|[^\]\\])*)\]\((?:\\.|[^)\\])*\)/g;
+
+/**
+ * Removes the inline marks of one line. Literal mark characters are always escaped by the
+ * writer, so an unescaped `*`, `_`, `~`, backtick or `|` (table cell) is a mark and goes, and an
+ * escaped one is the text's own character. Inside code spans nothing is escaped; a literal mark
+ * there is lost, which the fuzzy comparison absorbs.
+ */
+function stripInline(line: string): string {
+  const linked = line.replace(IMAGE, '').replace(LINK, '$1');
+  let text = '';
+  for (let i = 0; i < linked.length; i += 1) {
+    const char = linked[i]!;
+    if (char === '\\' && i + 1 < linked.length && /[!-/:-@[-`{-~]/.test(linked[i + 1]!)) {
+      text += linked[i + 1];
+      i += 1;
+    } else if (!'*_~`|'.includes(char)) {
+      text += char;
+    }
+  }
+  return text;
+}
+
+export function markdownPlainText(markdown: string): string {
+  return markdown
+    .split('\n')
+    .map((line) => stripInline(LINE_MARKS.reduce((rest, [mark, by]) => rest.replace(mark, by), line)))
+    .join('\n');
+}

@@ -1,0 +1,217 @@
+// Edits of a small article and what must become of a highlight saved before them: shared by the
+// pure text search tests (jsdom) and the drawing tests (Chromium), so both hold to one table.
+
+export interface ArticleShape {
+  title: string;
+  /** Another reader's comment in the header, when there is one. */
+  comment?: string;
+  paragraphs: string[];
+}
+
+/** The `occurrence`th (from 0) appearance of `text` in the article text. */
+export interface TextPlace {
+  text: string;
+  occurrence?: number;
+}
+
+export interface SurvivalCase {
+  note: string;
+  highlight: TextPlace;
+  edit: (article: ArticleShape) => ArticleShape;
+  /** Where the highlight must be drawn afterwards; null: it must not be drawn at all. */
+  expected: TextPlace | null;
+  /** Not drawing it is also right (nothing in the record can tell the places apart). */
+  mayBeLost?: boolean;
+}
+
+export const survivalArticle: ArticleShape = {
+  title: 'Harbour notes',
+  paragraphs: [
+    'The keeper logged the wind, the oil and every boat that passed the point before the lamp was lit.',
+    'She wrote a line of remarks in the margin whenever the sea did something worth remembering, and the lamp burned on.',
+    'In winter the fog came in before noon and stayed until the lamp was lit again at dusk.',
+    'Visitors came in summer and asked about the wind, the oil and the boats, and what the lamp cost.',
+    'The last entry of the log was short: calm sea, no boats, lamp lit, the keeper gone home to sleep.',
+  ],
+};
+
+const FILLER_WORDS = [
+  'harbour',
+  'gulls',
+  'tide',
+  'pier',
+  'rope',
+  'nets',
+  'salt',
+  'mast',
+  'dunes',
+  'cliff',
+  'spray',
+];
+
+/** Prose of about `units` units that shares no phrase with the article. */
+export function fillerText(units: number): string {
+  const words: string[] = [];
+  let length = 0;
+  for (let i = 0; length < units; i += 1) {
+    const word = FILLER_WORDS[(i * 7 + Math.floor(i / 3)) % FILLER_WORDS.length]!;
+    words.push(i % 9 === 8 ? `${word}.` : word);
+    length += word.length + 1;
+  }
+  return words.join(' ');
+}
+
+const WORD_CHANGES: [RegExp, string][] = [
+  [/\bboats?\b/g, 'vessel'],
+  [/\blamp\b/g, 'light'],
+  [/\bwhenever\b/g, 'each time'],
+  [/\bsea\b/g, 'ocean'],
+  [/\bwinter\b/g, 'December'],
+];
+
+/** A few words changed wherever they appear: an editor's pass over the whole article. */
+export const changeWords = (text: string) =>
+  WORD_CHANGES.reduce((changed, [word, by]) => changed.replace(word, by), text);
+
+const withParagraphs = (article: ArticleShape, paragraphs: string[]) => ({ ...article, paragraphs });
+const addAbove = (article: ArticleShape, ...added: string[]) =>
+  withParagraphs(article, [...added, ...article.paragraphs]);
+
+const REMARKS = 'a line of remarks in the margin whenever the sea did something worth remembering';
+/** Longer than one search slice pair (256 units without whitespace). */
+const LONG = [
+  survivalArticle.paragraphs[1]!.slice(6),
+  survivalArticle.paragraphs[2],
+  survivalArticle.paragraphs[3],
+  survivalArticle.paragraphs[4]!.slice(0, 40),
+].join('\n');
+
+export const survivalCases: SurvivalCase[] = [
+  { note: 'unchanged article', highlight: { text: REMARKS }, edit: (a) => a, expected: { text: REMARKS } },
+  {
+    note: '600 units added above',
+    highlight: { text: REMARKS },
+    edit: (a) => addAbove(a, fillerText(600)),
+    expected: { text: REMARKS },
+  },
+  {
+    note: '3000 units added above',
+    highlight: { text: REMARKS },
+    edit: (a) => addAbove(a, fillerText(3000)),
+    expected: { text: REMARKS },
+  },
+  {
+    note: 'a short, common word: its context picks the place',
+    highlight: { text: 'lamp', occurrence: 2 },
+    edit: (a) => addAbove(a, fillerText(3000)),
+    expected: { text: 'lamp', occurrence: 2 },
+  },
+  {
+    note: 'repeated words: the context picks the second',
+    highlight: { text: 'the wind, the oil', occurrence: 1 },
+    edit: (a) => addAbove(a, fillerText(2500)),
+    expected: { text: 'the wind, the oil', occurrence: 1 },
+  },
+  {
+    note: 'the same words added above in another sentence',
+    highlight: { text: 'the wind, the oil and every boat' },
+    edit: (a) => addAbove(a, `An index: the wind, the oil and every boat, ${fillerText(800)}`),
+    expected: { text: 'the wind, the oil and every boat', occurrence: 1 },
+  },
+  {
+    note: 'a word changed inside the highlight',
+    highlight: { text: REMARKS },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) => p.replace('line of remarks', 'row of remarks')),
+      ),
+    expected: { text: REMARKS.replace('line', 'row') },
+  },
+  {
+    note: 'words changed throughout, text added above',
+    highlight: { text: REMARKS },
+    edit: (a) => addAbove(withParagraphs(a, a.paragraphs.map(changeWords)), fillerText(1500)),
+    expected: { text: changeWords(REMARKS) },
+  },
+  {
+    note: 'a long highlight over four paragraphs, text added above and a word changed',
+    highlight: { text: LONG },
+    edit: (a) =>
+      addAbove(
+        withParagraphs(
+          a,
+          a.paragraphs.map((p) => p.replace('stayed', 'lingered')),
+        ),
+        fillerText(3000),
+      ),
+    expected: { text: LONG.replace('stayed', 'lingered') },
+  },
+  {
+    note: 'another paragraph removed',
+    highlight: { text: 'asked about the wind' },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.filter((_, i) => i !== 1),
+      ),
+    expected: { text: 'asked about the wind' },
+  },
+  {
+    note: 'its paragraph removed',
+    highlight: { text: REMARKS },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.filter((_, i) => i !== 1),
+      ),
+    expected: null,
+  },
+  {
+    note: 'its words rewritten',
+    highlight: { text: REMARKS },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) =>
+          p.replace(REMARKS, 'notes on every storm that she thought the owners should hear of'),
+        ),
+      ),
+    expected: null,
+  },
+  {
+    note: 'a long comment added to the header',
+    highlight: { text: 'stayed until the lamp was lit' },
+    edit: (a) => ({ ...a, comment: fillerText(2400) }),
+    expected: { text: 'stayed until the lamp was lit' },
+  },
+  {
+    note: 'the title renamed',
+    highlight: { text: 'calm sea, no boats' },
+    edit: (a) => ({ ...a, title: 'A year at the point: the keeper’s log, with notes by the family' }),
+    expected: { text: 'calm sea, no boats' },
+  },
+  {
+    note: 'a highlight in the renamed title',
+    highlight: { text: 'Harbour notes' },
+    edit: (a) => ({ ...a, title: 'Log of the point' }),
+    expected: null,
+  },
+  {
+    note: 'its paragraph copied above: the same text and context twice',
+    highlight: { text: REMARKS },
+    edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
+    expected: { text: REMARKS, occurrence: 1 },
+    mayBeLost: true,
+  },
+];
+
+/** Offset of a place in a text; throws when it is not there, so a broken case shows. */
+export function placeOffset(text: string, place: TextPlace): number {
+  let at = -1;
+  for (let n = 0; n <= (place.occurrence ?? 0); n += 1) {
+    at = text.indexOf(place.text, at + 1);
+    if (at < 0) throw new Error(`"${place.text}" #${place.occurrence ?? 0} is not in the text`);
+  }
+  return at;
+}

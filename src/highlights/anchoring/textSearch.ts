@@ -1,0 +1,517 @@
+// Finds a highlight again by its own text when its patch no longer places it: an approximate
+// search of the text in the current article text, with the stored context and the expected
+// position deciding between the places found. Pure: strings and offsets in, offsets out.
+//
+// Everything is compared without whitespace (see compactText.ts). Text is searched with Myers'
+// bit-parallel matcher, whose cost is about n × ceil(k / 32) steps for n units of text and k
+// allowed errors, so a query is never longer than LONG_QUERY: a longer text is searched as a
+// head and a tail slice, whose places are joined and then checked against the whole text.
+import search from 'approx-string-match';
+import {
+  type CompactText,
+  compactIndexAt,
+  compactText,
+  originalSpan,
+  withoutWhitespace,
+} from './compactText';
+import type { TextOffsets } from './textModel';
+
+/**
+ * Share of a text's units that may differ at a place that is still taken for it. A quarter
+ * keeps a highlight whose words were partly edited (one changed word in a short sentence) and
+ * still refuses places that merely share some letters with it: two unrelated stretches of prose
+ * differ in about half of their units.
+ */
+const ERROR_SHARE = 0.25;
+/** Longest query handed to the matcher; longer texts are searched as a head and a tail slice. */
+const LONG_QUERY = 256;
+const SLICE = 128;
+/**
+ * More places than this for one text means it is too common to be told apart by its context
+ * within a sensible time; only the places near the expected position are then looked at.
+ */
+const MAX_PLACES = 400;
+/** Units of context compared on each side: what a reader sees of a sentence around a phrase. */
+const CONTEXT_PROBE = 32;
+/** A side with fewer stored units than this says too little to count (a paragraph's first word). */
+const MIN_CONTEXT = 8;
+/**
+ * Context at a place must agree at least this well on each side (1 − errors / units). An
+ * edited word next to the highlight still passes (one changed word of a 32-unit side costs
+ * about 0.2); the context of some other place agrees at about 0.3 to 0.5 (common letters and
+ * short words line up with a few units of slack), a similar sentence ("what do you think of
+ * it" for "… of this") at up to about 0.7.
+ */
+export const CONTEXT_AGREEMENT = 0.75;
+/**
+ * A text shorter than MIN_TEXT_WITHOUT_CONTEXT is placed by its context alone, so the context
+ * must agree closely (four or five units in 32): a near-repeat of its sentence elsewhere
+ * (list items that differ in a word) agrees at about 0.8.
+ */
+const SHORT_TEXT_CONTEXT_AGREEMENT = 0.85;
+const contextNeeded = (length: number) =>
+  length < MIN_TEXT_WITHOUT_CONTEXT ? SHORT_TEXT_CONTEXT_AGREEMENT : CONTEXT_AGREEMENT;
+
+/** Without any context a text must be at least this long to be taken as telling its place. */
+const MIN_TEXT_WITHOUT_CONTEXT = 32;
+/**
+ * Scores weigh the text itself most, then the context, then the position: the position is a
+ * hint only (text added above moves everything by thousands of units).
+ */
+const TEXT_WEIGHT = 50;
+const CONTEXT_WEIGHT = 40;
+const POSITION_WEIGHT = 10;
+/** Units of distance from the expected start at which the position counts half. */
+const POSITION_SCALE = 3000;
+/**
+ * A second place (not overlapping the best one) whose score comes within this much of the best
+ * makes the text ambiguous, and it is not drawn. 0.03 of the 0–1 score is what one wrong unit in
+ * 32 of context gives, or a trusted position some 1,500 units closer; an untrusted position
+ * (weight 2.5, at most about 0.025 of the score) stays below it.
+ */
+const RIVAL_MARGIN = 0.03;
+/**
+ * A place closer to a trusted position than the best one casts doubt on it when its text agrees
+ * within 0.05 of the best's and its context at least half (an edited copy of the same sentence
+ * agrees at 0.6 to 0.8; other places with the same words at 0.3 to 0.5).
+ */
+const CLOSER_TEXT_SLACK = 0.05;
+const CLOSER_CONTEXT_AGREEMENT = 0.5;
+/** The expected place is searched this much beyond the text's length on each side. */
+const LOCAL_REACH = 512;
+
+export interface TextQuery {
+  /** The record's own text, as it was; whitespace is ignored. */
+  text: string;
+  prefix?: string | null;
+  suffix?: string | null;
+  /** Where the highlight is expected to start in the current article text. */
+  expectedStart?: number;
+  /**
+   * How far that expectation is trusted, 0 to 1 (default 1): it scales the position's weight.
+   * A place read off the current page (where the patch landed, the stored numbered element) is
+   * trusted fully; the offset where the patch was made, in the old text, only a quarter, so that
+   * it can break near ties of text and context but never picks between equal places alone.
+   */
+  positionTrust?: number;
+}
+
+export type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
+
+/** The article text searched by every highlight of one drawing, made once and only when needed. */
+export class ArticleSearchText {
+  private compacted: CompactText | undefined;
+  constructor(readonly articleText: string) {}
+  get compact(): CompactText {
+    this.compacted ??= compactText(this.articleText);
+    return this.compacted;
+  }
+}
+
+const maxErrors = (length: number) => Math.floor(length * ERROR_SHARE);
+
+/** The last `count` non-whitespace units before `offset` (fewer at the text start). */
+function compactBefore(text: string, offset: number, count: number): string {
+  let result = '';
+  for (let i = offset - 1; i >= 0 && result.length < count; i -= 1) {
+    if (!/\s/.test(text[i]!)) result = text[i] + result;
+  }
+  return result;
+}
+
+function compactAfter(text: string, offset: number, count: number): string {
+  let result = '';
+  for (let i = offset; i < text.length && result.length < count; i += 1) {
+    if (!/\s/.test(text[i]!)) result += text[i];
+  }
+  return result;
+}
+
+const fewestErrors = (text: string, pattern: string): number =>
+  search(text, pattern, pattern.length).reduce(
+    (least, match) => Math.min(least, match.errors),
+    pattern.length,
+  );
+
+export interface ContextProbes {
+  prefix: string;
+  suffix: string;
+}
+
+/** Up to 32 units of each side; with `minimum`, a shorter side counts as none. */
+export function contextProbes(
+  prefix?: string | null,
+  suffix?: string | null,
+  minimum = MIN_CONTEXT,
+): ContextProbes {
+  const before = withoutWhitespace(prefix ?? '');
+  const after = withoutWhitespace(suffix ?? '');
+  return {
+    prefix: before.length >= minimum ? before.slice(-CONTEXT_PROBE) : '',
+    suffix: after.length >= minimum ? after.slice(0, CONTEXT_PROBE) : '',
+  };
+}
+
+/**
+ * How well the text around [start, end) agrees with the stored context, 0 to 1: the weaker of
+ * the two sides (1 − errors / units), so that one side that agrees cannot hide one that does
+ * not (a place where the highlight's words continue into other text). Undefined when no side has
+ * enough stored context. Each side allows a few units of slack, so a context with a changed word
+ * still lines up. Cost: two comparisons, or searches of at most 32 units in 36.
+ */
+export function contextAgreement(
+  articleText: string,
+  { start, end }: TextOffsets,
+  probes: ContextProbes,
+): number | undefined {
+  const slack = 4;
+  const sides: number[] = [];
+  // Context that is there unchanged (the usual case) is taken without the matcher, which costs
+  // some 50 µs a side.
+  if (probes.prefix) {
+    const before = compactBefore(articleText, start, probes.prefix.length + slack);
+    sides.push(
+      before.endsWith(probes.prefix) ? 1 : 1 - fewestErrors(before, probes.prefix) / probes.prefix.length,
+    );
+  }
+  if (probes.suffix) {
+    const after = compactAfter(articleText, end, probes.suffix.length + slack);
+    sides.push(
+      after.startsWith(probes.suffix) ? 1 : 1 - fewestErrors(after, probes.suffix) / probes.suffix.length,
+    );
+  }
+  return sides.length === 0 ? undefined : Math.min(...sides);
+}
+
+/** How far an edge may move: to the word boundaries up to two words away on either side. */
+const EDGE_REACH_WORDS = 2;
+
+/** `offset` and the word ends (ends of non-whitespace runs) up to two words before and after it. */
+function nearbyWordEnds(text: string, offset: number): number[] {
+  const ends = [offset];
+  let before = offset;
+  let after = offset;
+  for (let n = 0; n < EDGE_REACH_WORDS; n += 1) {
+    while (before > 0 && !/\s/.test(text[before - 1]!)) before -= 1;
+    while (before > 0 && /\s/.test(text[before - 1]!)) before -= 1;
+    if (before > 0) ends.push(before);
+    while (after < text.length && /\s/.test(text[after]!)) after += 1;
+    while (after < text.length && !/\s/.test(text[after]!)) after += 1;
+    ends.push(after);
+  }
+  return ends;
+}
+
+/** `offset` and the word starts up to two words before and after it. */
+function nearbyWordStarts(text: string, offset: number): number[] {
+  const starts = [offset];
+  let before = offset;
+  let after = offset;
+  for (let n = 0; n < EDGE_REACH_WORDS; n += 1) {
+    while (before > 0 && /\s/.test(text[before - 1]!)) before -= 1;
+    while (before > 0 && !/\s/.test(text[before - 1]!)) before -= 1;
+    starts.push(before);
+    while (after < text.length && !/\s/.test(text[after]!)) after += 1;
+    while (after < text.length && /\s/.test(text[after]!)) after += 1;
+    if (after < text.length) starts.push(after);
+  }
+  return starts;
+}
+
+/**
+ * Errors between `pattern` and the text right at a boundary, in a window of exactly the
+ * pattern's length: a boundary a few units off costs about as many errors, which is what tells
+ * the boundaries apart (a wider window would let the pattern slide over to the right place).
+ */
+const errorsAt = (window: string, pattern: string) => (pattern ? fewestErrors(window, pattern) : 0);
+
+/**
+ * The context next to an edge weighs double: where a changed word meets the edge the record's
+ * own units cannot agree with any boundary, while the context next to it is usually unchanged.
+ */
+const CONTEXT_EDGE_WEIGHT = 2;
+/**
+ * A boundary inside a word, for a record whose edge was at a word boundary, costs as much as a
+ * few wrong units: enough to prefer the word's edge on a near tie, not to override real text.
+ */
+const MID_WORD_COST = 3;
+
+const isInsideWord = (text: string, offset: number) =>
+  offset > 0 && offset < text.length && !/\s/.test(text[offset - 1]!) && !/\s/.test(text[offset]!);
+
+/** Whether the record's text began and ended at a word boundary (by its stored context). */
+export interface RecordEdges {
+  startsWord: boolean;
+  endsWord: boolean;
+  /** No context was stored on that side: the highlight began (ended) its paragraph. */
+  startsBlock: boolean;
+  endsBlock: boolean;
+}
+
+export function recordEdges(prefix?: string | null, suffix?: string | null): RecordEdges {
+  return {
+    startsWord: !prefix || /\s$/.test(prefix),
+    endsWord: !suffix || /^\s/.test(suffix),
+    startsBlock: !withoutWhitespace(prefix ?? ''),
+    endsBlock: !withoutWhitespace(suffix ?? ''),
+  };
+}
+
+/**
+ * An edge with no stored context on its side was at a paragraph's edge, and the article text
+ * usually has a line break there (the markup's line ends between blocks): a boundary without one
+ * costs like one inside a word.
+ */
+function afterLineBreak(text: string, offset: number): boolean {
+  for (let i = offset - 1; i >= 0 && /\s/.test(text[i]!); i -= 1) if (text[i] === '\n') return true;
+  return offset === 0;
+}
+
+function beforeLineBreak(text: string, offset: number): boolean {
+  for (let i = offset; i < text.length && /\s/.test(text[i]!); i += 1) if (text[i] === '\n') return true;
+  return offset === text.length;
+}
+
+/**
+ * An approximate place can start or end a word too early or too late where a changed word
+ * meets its edge (the matcher cannot tell a changed last word from a deleted one). Each edge is
+ * moved to the nearby word boundary (up to two words away) where the record's own first (last) units and its stored
+ * context both line up best; on a tie it stays. Cost: up to twenty probes of 32 units.
+ */
+function refinedEdges(
+  articleText: string,
+  span: TextOffsets,
+  text: string,
+  probes: ContextProbes,
+  edges: RecordEdges,
+): TextOffsets {
+  const { startsWord, endsWord } = edges;
+  const head = text.slice(0, CONTEXT_PROBE);
+  const tail = text.slice(-CONTEXT_PROBE);
+  const startCost = (start: number) =>
+    errorsAt(compactAfter(articleText, start, head.length), head) +
+    CONTEXT_EDGE_WEIGHT * errorsAt(compactBefore(articleText, start, probes.prefix.length), probes.prefix) +
+    (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0) +
+    (edges.startsBlock && !afterLineBreak(articleText, start) ? MID_WORD_COST : 0);
+  const endCost = (end: number) =>
+    errorsAt(compactBefore(articleText, end, tail.length), tail) +
+    CONTEXT_EDGE_WEIGHT * errorsAt(compactAfter(articleText, end, probes.suffix.length), probes.suffix) +
+    (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0) +
+    (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0);
+  // An edge where the record's own units already line up exactly stays: only an edge that
+  // disagrees has a changed word at it to be placed around.
+  const pick = (options: number[], cost: (at: number) => number) =>
+    options.reduce(
+      (best, at) => {
+        const c = cost(at);
+        return c < best.cost ? { at, cost: c } : best;
+      },
+      { at: options[0]!, cost: cost(options[0]!) },
+    ).at;
+  const headFits = errorsAt(compactAfter(articleText, span.start, head.length), head) === 0;
+  const tailFits = errorsAt(compactBefore(articleText, span.end, tail.length), tail) === 0;
+  const start = headFits ? span.start : pick(nearbyWordStarts(articleText, span.start), startCost);
+  const end = tailFits ? span.end : pick(nearbyWordEnds(articleText, span.end), endCost);
+  return end > start ? { start, end } : span;
+}
+
+/**
+ * Each end of a place must hold the record's own first (last) 32 units at least this well. The
+ * errors allowed over the whole text could otherwise all sit at one end, and the place would
+ * reach into other text (the end of a renamed title, a paragraph added just before it); one
+ * changed word at an end still passes (a word of up to 9 units in 32).
+ */
+const EDGE_AGREEMENT = 0.7;
+
+/** The weaker of the two ends' agreement with the record's own first and last units, 0 to 1. */
+function edgeAgreement(articleText: string, { start, end }: TextOffsets, text: string): number {
+  const head = text.slice(0, CONTEXT_PROBE);
+  const tail = text.slice(-CONTEXT_PROBE);
+  const headErrors = errorsAt(compactAfter(articleText, start, head.length), head);
+  const tailErrors = errorsAt(compactBefore(articleText, end, tail.length), tail);
+  return Math.min(1 - headErrors / head.length, 1 - tailErrors / tail.length);
+}
+
+interface Place {
+  /** Compact offsets. */
+  start: number;
+  end: number;
+  errors: number;
+}
+
+const TOO_MANY = 'too many';
+
+/** Places of `query` in `text[from, to)` with at most `allowed` errors, or TOO_MANY beyond MAX_PLACES. */
+function placesIn(
+  text: string,
+  query: string,
+  from: number,
+  to: number,
+  allowed = maxErrors(query.length),
+): Place[] | typeof TOO_MANY {
+  const haystack = from === 0 && to === text.length ? text : text.slice(from, to);
+  const shift = (places: Place[]) =>
+    places.map((place) => ({ start: place.start + from, end: place.end + from, errors: place.errors }));
+  if (allowed === 0) {
+    // Exact places: the platform's substring search, far cheaper than the matcher's bookkeeping.
+    const exact: Place[] = [];
+    for (let at = haystack.indexOf(query); at >= 0; at = haystack.indexOf(query, at + 1)) {
+      if (exact.length === MAX_PLACES) return TOO_MANY;
+      exact.push({ start: at, end: at + query.length, errors: 0 });
+    }
+    return shift(exact);
+  }
+  if (query.length <= LONG_QUERY) {
+    const places = search(haystack, query, allowed);
+    return places.length > MAX_PLACES ? TOO_MANY : shift(places);
+  }
+  // Head and tail slices: a place for the whole text starts at a head and ends at a tail about
+  // the text's length later. Each joined pair is then measured against the whole text, in a
+  // window of the allowed errors around it (cost: length × length / 32 per pair, 8 pairs at most).
+  const sliceAllowed = Math.min(maxErrors(SLICE), Math.ceil((allowed * SLICE) / query.length));
+  const heads = search(haystack, query.slice(0, SLICE), sliceAllowed);
+  const tails = search(haystack, query.slice(-SLICE), sliceAllowed);
+  if (heads.length > MAX_PLACES || tails.length > MAX_PLACES) return TOO_MANY;
+  const pairs: { start: number; end: number; errors: number }[] = [];
+  for (const head of heads) {
+    for (const tail of tails) {
+      if (Math.abs(tail.end - head.start - query.length) <= allowed) {
+        pairs.push({ start: head.start, end: tail.end, errors: head.errors + tail.errors });
+      }
+    }
+  }
+  pairs.sort((a, b) => a.errors - b.errors);
+  const places: Place[] = [];
+  for (const pair of pairs.slice(0, 8)) {
+    const windowStart = Math.max(0, pair.start - allowed);
+    const window = haystack.slice(windowStart, pair.end + allowed);
+    for (const match of search(window, query, allowed)) {
+      places.push({ start: match.start + windowStart, end: match.end + windowStart, errors: match.errors });
+    }
+  }
+  return shift(places);
+}
+
+interface ScoredPlace extends TextOffsets {
+  score: number;
+  textAgreement: number;
+  context: number | undefined;
+}
+
+/**
+ * Errors beyond the best place near the expected position that the search over the whole text
+ * still allows, as a share of the length. A place elsewhere with more errors than that loses a
+ * tenth of the text's half of the score, far more than RIVAL_MARGIN, so it could only come close
+ * through context no better than exact; and a search with fewer allowed errors costs less
+ * (Myers: one 32-unit block per 32 errors).
+ */
+const ELSEWHERE_SLACK = 0.1;
+
+/**
+ * The places of the text near where it is expected (first: that narrow search is cheap and
+ * usually finds it), then all over the article with no more errors than the best near place
+ * plus the slack, so that any place that could rival it is seen too.
+ */
+function candidatePlaces(compact: CompactText, query: string, expected: number | undefined): Place[] {
+  let near: Place[] | typeof TOO_MANY = [];
+  if (expected !== undefined) {
+    const at = compactIndexAt(compact, expected);
+    const from = Math.max(0, at - query.length - LOCAL_REACH);
+    const to = Math.min(compact.text.length, at + 2 * query.length + LOCAL_REACH);
+    near = placesIn(compact.text, query, from, to);
+  }
+  let allowed = maxErrors(query.length);
+  if (near !== TOO_MANY && near.length > 0) {
+    const fewest = near.reduce((least, place) => Math.min(least, place.errors), Number.POSITIVE_INFINITY);
+    allowed = Math.min(allowed, fewest + Math.floor(query.length * ELSEWHERE_SLACK));
+  }
+  const all = placesIn(compact.text, query, 0, compact.text.length, allowed);
+  const places = [...(all === TOO_MANY ? [] : all), ...(near === TOO_MANY ? [] : near)];
+  const seen = new Set<string>();
+  return places.filter((place) => {
+    const key = `${place.start}:${place.end}`;
+    if (seen.has(key) || place.end <= place.start) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/**
+ * Finds `query.text` in the article. Score of a place, 0 to 1: the weighted mean of its text
+ * agreement (1 − errors / length), its context agreement and its closeness to the expected start
+ * (1 / (1 + distance / POSITION_SCALE)); a part that cannot be measured is left out of the mean.
+ * The best place is taken only when its context agrees (or, without stored context, the text is
+ * long enough to tell its place alone) and no other place comes close to its score.
+ * Cost: one search over the whole text, one near the expected place, two context probes per
+ * place found.
+ */
+export function findByText(article: ArticleSearchText, query: TextQuery): TextSearchResult {
+  const text = withoutWhitespace(query.text);
+  if (!text) return { found: false, reason: 'it has no text to search for' };
+  const { compact, articleText } = article;
+  const probes = contextProbes(query.prefix, query.suffix);
+  const places = candidatePlaces(compact, text, query.expectedStart);
+  if (places.length === 0) return { found: false, reason: 'its text is not in the article' };
+
+  const scored: ScoredPlace[] = places.map((place) => {
+    const span = originalSpan(compact, place.start, place.end);
+    const textAgreement = 1 - place.errors / text.length;
+    const context = contextAgreement(articleText, span, probes);
+    let score = TEXT_WEIGHT * textAgreement;
+    let weights = TEXT_WEIGHT;
+    if (context !== undefined) {
+      score += CONTEXT_WEIGHT * context;
+      weights += CONTEXT_WEIGHT;
+    }
+    if (query.expectedStart !== undefined) {
+      const weight = POSITION_WEIGHT * (query.positionTrust ?? 1);
+      score += weight / (1 + Math.abs(span.start - query.expectedStart) / POSITION_SCALE);
+      weights += weight;
+    }
+    return { ...span, score: score / weights, textAgreement, context };
+  });
+  scored.sort((a, b) => b.score - a.score);
+  const best = scored[0]!;
+  if (best.context === undefined && text.length < MIN_TEXT_WITHOUT_CONTEXT) {
+    // A short text without context is taken only where it stands exactly and alone in the
+    // article, and near where a trusted position expects it: far from that it may be another
+    // instance of the same word (a table's repeated cell), its own having been edited away.
+    const alone = scored.every((place) => place.end > best.start && place.start < best.end);
+    const trusted = (query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined;
+    const near = trusted && Math.abs(best.start - query.expectedStart!) <= POSITION_SCALE;
+    if (best.textAgreement < 1 || !alone || !near) {
+      return { found: false, reason: 'its text is too short to place without context' };
+    }
+  } else if (best.context !== undefined && best.context < contextNeeded(text.length)) {
+    return { found: false, reason: 'its text is found only where the context differs' };
+  }
+  const rival = scored.find(
+    (place) =>
+      (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
+  );
+  if (rival) return { found: false, reason: 'its text is found in several places' };
+  // A trusted position that points at another plausible place (its text as good, its context
+  // half right) means the record cannot tell which one it is: the edited copy of a repeated
+  // passage, next to an unedited copy that now matches the record better.
+  if ((query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined) {
+    const distance = (place: TextOffsets) => Math.abs(place.start - query.expectedStart!);
+    const closer = scored.find(
+      (place) =>
+        (place.end <= best.start || place.start >= best.end) &&
+        distance(place) < distance(best) &&
+        place.textAgreement >= best.textAgreement - CLOSER_TEXT_SLACK &&
+        (place.context === undefined
+          ? text.length >= MIN_TEXT_WITHOUT_CONTEXT
+          : place.context >= CLOSER_CONTEXT_AGREEMENT),
+    );
+    if (closer) return { found: false, reason: 'its text and its stored position point at different places' };
+  }
+  if (best.textAgreement === 1) return { found: true, start: best.start, end: best.end };
+  // Even a short stored side helps to place an edge, though it says too little to pick a place.
+  const edgeProbes = contextProbes(query.prefix, query.suffix, 1);
+  const edges = refinedEdges(articleText, best, text, edgeProbes, recordEdges(query.prefix, query.suffix));
+  if (edgeAgreement(articleText, edges, text) < EDGE_AGREEMENT) {
+    return { found: false, reason: 'its text is found only with other words at one of its ends' };
+  }
+  return { found: true, start: edges.start, end: edges.end };
+}
