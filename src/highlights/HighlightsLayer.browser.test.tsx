@@ -372,7 +372,7 @@ describe('actions', () => {
     expect(classOf(input.id)).toBe('highlight highlight__blue');
   });
 
-  test('a refused creation keeps the selection pending and the page as it is', async () => {
+  test('a refused creation keeps the selection pending and tells the user it was not saved', async () => {
     const { mutations } = await mountLayer();
     mutations.createHighlightMutation.mockResolvedValueOnce(false);
     await selectAndWait('quebec romeo');
@@ -381,7 +381,9 @@ describe('actions', () => {
     await wait(50);
     expect(barShown()).toBe(true);
     expect(stand.bar!.isNewHighlight).toBe(true);
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showErrorToast).mock.calls).toEqual([
+      ['Error saving highlight', { position: 'bottom-right' }],
+    ]);
   });
 
   test.each([

@@ -111,7 +111,7 @@ describe('toasts', () => {
       showSuccessToast('Highlight copied');
     });
     await vi.waitFor(() => expect(frames()).toHaveLength(1));
-    expect(getComputedStyle(frames()[0]!).backgroundColor).toBe('rgb(85, 185, 56)');
+    expect(getComputedStyle(frames()[0]!).backgroundColor).toBe('rgb(60, 131, 40)');
     const cross = page.getByRole('button', { name: 'Dismiss' });
     expect(cross.element().querySelector('svg')!.getAttribute('fill')).toBe('#CCEAC4');
     await userEvent.click(cross);
