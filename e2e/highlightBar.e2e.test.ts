@@ -211,6 +211,51 @@ describe('an Android host', () => {
   });
 });
 
+describe('host events with bad fields or naming nothing', () => {
+  const badEvents: Array<[string, Record<string, unknown>]> = [
+    ['deleteHighlightbyId', { detail: 'no-such-highlight' }],
+    ['deleteHighlightbyId', { detail: 7 }],
+    ['deleteHighlightbyId', {}],
+    ['speakingSection', { anchorIdx: 'third' }],
+    ['speakingSection', { anchorIdx: -2 }],
+    ['speakingSection', {}],
+    ['saveAnnotation', { annotation: { text: 'not a text' } }],
+    ['remove', {}],
+    ['copyHighlight', {}],
+    ['annotate', {}],
+    ['dismissHighlight', {}],
+    ['setHighlightLabels', {}],
+    ['highlight', {}],
+    ['copyTextSelection', {}],
+  ];
+
+  it('leave every highlight drawn and stored, throw nothing, and the page keeps working', async () => {
+    const reader = await open({ android: true });
+    const { page } = reader;
+    const { id } = (await createWithBar(reader, 'p3', 'the wind')) as { id: string };
+    await page.evaluate(() => getSelection()!.removeAllRanges());
+    for (const [name, fields] of badEvents) await dispatchHostEvent(page, name, fields);
+    await page.waitForTimeout(200);
+    expect(await highlightIds(page)).toEqual([id]);
+    for (const name of ['deleteHighlight', 'updateHighlight', 'createHighlight', 'mergeHighlight']) {
+      expect([name, (await reader.androidPayloads(name)).length]).toEqual([
+        name,
+        name === 'createHighlight' ? 1 : 0,
+      ]);
+    }
+    // "copyTextSelection" with nothing pending sends the empty record.
+    expect(await reader.androidPayloads('writeToClipboard')).toEqual([{}]);
+    // Still the same highlight, still acted on.
+    await focusWithTap(page, id);
+    await highlightBar(page).getByRole('button', { name: 'Change colour to green' }).click();
+    await expect
+      .poll(() => reader.androidPayloads('updateHighlight'))
+      .toEqual([{ libraryItemId: 'item-1', highlightId: id, color: 'green' }]);
+    expect(reader.errors).toEqual([]);
+    await reader.close();
+  });
+});
+
 describe('an Android phone with touch', () => {
   it('shows the bar fixed at the bottom for a selection and creates from a tap on it', async () => {
     const reader = await open({
