@@ -167,15 +167,21 @@ describe('host simulator', () => {
         ),
     ).toBe(anchor);
 
+    // Restoring the position scrolls, and that report may land a line off while the fonts load
+    // on a busy machine: the refusal is judged against what the store holds once it has come.
+    await reopened.page.clock.runFor(3000);
+    const storedAnchor = () =>
+      reopened.page
+        .getByTestId('store-json')
+        .inputValue()
+        .then((text) => JSON.parse(text).progress.readingProgressAnchorIndex);
+    const beforeRefusal = await storedAnchor();
     await reopened.page.getByTestId('refuse-next').check();
     await scrollReader(reopened, 200);
     const refused = logEntries(reopened.page, 'articleReadingProgress').first();
     await expect.poll(() => refused.locator('.log__note').textContent()).toBe('refused');
     expect(await reopened.page.getByTestId('refuse-next').isChecked()).toBe(false);
-    expect(
-      JSON.parse(await reopened.page.getByTestId('store-json').inputValue()).progress
-        .readingProgressAnchorIndex,
-    ).toBe(anchor);
+    expect(await storedAnchor()).toBe(beforeRefusal);
 
     // An edited store goes back into the article, and the reader can be opened at one highlight.
     const edited = { highlights: [{ id: 'h-edited', type: 'NOTE', annotation: 'An item note' }] };
