@@ -211,6 +211,37 @@ describe('an Android host', () => {
   });
 });
 
+describe('with the keyboard alone', () => {
+  it('a selection grown with Shift and the arrows shows the bar, and Tab and Enter create from it', async () => {
+    const reader = await open({ android: true });
+    const { page } = reader;
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          const node = document.getElementById('p14')!.firstChild as Text;
+          node.parentElement!.scrollIntoView({ block: 'center' });
+          const at = node.data.indexOf('remarks');
+          // Caret browsing aside, a keyboard selection in read-only text grows from an existing one.
+          getSelection()!.setBaseAndExtent(node, at, node, at + 1);
+        });
+        for (let i = 1; i < 'remarks in'.length; i += 1) await page.keyboard.press('Shift+ArrowRight');
+        await page.waitForTimeout(250);
+        return newSelectionBar(page).isVisible();
+      })
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedElement(page)).toBe('BUTTON Add note');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => reader.androidPayloads('createHighlight')).toHaveLength(1);
+    expect((await reader.androidPayloads('createHighlight'))[0]).toMatchObject({ quote: 'remarks in' });
+    expect(reader.errors).toEqual([]);
+    await reader.close();
+  });
+});
+
 describe('host events with bad fields or naming nothing', () => {
   const badEvents: Array<[string, Record<string, unknown>]> = [
     ['deleteHighlightbyId', { detail: 'no-such-highlight' }],
