@@ -108,7 +108,8 @@ describe('toasts', () => {
   test('a success toast is green; its cross is a named button that dismisses it', async () => {
     await render(<ReaderToaster />);
     await act(async () => {
-      showSuccessToast('Highlight copied');
+      // Kept up until the click: one that times out first stops taking pointer events as it fades.
+      showSuccessToast('Highlight copied', { duration: 60_000 });
     });
     await vi.waitFor(() => expect(frames()).toHaveLength(1));
     expect(getComputedStyle(frames()[0]!).backgroundColor).toBe('rgb(60, 131, 40)');
