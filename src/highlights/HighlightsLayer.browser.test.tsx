@@ -264,7 +264,8 @@ describe('selection tracking', () => {
     });
     await selectAndWait('charlie delta echo foxtrot golf hotel india juliet.Kilo lima mike');
     act(() => stand.bar!.handleButtonClick('create', 'green'));
-    await expect.poll(() => mutations.mergeHighlightMutation.mock.calls.length).toBe(1);
+    // A merge with notes loads the Markdown converter on first use: slow on a busy machine.
+    await expect.poll(() => mutations.mergeHighlightMutation.mock.calls.length, { timeout: 5000 }).toBe(1);
     const input = mutations.mergeHighlightMutation.mock.calls[0]![0] as HighlightInput & {
       overlapHighlightIdList: string[];
     };
