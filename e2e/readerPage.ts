@@ -7,6 +7,24 @@ import { collectPageErrors, type StaticServer } from './harness';
 
 export const webKitHandlers = ['readingProgressUpdate', 'highlightAction', 'viewerAction'] as const;
 
+export const persistenceMessages = [
+  'createHighlight',
+  'mergeHighlight',
+  'updateHighlight',
+  'deleteHighlight',
+  'articleReadingProgress',
+] as const;
+
+/**
+ * Makes the fake hosts refuse the named messages from now on: the call is recorded, then throws,
+ * as a host bridge does when it cannot take a message.
+ */
+export async function refuseMessages(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((names) => {
+    (window as unknown as { __refuse: string[] }).__refuse = names;
+  }, names);
+}
+
 export interface AndroidMessage {
   name: string;
   /** The JSON text exactly as the reader passed it. */
@@ -30,8 +48,12 @@ export interface ReaderPageOptions {
   globals?: Record<string, unknown>;
   /** Installs a recording `AndroidWebKitMessenger`. */
   android?: boolean;
-  /** Installs a recording `webkit.messageHandlers` with the reader's three handlers. */
+  /**
+   * Installs a recording `webkit.messageHandlers` with the reader's three handlers, plus one
+   * handler per persistence message when `webkitPersistence` is set.
+   */
   webkit?: boolean;
+  webkitPersistence?: boolean;
   /** Address fragment, without "#". */
   hash?: string;
   /** Where the page loads the reader from (default "/reader.js" on the static server). */
@@ -83,19 +105,26 @@ function scriptValue(value: unknown): string {
 const androidRecorder = `
 window.__androidMessages = [];
 window.AndroidWebKitMessenger = {
-  handleIdentifiableMessage: function (name, json) { window.__androidMessages.push({ name: name, json: json }); }
+  handleIdentifiableMessage: function (name, json) {
+    window.__androidMessages.push({ name: name, json: json });
+    if ((window.__refuse || []).indexOf(name) >= 0) throw new Error('refused by the host');
+  }
 };`;
 
-const webKitRecorder = `
+const webKitRecorder = (handlers: readonly string[]) => `
 window.__webkitPosts = [];
 window.webkit = { messageHandlers: {} };
-${scriptValue(webKitHandlers)}.forEach(function (handler) {
+${scriptValue(handlers)}.forEach(function (handler) {
   window.webkit.messageHandlers[handler] = {
     postMessage: function (record) {
       window.__webkitPosts.push({ handler: handler, record: JSON.parse(JSON.stringify(record === undefined ? null : record)) });
+      if ((window.__refuse || []).indexOf(handler) >= 0) throw new Error('refused by the host');
     }
   };
 });`;
+
+const webKitHandlersOf = (options: ReaderPageOptions): string[] =>
+  options.webkitPersistence ? [...webKitHandlers, ...persistenceMessages] : [...webKitHandlers];
 
 export function readerPageHtml(options: ReaderPageOptions = {}): string {
   const globals: Record<string, unknown> = { ...options.globals };
@@ -109,7 +138,7 @@ export function readerPageHtml(options: ReaderPageOptions = {}): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reader test</title></head>
 <body><div id="root"></div>
-<script>${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder : ''}
+<script>${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
 ${assignments}</script>
 <script src="${options.readerSrc ?? '/reader.js'}"></script>
 </body></html>`;

@@ -167,15 +167,21 @@ describe('host simulator', () => {
         ),
     ).toBe(anchor);
 
+    // Restoring the position scrolls, and that report may land a line off while the fonts load
+    // on a busy machine: the refusal is judged against what the store holds once it has come.
+    await reopened.page.clock.runFor(3000);
+    const storedAnchor = () =>
+      reopened.page
+        .getByTestId('store-json')
+        .inputValue()
+        .then((text) => JSON.parse(text).progress.readingProgressAnchorIndex);
+    const beforeRefusal = await storedAnchor();
     await reopened.page.getByTestId('refuse-next').check();
     await scrollReader(reopened, 200);
     const refused = logEntries(reopened.page, 'articleReadingProgress').first();
     await expect.poll(() => refused.locator('.log__note').textContent()).toBe('refused');
     expect(await reopened.page.getByTestId('refuse-next').isChecked()).toBe(false);
-    expect(
-      JSON.parse(await reopened.page.getByTestId('store-json').inputValue()).progress
-        .readingProgressAnchorIndex,
-    ).toBe(anchor);
+    expect(await storedAnchor()).toBe(beforeRefusal);
 
     // An edited store goes back into the article, and the reader can be opened at one highlight.
     const edited = { highlights: [{ id: 'h-edited', type: 'NOTE', annotation: 'An item note' }] };
@@ -221,6 +227,62 @@ describe('host simulator', () => {
       ['webkit', 'stored'],
       ['webkit', 'refused'],
     ]);
+    expect(simulator.errors).toEqual([]);
+    await simulator.context.close();
+  });
+
+  it('drives a highlight with the highlight events of its controls; every logged message conforms', async () => {
+    const simulator = await openSimulator();
+    await chooseSituation(simulator, 'android');
+    await simulator.page.getByTestId('store-reset').click();
+    await waitForReader(simulator);
+    const reader = simulator.reader();
+    const fire = (event: string) => simulator.page.locator(`[data-event="${event}"]`).click();
+    const drawn = () => reader.locator('[tessarel-highlight-id]').count();
+
+    // The user's long press: a selection in the article and the end of the gesture.
+    await reader.evaluate(() => {
+      const walker = document.createTreeWalker(
+        document.querySelector('.article-inner-css')!,
+        NodeFilter.SHOW_TEXT,
+      );
+      let node: Text | null = null;
+      let words: RegExpExecArray | null = null;
+      while (!words && walker.nextNode()) {
+        node = walker.currentNode as Text;
+        words = /[A-Za-z]+ [A-Za-z]+ [A-Za-z]+/.exec(node.data);
+      }
+      node!.parentElement!.scrollIntoView({ block: 'center' });
+      getSelection()!.setBaseAndExtent(node!, words!.index, node!, words!.index + words![0].length);
+      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 10, clientY: 10 }));
+    });
+    await simulator.page.clock.runFor(300);
+    await fire('highlight');
+    await expect.poll(() => logEntries(simulator.page, 'createHighlight').count()).toBe(1);
+    const created = logEntries(simulator.page, 'createHighlight').first();
+    expect(await created.locator('.log__note').textContent()).toBe('stored');
+    await expect.poll(drawn).toBeGreaterThan(0);
+    const stored = JSON.parse(await simulator.page.getByTestId('store-json').inputValue());
+    expect(stored.highlights).toHaveLength(1);
+
+    await fire('scrollToNextHighlight');
+    await fire('scrollToPrevHighlight');
+    await simulator.page.locator('[data-event-row="speakingSection"] input').fill('3');
+    await fire('speakingSection');
+    await expect.poll(() => reader.locator('[data-tessarel-anchor-idx="3"].speakingSection').count()).toBe(1);
+
+    // Removed from the page by id: the host store is the host's own business.
+    const picker = simulator.page.locator('[data-event-row="deleteHighlightbyId"] select');
+    await picker.focus();
+    await picker.selectOption(stored.highlights[0].id);
+    await fire('deleteHighlightbyId');
+    await expect.poll(drawn).toBe(0);
+
+    const breaks = await simulator.page
+      .locator('.log__entry')
+      .evaluateAll((entries) => entries.map((entry) => (entry as HTMLElement).dataset.breaks ?? '0'));
+    expect(breaks.length).toBeGreaterThan(3);
+    expect(breaks.filter((count) => count !== '0')).toEqual([]);
     expect(simulator.errors).toEqual([]);
     await simulator.context.close();
   });

@@ -264,7 +264,8 @@ describe('selection tracking', () => {
     });
     await selectAndWait('charlie delta echo foxtrot golf hotel india juliet.Kilo lima mike');
     act(() => stand.bar!.handleButtonClick('create', 'green'));
-    await expect.poll(() => mutations.mergeHighlightMutation.mock.calls.length).toBe(1);
+    // A merge with notes loads the Markdown converter on first use: slow on a busy machine.
+    await expect.poll(() => mutations.mergeHighlightMutation.mock.calls.length, { timeout: 5000 }).toBe(1);
     const input = mutations.mergeHighlightMutation.mock.calls[0]![0] as HighlightInput & {
       overlapHighlightIdList: string[];
     };
@@ -372,7 +373,7 @@ describe('actions', () => {
     expect(classOf(input.id)).toBe('highlight highlight__blue');
   });
 
-  test('a refused creation keeps the selection pending and the page as it is', async () => {
+  test('a refused creation keeps the selection pending and tells the user it was not saved', async () => {
     const { mutations } = await mountLayer();
     mutations.createHighlightMutation.mockResolvedValueOnce(false);
     await selectAndWait('quebec romeo');
@@ -381,7 +382,9 @@ describe('actions', () => {
     await wait(50);
     expect(barShown()).toBe(true);
     expect(stand.bar!.isNewHighlight).toBe(true);
-    expect(showErrorToast).not.toHaveBeenCalled();
+    expect(vi.mocked(showErrorToast).mock.calls).toEqual([
+      ['Error saving highlight', { position: 'bottom-right' }],
+    ]);
   });
 
   test.each([

@@ -108,10 +108,11 @@ describe('toasts', () => {
   test('a success toast is green; its cross is a named button that dismisses it', async () => {
     await render(<ReaderToaster />);
     await act(async () => {
-      showSuccessToast('Highlight copied');
+      // Kept up until the click: one that times out first stops taking pointer events as it fades.
+      showSuccessToast('Highlight copied', { duration: 60_000 });
     });
     await vi.waitFor(() => expect(frames()).toHaveLength(1));
-    expect(getComputedStyle(frames()[0]!).backgroundColor).toBe('rgb(85, 185, 56)');
+    expect(getComputedStyle(frames()[0]!).backgroundColor).toBe('rgb(60, 131, 40)');
     const cross = page.getByRole('button', { name: 'Dismiss' });
     expect(cross.element().querySelector('svg')!.getAttribute('fill')).toBe('#CCEAC4');
     await userEvent.click(cross);

@@ -1,7 +1,7 @@
 // The kit's rules first, so the overrides below are emitted after them and win.
 import '../kit/stack.css';
 import '../kit/text.css';
-import { style, styleVariants } from '@vanilla-extract/css';
+import { style } from '@vanilla-extract/css';
 
 export const toastRow = style({ width: '100%' });
 
@@ -34,12 +34,4 @@ export const toastFrame = style({
   boxSizing: 'border-box',
   transition: 'opacity 150ms ease-out',
   '@media': { '(prefers-reduced-motion: reduce)': { transition: 'none' } },
-});
-
-// White text reads at 2.5:1 on the success green; when the system asks for more contrast the
-// green darkens to 4.7:1 (the cross stays at 3.6:1). The frame's colour is an inline style, so
-// only an important rule can replace it. The error red already reads at 5.9:1.
-export const toastDefaultBackground = styleVariants({
-  success: { '@media': { '(prefers-contrast: more)': { background: '#3C8328 !important' } } },
-  error: {},
 });

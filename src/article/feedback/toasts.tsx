@@ -2,18 +2,13 @@ import { CheckCircle, WarningCircle, X } from '@phosphor-icons/react';
 import type { CSSProperties } from 'react';
 import toast, { type Toast, type ToastOptions } from 'react-hot-toast';
 import { HStack, StyledText } from '../kit';
-import {
-  toastDefaultBackground,
-  toastDismiss,
-  toastDismissBox,
-  toastFrame,
-  toastMessage,
-  toastRow,
-} from './toasts.css';
+import { toastDismiss, toastDismissBox, toastFrame, toastMessage, toastRow } from './toasts.css';
 
 export type ToastKind = 'success' | 'error';
 
-export const TOAST_BACKGROUNDS: Record<ToastKind, string> = { success: '#55B938', error: '#cc0000' };
+// White text needs 4.5:1: the success green is a shade darker than the brand's #55B938 (2.5:1)
+// to read at 4.7:1; the error red reads at 5.9:1.
+export const TOAST_BACKGROUNDS: Record<ToastKind, string> = { success: '#3C8328', error: '#cc0000' };
 
 export const TOAST_DURATION_MS = 1500;
 
@@ -68,12 +63,7 @@ export function ToastContent({ message, kind, toastId }: ToastContentProps) {
 function ToastFrame({ toast: current, message, kind }: { toast: Toast; message: string; kind: ToastKind }) {
   return (
     <div
-      className={
-        // Only the kind's own background has a high-contrast stand-in; a caller's colour stays.
-        current.style?.background === TOAST_BACKGROUNDS[kind]
-          ? `${toastFrame} ${toastDefaultBackground[kind]}`
-          : toastFrame
-      }
+      className={toastFrame}
       style={{ ...current.style, opacity: current.visible ? 1 : 0 }}
       {...current.ariaProps}
       data-toast-kind={kind}

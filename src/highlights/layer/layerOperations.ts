@@ -249,8 +249,17 @@ export class LayerOperations {
     }
   };
 
-  /** For the bar: runs the action and logs a failure, which the bar has no way to show. */
+  /**
+   * For the bar: runs the action and logs a failure. A creation the host refused (or one too
+   * long) is also told to the user: the new highlight stays drawn, and without a word it would
+   * look saved when it is not. A creation that yielded nothing has had its toast already.
+   */
   handleButtonClick = (action: string, argument?: string): void => {
-    this.handleHighlightAction(action, argument).catch((error) => console.error(errorText(error)));
+    this.handleHighlightAction(action, argument).catch((error) => {
+      console.error(errorText(error));
+      if (action === 'create' && errorText(error).startsWith(CREATE_FAILED_PREFIX)) {
+        showErrorToast('Error saving highlight', toastAt);
+      }
+    });
   };
 }

@@ -2,6 +2,8 @@
 import { highlightColorVar } from '../../theme/highlightColors';
 import { HIGHLIGHT_NOTE_ID_ATTRIBUTE, NOTE_BUTTON_CLASS } from '../highlightAttributes';
 
+export const NOTE_MARKER_LABEL = 'Has a note';
+
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /** A rounded rectangle (1…13 × 1.67…11.67) whose bottom-left corner runs into a short tail. */
@@ -15,6 +17,7 @@ export function createNoteIcon(highlightId: string, color?: string | null): SVGS
   svg.setAttribute('width', '14');
   svg.setAttribute('height', '14');
   svg.setAttribute('fill', 'none');
+  svg.setAttribute('aria-hidden', 'true');
   svg.setAttribute(HIGHLIGHT_NOTE_ID_ATTRIBUTE, highlightId);
   const path = document.createElementNS(SVG_NAMESPACE, 'path');
   path.setAttribute('d', SPEECH_BUBBLE_PATH);
@@ -32,6 +35,10 @@ export function createNoteMarker(highlightId: string, color?: string | null): HT
   marker.setAttribute(HIGHLIGHT_NOTE_ID_ATTRIBUTE, highlightId);
   marker.setAttribute('width', '14px');
   marker.setAttribute('height', '14px');
+  // Said by a screen reader after the highlighted text. A label, not text: the article text model
+  // skips the marker, but the page's own text (textContent) would take visually hidden text in.
+  marker.setAttribute('role', 'img');
+  marker.setAttribute('aria-label', NOTE_MARKER_LABEL);
   marker.appendChild(createNoteIcon(highlightId, color));
   return marker;
 }

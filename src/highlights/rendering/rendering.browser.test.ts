@@ -109,6 +109,19 @@ describe('renderHighlight', () => {
     );
   });
 
+  test('a highlight is marked text for assistive technology; its note marker is named, not text', () => {
+    article = mountArticle('<p>alpha beta gamma</p>');
+    const before = collectArticleText().articleText;
+    renderHighlight(patchOf('beta'), 'noted', true, 'red');
+    const [element] = highlightElements('noted');
+    expect(element!.getAttribute('role')).toBe('mark');
+    const marker = element!.querySelector('[tessarel-highlight-note-id]')!;
+    expect([marker.getAttribute('role'), marker.getAttribute('aria-label')]).toEqual(['img', 'Has a note']);
+    expect(marker.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
+    expect(article.container.textContent).toContain('alpha beta gamma');
+    expect(collectArticleText().articleText).toBe(before);
+  });
+
   test('across paragraphs: whitespace-only nodes between them stay outside', () => {
     article = mountArticle('<p>first para</p>\n  <p>second para</p>');
     renderHighlight(patchOf('para\n  second'), 'h', false);

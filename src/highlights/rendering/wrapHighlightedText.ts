@@ -28,6 +28,9 @@ function createHighlightElement(look: HighlightLook, text: Text): HTMLSpanElemen
   const element = document.createElement('span');
   element.className = highlightClassName(look.hasNote, look.color);
   element.setAttribute(HIGHLIGHT_ID_ATTRIBUTE, look.id);
+  // Announced as highlighted text. An attribute only: the text model and the copied text stay
+  // exactly the text of the article.
+  element.setAttribute('role', 'mark');
   element.appendChild(text);
   return element;
 }

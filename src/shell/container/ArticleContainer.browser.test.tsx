@@ -157,7 +157,8 @@ describe('report flow', () => {
     expect(byTestId('report-dialog')).toBeNull();
 
     button('Report issues with this page ->').click();
-    await expect.poll(() => byTestId('report-dialog')).toBeTruthy();
+    // The dialog comes with the dialogs part, loaded on this first use: slow on a busy machine.
+    await expect.poll(() => byTestId('report-dialog'), { timeout: 5000 }).toBeTruthy();
 
     button('send').click();
     await expect.poll(() => vi.mocked(sendReportItem).mock.calls.length).toBe(1);
