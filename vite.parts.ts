@@ -14,6 +14,7 @@ import { build, type InlineConfig, type Plugin } from 'vite';
 import { PART_NAMES } from './src/shell/parts/partExports.ts';
 import { PART_EXPORTS_GLOBAL, partFileName, SHARED_MODULES_GLOBAL } from './src/shell/parts/partGlobals.ts';
 import { preactAliases } from './vite.aliases.ts';
+import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -187,7 +188,13 @@ async function buildPart(name: string, readerModules: Set<string>, outDir: strin
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [shareWithReader(name, readerModules), react(), vanillaExtractPlugin(), injectPartCss(name)],
+    plugins: [
+      shareWithReader(name, readerModules),
+      react(),
+      vanillaExtractPlugin(),
+      moduleSizes(),
+      injectPartCss(name),
+    ],
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     publicDir: false,
     resolve: { alias: preactAliases },
@@ -197,7 +204,7 @@ async function buildPart(name: string, readerModules: Set<string>, outDir: strin
       target: ['safari14', 'chrome90'],
       cssTarget: ['safari14', 'chrome90'],
       cssCodeSplit: false,
-      sourcemap: false,
+      sourcemap: moduleSizesDir() ? 'hidden' : false,
       lib: {
         entry: `src/shell/parts/entries/${name}.ts`,
         // Leaves the exports at window.__tessarelReaderParts.<name>, where the loader reads them.
