@@ -111,4 +111,31 @@ describe('part scripts', () => {
       await api.close();
     }
   });
+
+  it('hold the purifier, which loads before the article only where the web view lacks a sanitiser', async () => {
+    let logged: string[] = [];
+    const reader = await openReader(shared.browser, shared.server, {
+      android: true,
+      article: testArticle({ content: '<p id="first">First</p><img src="x" onerror="window.hacked = 1">' }),
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
+        });
+        await refuseParts(page);
+        // Before the page loads: the purifier is asked for while the reader's script runs.
+        logged = consoleErrors(page);
+      },
+    });
+    try {
+      // No purifier, no article: the page stays empty rather than show the markup unchecked.
+      await expect
+        .poll(() => logged.some((text) => text.includes('the purifier could not load')), { timeout: 10_000 })
+        .toBe(true);
+      expect(await reader.page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+      expect(await reader.page.evaluate(() => 'hacked' in window)).toBe(false);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
+    }
+  });
 });

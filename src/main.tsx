@@ -26,6 +26,7 @@ if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer')
 readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
-const started = startReader();
 // Once the page is idle after the first paint, so that a part's first use finds it loaded.
-if (started) prefetchParts();
+void startReader().then((started) => {
+  if (started) prefetchParts();
+});

@@ -1,5 +1,5 @@
 import { importPart } from './importPart';
-import { PART_NAMES, type PartExports, type PartName } from './partExports';
+import { type PartExports, type PartName, PREFETCHED_PART_NAMES } from './partExports';
 
 const loading = new Map<PartName, Promise<unknown>>();
 const loaded = new Map<PartName, unknown>();
@@ -47,7 +47,7 @@ const whenIdle: IdleScheduler = (task) => {
  * does not wait for the network. A failure here is silent: the real use tries again and reports.
  */
 export function prefetchParts(schedule: IdleScheduler = whenIdle): void {
-  const queue = [...PART_NAMES];
+  const queue = [...PREFETCHED_PART_NAMES];
   const next = () => {
     const name = queue.shift();
     if (!name) return;

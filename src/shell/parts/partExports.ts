@@ -5,8 +5,12 @@ export interface PartExports {
   dialogs: typeof import('./entries/dialogs');
   markdown: typeof import('./entries/markdown');
   graphql: typeof import('./entries/graphql');
+  purifier: typeof import('./entries/purifier');
 }
 
 export type PartName = keyof PartExports;
 
-export const PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql'];
+export const PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql', 'purifier'];
+
+/** The parts fetched ahead at idle: the purifier is loaded before the article when needed, else never. */
+export const PREFETCHED_PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql'];
