@@ -25,7 +25,10 @@ describe('loadPart', () => {
       return { name };
     });
     const tasks: Array<() => void> = [];
-    prefetchParts((task) => tasks.push(task));
+    let settled = false;
+    void prefetchParts((task) => tasks.push(task)).then(() => {
+      settled = true;
+    });
     for (let step = 0; step < 10 && tasks.length > 0; step += 1) {
       tasks.shift()!();
       // The next idle task is scheduled once this load has settled.
@@ -34,6 +37,7 @@ describe('loadPart', () => {
     // The converter was loaded by the test above: it is not fetched again.
     expect(importPart.mock.calls.map(([name]) => name)).toEqual(['viewer', 'dialogs', 'graphql']);
     expect(tasks).toEqual([]);
+    expect(settled).toBe(true);
     expect(loadedPart('graphql')).toEqual({ name: 'graphql' });
   });
 });

@@ -12,5 +12,8 @@ export type PartName = keyof PartExports;
 
 export const PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql', 'purifier'];
 
-/** The parts fetched ahead at idle: the purifier is loaded before the article when needed, else never. */
-export const PREFETCHED_PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql'];
+/**
+ * The parts fetched ahead at idle, the converter first (every highlight needs it, and the first
+ * one finds its code warmed). The purifier is loaded before the article where needed, else never.
+ */
+export const PREFETCHED_PART_NAMES: readonly PartName[] = ['markdown', 'viewer', 'dialogs', 'graphql'];
