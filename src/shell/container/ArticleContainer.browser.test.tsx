@@ -157,7 +157,9 @@ describe('report flow', () => {
     expect(byTestId('report-dialog')).toBeNull();
 
     button('Report issues with this page ->').click();
-    await expect.poll(() => byTestId('report-dialog')).toBeTruthy();
+    // The first open loads the dialogs part (here a dynamic import the test server compiles on
+    // request): room for a loaded machine.
+    await expect.poll(() => byTestId('report-dialog'), { timeout: 5_000 }).toBeTruthy();
 
     button('send').click();
     await expect.poll(() => vi.mocked(sendReportItem).mock.calls.length).toBe(1);
