@@ -36,11 +36,18 @@ export const SHARED_MODULES = [
   './src/shell/api/client.ts',
   // Markdown escaping: the converter's and the plain-text quote's.
   './src/highlights/creation/markdownEscape.ts',
+  // The highlight bar's: the platform test (also the layer's) and the colour names and values
+  // (also the drawn highlights').
+  './src/highlights/selection/platform.ts',
+  './src/theme/highlightColors.ts',
 ];
 
 const SHARED_MODULES_ID = 'virtual:reader-shared-modules';
 const RESOLVED_SHARED_MODULES_ID = `\0${SHARED_MODULES_ID}`;
 const SHARED_PREFIX = 'reader-shared:';
+// Ends every stand-in's id, so that no plugin takes it for the file it names (a shared
+// `tokens.css.ts` must not look like a style file to vanilla-extract).
+const SHARED_SUFFIX = ':shared';
 const VANILLA_CSS = '.vanilla.css';
 
 const IMPORT_PART = fileURLToPath(new URL('./src/shell/parts/importPart.ts', import.meta.url));
@@ -124,7 +131,7 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       const resolved = await this.resolve(source, importer, { skipSelf: true });
       if (!resolved || resolved.external) return resolved;
       const shared = sharedById.get(resolved.id);
-      if (shared) return `\0${SHARED_PREFIX}${shared}`;
+      if (shared) return `\0${SHARED_PREFIX}${shared}${SHARED_SUFFIX}`;
       return resolved;
     },
     generateBundle(_options, bundle) {
@@ -146,7 +153,7 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       // A shared module is the object reader.js handed over. As a CommonJS stand-in, so named
       // imports of it become property reads without listing its export names here.
       if (id.startsWith(`\0${SHARED_PREFIX}`)) {
-        const specifier = id.slice(SHARED_PREFIX.length + 1);
+        const specifier = id.slice(SHARED_PREFIX.length + 1, -SHARED_SUFFIX.length);
         return `module.exports = globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}];`;
       }
       // Styles of the shared modules are in reader.js's own style elements; a second copy here

@@ -8,6 +8,7 @@ const importers: { [N in PartName]: () => Promise<PartExports[N]> } = {
   markdown: () => import('./entries/markdown'),
   graphql: () => import('./entries/graphql'),
   purifier: () => import('./entries/purifier'),
+  bar: () => import('./entries/bar'),
 };
 
 export function importPart<N extends PartName>(name: N): Promise<PartExports[N]> {
