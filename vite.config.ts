@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { preactAliases } from './vite.aliases.ts';
 import { readerParts } from './vite.parts.ts';
+import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
 
 export { preactAliases };
 
@@ -48,7 +49,7 @@ function inlineStylingLayerCss(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [readerParts(), react(), vanillaExtractPlugin(), inlineStylingLayerCss()],
+  plugins: [readerParts(), react(), vanillaExtractPlugin(), moduleSizes(), inlineStylingLayerCss()],
   // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
   // Tests keep React's development build (act() and warnings need it).
   define: process.env.VITEST ? {} : { 'process.env.NODE_ENV': JSON.stringify('production') },
@@ -61,7 +62,8 @@ export default defineConfig({
     // Keeps `(min-width: …)` media queries; the range syntax is not read by older web views.
     cssTarget: ['safari14', 'chrome90'],
     cssCodeSplit: false,
-    sourcemap: false,
+    // Maps only for `npm run size`, which reads them to tell where the bytes go.
+    sourcemap: moduleSizesDir() ? 'hidden' : false,
     lib: {
       entry: 'src/main.tsx',
       name: 'TessarelReader',

@@ -14,6 +14,7 @@ import { build, type InlineConfig, type Plugin } from 'vite';
 import { PART_NAMES } from './src/shell/parts/partExports.ts';
 import { PART_EXPORTS_GLOBAL, partFileName, SHARED_MODULES_GLOBAL } from './src/shell/parts/partGlobals.ts';
 import { preactAliases } from './vite.aliases.ts';
+import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -28,10 +29,6 @@ export const SHARED_MODULES = [
   'preact/compat',
   'preact/jsx-runtime',
   '@vanilla-extract/recipes/createRuntimeFn',
-  // Every icon draws through this one base (it holds the icons' shared context).
-  '@phosphor-icons/react/dist/lib/IconBase',
-  // The toasts' dismiss cross, also the dialogs' close control.
-  '@phosphor-icons/react/dist/csr/X',
   './src/article/kit/index.ts',
   './src/article/feedback/toasts.tsx',
   './src/theme/tokens.css.ts',
@@ -39,11 +36,18 @@ export const SHARED_MODULES = [
   './src/shell/api/client.ts',
   // Markdown escaping: the converter's and the plain-text quote's.
   './src/highlights/creation/markdownEscape.ts',
+  // The highlight bar's: the platform test (also the layer's) and the colour names and values
+  // (also the drawn highlights').
+  './src/highlights/selection/platform.ts',
+  './src/theme/highlightColors.ts',
 ];
 
 const SHARED_MODULES_ID = 'virtual:reader-shared-modules';
 const RESOLVED_SHARED_MODULES_ID = `\0${SHARED_MODULES_ID}`;
 const SHARED_PREFIX = 'reader-shared:';
+// Ends every stand-in's id, so that no plugin takes it for the file it names (a shared
+// `tokens.css.ts` must not look like a style file to vanilla-extract).
+const SHARED_SUFFIX = ':shared';
 const VANILLA_CSS = '.vanilla.css';
 
 const IMPORT_PART = fileURLToPath(new URL('./src/shell/parts/importPart.ts', import.meta.url));
@@ -127,7 +131,7 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       const resolved = await this.resolve(source, importer, { skipSelf: true });
       if (!resolved || resolved.external) return resolved;
       const shared = sharedById.get(resolved.id);
-      if (shared) return `\0${SHARED_PREFIX}${shared}`;
+      if (shared) return `\0${SHARED_PREFIX}${shared}${SHARED_SUFFIX}`;
       return resolved;
     },
     generateBundle(_options, bundle) {
@@ -149,7 +153,7 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       // A shared module is the object reader.js handed over. As a CommonJS stand-in, so named
       // imports of it become property reads without listing its export names here.
       if (id.startsWith(`\0${SHARED_PREFIX}`)) {
-        const specifier = id.slice(SHARED_PREFIX.length + 1);
+        const specifier = id.slice(SHARED_PREFIX.length + 1, -SHARED_SUFFIX.length);
         return `module.exports = globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}];`;
       }
       // Styles of the shared modules are in reader.js's own style elements; a second copy here
@@ -187,7 +191,13 @@ async function buildPart(name: string, readerModules: Set<string>, outDir: strin
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [shareWithReader(name, readerModules), react(), vanillaExtractPlugin(), injectPartCss(name)],
+    plugins: [
+      shareWithReader(name, readerModules),
+      react(),
+      vanillaExtractPlugin(),
+      moduleSizes(),
+      injectPartCss(name),
+    ],
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     publicDir: false,
     resolve: { alias: preactAliases },
@@ -197,7 +207,7 @@ async function buildPart(name: string, readerModules: Set<string>, outDir: strin
       target: ['safari14', 'chrome90'],
       cssTarget: ['safari14', 'chrome90'],
       cssCodeSplit: false,
-      sourcemap: false,
+      sourcemap: moduleSizesDir() ? 'hidden' : false,
       lib: {
         entry: `src/shell/parts/entries/${name}.ts`,
         // Leaves the exports at window.__tessarelReaderParts.<name>, where the loader reads them.

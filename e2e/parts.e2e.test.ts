@@ -43,11 +43,12 @@ describe('part scripts', () => {
       .poll(async () => (await scripts()).filter((src) => /reader-\w+\.js$/.test(src)).length, {
         timeout: 10_000,
       })
-      .toBe(4);
+      .toBe(5);
     const partSources = (await scripts())
       .filter((src) => /reader-/.test(src))
       .map((src) => new URL(src).pathname);
     expect(partSources.sort()).toEqual([
+      '/reader-bar.js',
       '/reader-dialogs.js',
       '/reader-graphql.js',
       '/reader-markdown.js',
@@ -109,6 +110,68 @@ describe('part scripts', () => {
     } finally {
       await reader.close();
       await api.close();
+    }
+  });
+
+  it('hold the purifier, which loads before the article only where the web view lacks a sanitiser', async () => {
+    let logged: string[] = [];
+    const reader = await openReader(shared.browser, shared.server, {
+      android: true,
+      article: testArticle({ content: '<p id="first">First</p><img src="x" onerror="window.hacked = 1">' }),
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
+        });
+        await refuseParts(page);
+        // Before the page loads: the purifier is asked for while the reader's script runs.
+        logged = consoleErrors(page);
+      },
+    });
+    try {
+      // No purifier, no article: the page stays empty rather than show the markup unchecked.
+      await expect
+        .poll(() => logged.some((text) => text.includes('the purifier could not load')), { timeout: 10_000 })
+        .toBe(true);
+      expect(await reader.page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+      expect(await reader.page.evaluate(() => 'hacked' in window)).toBe(false);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('without the bar leave a selection barless, and the console says why', async () => {
+    let logged: string[] = [];
+    const reader = await openReader(shared.browser, shared.server, {
+      android: true,
+      globals: { enableHighlightBar: true },
+      beforeLoad: async (page) => {
+        await refuseParts(page);
+        logged = consoleErrors(page);
+      },
+    });
+    const { page } = reader;
+    try {
+      await waitForArticle(page);
+      // The layer listens once the header has settled; a first gesture shows when it does.
+      await expect
+        .poll(async () => {
+          await page.mouse.click(5, 5);
+          return (await reader.androidPayloads('userTap')).length;
+        })
+        .toBeGreaterThan(0);
+      const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
+      await page.mouse.move(box.x + 2, box.y + 8);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
+      await page.mouse.up();
+      await expect
+        .poll(() => logged.some((text) => text.startsWith('Highlight bar unavailable: Could not load')))
+        .toBe(true);
+      expect(await page.getByRole('toolbar').count()).toBe(0);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
     }
   });
 });

@@ -6,8 +6,9 @@ import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
+import { warmCreationPath } from './highlights/creation/warmCreationPath';
 import { readEnvironment } from './shell/api/environment';
-import { prefetchParts } from './shell/parts/loadPart';
+import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
 import { startReader } from './shell/root/startReader';
@@ -26,6 +27,14 @@ if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer')
 readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
-const started = startReader();
-// Once the page is idle after the first paint, so that a part's first use finds it loaded.
-if (started) prefetchParts();
+// A failed fetch ahead is silent: the real use tries again and reports.
+const ignoreFailure = () => {};
+
+// Once the page is idle after the first paint, so that a part's first use finds it loaded, and
+// the first highlight finds its code compiled.
+void startReader().then((started) => {
+  if (!started) return;
+  prefetchParts();
+  // The converter is the first part fetched ahead; this shares its load.
+  whenIdle(() => loadPart('markdown').then(() => whenIdle(warmCreationPath), ignoreFailure));
+});

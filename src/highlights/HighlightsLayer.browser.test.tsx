@@ -3,11 +3,12 @@
 // stood in for by recorders of their props; the toasts by spies.
 import { act } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { showErrorToast, showSuccessToast } from '../article/feedback/toasts';
 import type { HighlightNoteModalProps } from '../notes/HighlightNoteModal';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
 import type { HostGlobals } from '../shell/hostInputs';
+import { loadPart } from '../shell/parts/loadPart';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { makePatchText } from './anchoring/patchText';
 import type { HighlightBarProps } from './bar/HighlightBar';
@@ -38,6 +39,11 @@ vi.mock('../article/feedback/toasts', () => ({ showSuccessToast: vi.fn(), showEr
 const globals = window as unknown as HostGlobals;
 let article: ArticleDom | undefined;
 let mounted: { root: Root; holder: HTMLElement } | undefined;
+
+// The bar is a part, fetched ahead at idle on a real page: here it is there before the first test.
+beforeAll(async () => {
+  await loadPart('bar');
+});
 
 afterEach(() => {
   if (mounted) {

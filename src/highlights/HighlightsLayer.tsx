@@ -5,7 +5,6 @@ import { showErrorToast } from '../article/feedback/toasts';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
 import { hasWebKitHandler } from '../shell/bridge/hostBridge';
 import { PartView } from '../shell/parts/PartView';
-import { HighlightBar } from './bar/HighlightBar';
 import type { Highlight } from './highlight';
 import { DELETE_CONFIRMATION } from './layer/layerOperations';
 import { highlightPageBounds, rangePageBounds } from './layer/pageBounds';
@@ -24,6 +23,10 @@ export interface HighlightsLayerProps {
   highlightBarDisabled: boolean;
   articleMutations: ArticleMutations;
   highlightOnRelease: boolean;
+}
+
+function logBarFailure(error: unknown): void {
+  console.error(`Highlight bar unavailable: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export function HighlightsLayer(props: HighlightsLayerProps) {
@@ -47,20 +50,28 @@ export function HighlightsLayer(props: HighlightsLayerProps) {
     <>
       {showBar && (
         <div {...{ [LAYER_UI_ATTRIBUTE]: '' }} style={{ display: 'contents' }}>
-          <HighlightBar
-            anchorCoordinates={anchor}
-            isNewHighlight={pending !== undefined}
-            handleButtonClick={operations.handleButtonClick}
-            isSharedToFeed={focused?.sharedAt != null}
-            displayAtBottom={isTouchDevice()}
-            hasNote={Boolean(focused?.annotation)}
-            highlightColor={typeof focused?.color === 'string' && focused.color ? focused.color : 'yellow'}
-            canSetLabels={hasWebKitHandler(HIGHLIGHT_ACTION_HANDLER)}
-            avoidRect={pending ? rangePageBounds(pending.range) : focused && highlightPageBounds(focused.id)}
-            onDismiss={() => {
-              store.setPendingSelection(undefined);
-              store.focus(undefined);
+          <PartView
+            part="bar"
+            component="HighlightBar"
+            props={{
+              anchorCoordinates: anchor,
+              isNewHighlight: pending !== undefined,
+              handleButtonClick: operations.handleButtonClick,
+              isSharedToFeed: focused?.sharedAt != null,
+              displayAtBottom: isTouchDevice(),
+              hasNote: Boolean(focused?.annotation),
+              highlightColor: typeof focused?.color === 'string' && focused.color ? focused.color : 'yellow',
+              canSetLabels: hasWebKitHandler(HIGHLIGHT_ACTION_HANDLER),
+              avoidRect: pending
+                ? rangePageBounds(pending.range)
+                : focused && highlightPageBounds(focused.id),
+              onDismiss: () => {
+                store.setPendingSelection(undefined);
+                store.focus(undefined);
+              },
             }}
+            // Without its part the bar stays hidden; the host's and the keyboard's actions still work.
+            onUnavailable={logBarFailure}
           />
         </div>
       )}

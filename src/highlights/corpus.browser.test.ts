@@ -2,8 +2,9 @@
 // and drawing then removing highlights must leave the text and the anchor numbering as they were.
 // Skipped when the shared article fixtures are not on this machine.
 import DiffMatchPatch from 'diff-match-patch';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { sanitizeArticleHtml } from '../article/view/sanitizeArticleHtml';
+import { loadPart } from '../shell/parts/loadPart';
 import { locateHighlight, makeHighlightPatch } from './anchoring/anchoring';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { locateInText, markedText } from './anchoring/patchText';
@@ -13,6 +14,11 @@ import type { Highlight } from './highlight';
 import { removeHighlights } from './rendering/removeHighlights';
 import { renderHighlight } from './rendering/renderHighlight';
 import { type ArticleDom, mountArticle, randomSource, rangeAtOffsets } from './testSupport/articleDom';
+
+// The purifier serves from its part, which start-up loads where the platform sanitiser is missing.
+beforeAll(async () => {
+  await loadPart('purifier');
+});
 
 const fixtures = import.meta.glob<string>('../../../shared/fixtures/articles/*.html', {
   query: '?raw',

@@ -1,8 +1,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { loadPart } from '../../shell/parts/loadPart';
 import { isWebFrameSource, sanitizeArticleFragment, sanitizeArticleHtml } from './sanitizeArticleHtml';
 import { contractSamples } from './sanitizing/contractSamples';
+
+// jsdom has no platform sanitiser: the purifier serves, from its part as in such a web view.
+beforeAll(async () => {
+  await loadPart('purifier');
+});
 
 function parse(html: string): HTMLElement {
   const root = document.createElement('div');

@@ -7,6 +7,8 @@ const importers: { [N in PartName]: () => Promise<PartExports[N]> } = {
   dialogs: () => import('./entries/dialogs'),
   markdown: () => import('./entries/markdown'),
   graphql: () => import('./entries/graphql'),
+  purifier: () => import('./entries/purifier'),
+  bar: () => import('./entries/bar'),
 };
 
 export function importPart<N extends PartName>(name: N): Promise<PartExports[N]> {

@@ -25,15 +25,19 @@ describe('loadPart', () => {
       return { name };
     });
     const tasks: Array<() => void> = [];
-    prefetchParts((task) => tasks.push(task));
+    let settled = false;
+    void prefetchParts((task) => tasks.push(task)).then(() => {
+      settled = true;
+    });
     for (let step = 0; step < 10 && tasks.length > 0; step += 1) {
       tasks.shift()!();
       // The next idle task is scheduled once this load has settled.
       await new Promise((settle) => setTimeout(settle, 0));
     }
     // The converter was loaded by the test above: it is not fetched again.
-    expect(importPart.mock.calls.map(([name]) => name)).toEqual(['viewer', 'dialogs', 'graphql']);
+    expect(importPart.mock.calls.map(([name]) => name)).toEqual(['bar', 'viewer', 'dialogs', 'graphql']);
     expect(tasks).toEqual([]);
+    expect(settled).toBe(true);
     expect(loadedPart('graphql')).toEqual({ name: 'graphql' });
   });
 });

@@ -1,5 +1,5 @@
 import { importPart } from './importPart';
-import { PART_NAMES, type PartExports, type PartName } from './partExports';
+import { type PartExports, type PartName, PREFETCHED_PART_NAMES } from './partExports';
 
 const loading = new Map<PartName, Promise<unknown>>();
 const loaded = new Map<PartName, unknown>();
@@ -34,7 +34,7 @@ export function loadedPart<N extends PartName>(name: N): PartExports[N] | undefi
 export type IdleScheduler = (task: () => void) => void;
 
 /** `requestIdleCallback` where the web view has it (Safari before 18 lacks it), else a timer. */
-const whenIdle: IdleScheduler = (task) => {
+export const whenIdle: IdleScheduler = (task) => {
   if (typeof globalThis.requestIdleCallback === 'function') {
     globalThis.requestIdleCallback(() => task(), { timeout: 3000 });
   } else {
@@ -45,16 +45,22 @@ const whenIdle: IdleScheduler = (task) => {
 /**
  * Fetches every part ahead, one per idle period, so the first tap on an image or a dialog link
  * does not wait for the network. A failure here is silent: the real use tries again and reports.
+ * Settles once every part was tried.
  */
-export function prefetchParts(schedule: IdleScheduler = whenIdle): void {
-  const queue = [...PART_NAMES];
-  const next = () => {
-    const name = queue.shift();
-    if (!name) return;
-    loadPart(name).then(
-      () => schedule(next),
-      () => schedule(next),
-    );
-  };
-  schedule(next);
+export function prefetchParts(schedule: IdleScheduler = whenIdle): Promise<void> {
+  const queue = [...PREFETCHED_PART_NAMES];
+  return new Promise((done) => {
+    const next = () => {
+      const name = queue.shift();
+      if (!name) {
+        done();
+        return;
+      }
+      loadPart(name).then(
+        () => schedule(next),
+        () => schedule(next),
+      );
+    };
+    schedule(next);
+  });
 }

@@ -5,8 +5,23 @@ export interface PartExports {
   dialogs: typeof import('./entries/dialogs');
   markdown: typeof import('./entries/markdown');
   graphql: typeof import('./entries/graphql');
+  purifier: typeof import('./entries/purifier');
+  bar: typeof import('./entries/bar');
 }
 
 export type PartName = keyof PartExports;
 
-export const PART_NAMES: readonly PartName[] = ['viewer', 'dialogs', 'markdown', 'graphql'];
+export const PART_NAMES: readonly PartName[] = [
+  'viewer',
+  'dialogs',
+  'markdown',
+  'graphql',
+  'purifier',
+  'bar',
+];
+
+/**
+ * The parts fetched ahead at idle, the converter and the bar first (every highlight needs them,
+ * and the first one finds its code warmed). The purifier is loaded before the article where needed, else never.
+ */
+export const PREFETCHED_PART_NAMES: readonly PartName[] = ['markdown', 'bar', 'viewer', 'dialogs', 'graphql'];

@@ -78,7 +78,7 @@ describe('page frame', () => {
     element.id = 'root';
     document.body.append(element);
     try {
-      mounted = startReader();
+      mounted = await startReader();
       expect((await container()).style.getPropertyValue('--text-font-size')).toBe('21px');
     } finally {
       delete globals.tessarelArticle;

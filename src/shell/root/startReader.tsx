@@ -1,26 +1,55 @@
 // Renders the reader into the host page's "root" element. Called once by the script's entry.
 import { createRoot, type Root } from 'react-dom/client';
+import { hasPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
 import { type HostGlobals, hostGlobals } from '../hostInputs';
+import { loadPart } from '../parts/loadPart';
 import { ReaderRoot } from './ReaderRoot';
 import { normalizeArticle } from './readHostInputs';
 
+const hasReaderInputs = (globals: HostGlobals) =>
+  normalizeArticle(globals.tessarelArticle) !== null && globals.tessarelEnv != null;
+
 /**
  * Renders the reader into `element`; returns null (rendering nothing) when the page has no
- * article or no environment record.
+ * article or no environment record. The article's sanitiser must be ready (see `startReader`).
  */
 export function renderReader(element: Element, globals: HostGlobals): Root | null {
-  if (!normalizeArticle(globals.tessarelArticle) || globals.tessarelEnv == null) return null;
+  if (!hasReaderInputs(globals)) return null;
   const root = createRoot(element);
   root.render(<ReaderRoot globals={globals} />);
   return root;
 }
 
-/** Renders the reader into the page's "root" element from the page globals. */
-export function startReader(): Root | null {
+/**
+ * Where the web view has no sanitiser of its own, the purifier's part loads before the reader
+ * renders. When it cannot load, nothing is placed: the article is never shown unsanitised.
+ */
+async function loadPurifier(): Promise<boolean> {
+  try {
+    await loadPart('purifier');
+    return true;
+  } catch (error) {
+    console.error(
+      'Reader: the article is not shown: this web view has no HTML sanitiser and the purifier ' +
+        `could not load (${error instanceof Error ? error.message : String(error)})`,
+    );
+    return false;
+  }
+}
+
+/**
+ * Renders the reader into the page's "root" element from the page globals. With the platform's
+ * sanitiser it renders before this returns, in the script's own task; without it, once the
+ * purifier has loaded.
+ */
+export function startReader(): Promise<Root | null> {
   const element = document.getElementById('root');
   if (!element) {
     console.error('Reader: the page has no element with id "root"');
-    return null;
+    return Promise.resolve(null);
   }
-  return renderReader(element, hostGlobals());
+  const globals = hostGlobals();
+  if (!hasReaderInputs(globals)) return Promise.resolve(null);
+  if (hasPlatformSanitizer()) return Promise.resolve(renderReader(element, globals));
+  return loadPurifier().then((loaded) => (loaded ? renderReader(element, globals) : null));
 }

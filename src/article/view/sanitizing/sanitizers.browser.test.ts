@@ -1,12 +1,18 @@
 // Both sanitiser paths in real Chromium: this browser has the platform sanitiser, and the purifier
 // path is forced by calling it directly or by hiding `setHTML`.
 import DOMPurify from 'dompurify';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadPart } from '../../../shell/parts/loadPart';
 import { contractSamples } from './contractSamples';
 import { hasPlatformSanitizer, sanitizeWithPlatform } from './platformSanitizer';
 import { sanitizeWithPurifier } from './purifierSanitizer';
 import { sanitizeArticleFragment, sanitizeArticleHtml } from './sanitizeArticleFragment';
 import { isWebFrameSource } from './webFrames';
+
+// The purifier serves from its part, which start-up loads where the platform sanitiser is missing.
+beforeAll(async () => {
+  await loadPart('purifier');
+});
 
 type Sanitize = (content: string) => DocumentFragment;
 

@@ -1,0 +1,49 @@
+// The first highlight of a page took about twice as long as the later ones: the creation path's
+// code (patch making, the article walk, the Markdown conversion) ran for the first time, and the
+// converter was built, while the user waited. Running the path once when the page is idle, on
+// the article's first words and on a detached sample, moves that work out of the way. Nothing on
+// the page changes. Cost: once per page, a few milliseconds of idle time on a 130 KB article (one
+// article walk and one patch of its text, as a creation makes).
+import { isHighlightLengthAllowed, makeHighlightPatch, resolveHighlight } from '../anchoring/anchoring';
+import { articleContainerElement } from '../anchoring/collectArticleText';
+import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
+import { quoteMarkdownIfLoaded } from './quoteMarkdown';
+
+const SAMPLE_HTML = '<p>A <em>short</em> passage with <a href="https://example.com/">a link</a>.</p>';
+
+/** A range over the first few characters of the article's first text, or null when it has none. */
+function firstWordsRange(): Range | null {
+  let container: HTMLElement;
+  try {
+    container = articleContainerElement();
+  } catch {
+    return null;
+  }
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      /\S{2}/.test(node.nodeValue ?? '') ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP,
+  });
+  const text = walker.nextNode() as Text | null;
+  if (!text) return null;
+  const range = document.createRange();
+  const start = text.data.search(/\S/);
+  range.setStart(text, start);
+  range.setEnd(text, Math.min(text.length, start + 2));
+  return range;
+}
+
+/** Runs the creation path's own code without creating anything. */
+export function warmCreationPath(): void {
+  const range = firstWordsRange();
+  if (range) {
+    try {
+      snapToWordBoundaries(range);
+      const patch = makeHighlightPatch(range);
+      if (isHighlightLengthAllowed(patch)) resolveHighlight(patch);
+    } catch {
+      // An article the anchoring cannot read: creation reports that itself when it is tried.
+    }
+  }
+  // The converter is built on its first use: only when its part is here (fetched ahead).
+  quoteMarkdownIfLoaded(SAMPLE_HTML);
+}
