@@ -29,6 +29,10 @@ export const SHARED_MODULES = [
   'preact/compat',
   'preact/jsx-runtime',
   '@vanilla-extract/recipes/createRuntimeFn',
+  // Every icon draws through this one base (it holds the icons' shared context).
+  '@phosphor-icons/react/dist/lib/IconBase',
+  // The toasts' dismiss cross, also the dialogs' close control.
+  '@phosphor-icons/react/dist/csr/X',
   './src/article/kit/index.ts',
   './src/article/feedback/toasts.tsx',
   './src/theme/tokens.css.ts',
@@ -154,7 +158,12 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       // imports of it become property reads without listing its export names here.
       if (id.startsWith(`\0${SHARED_PREFIX}`)) {
         const specifier = id.slice(SHARED_PREFIX.length + 1, -SHARED_SUFFIX.length);
-        return `module.exports = globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}];`;
+        // A module with only a default export (the icon base) stands in as that value, since
+        // packages bundled in Node's interop mode take the whole stand-in as the default; any
+        // other is marked as compiled from a module, so a default import reads its `default`.
+        const shared = `globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}]`;
+        return `var m = ${shared}; var keys = Object.keys(m);
+module.exports = keys.length === 1 && keys[0] === 'default' ? m.default : Object.assign({ __esModule: true }, m);`;
       }
       // Styles of the shared modules are in reader.js's own style elements; a second copy here
       // would come later in the head and override the theme classes.

@@ -1,4 +1,5 @@
-import { DotIcon, SpanBox } from '../article/kit';
+import { Circle } from '@phosphor-icons/react';
+import { SpanBox } from '../article/kit';
 import { labelChip, labelChipDot, labelChipRow, labelChipText } from './LabelChip.css';
 
 export interface LabelChipProps {
@@ -13,7 +14,7 @@ export function LabelChip({ text, color }: LabelChipProps) {
   return (
     <SpanBox className={labelChip} data-testid="label-chip">
       <SpanBox className={labelChipRow}>
-        <DotIcon size={14} color={color} className={labelChipDot} aria-hidden="true" />
+        <Circle size={14} weight="fill" color={color} className={labelChipDot} aria-hidden="true" />
         <SpanBox className={labelChipText}>{text}</SpanBox>
       </SpanBox>
     </SpanBox>

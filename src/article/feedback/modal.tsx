@@ -5,6 +5,7 @@
 // content box report open = false through the root's `onOpenChange`; an owner may intercept
 // either on `ModalContent` (`onEscapeKeyDown`, `onPointerDownOutside`) by cancelling the event.
 
+import { X } from '@phosphor-icons/react';
 import {
   type ComponentPropsWithRef,
   createContext,
@@ -19,7 +20,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Button, CloseIcon, HStack, StyledText, type StyledTextProps } from '../kit';
+import { Button, HStack, StyledText, type StyledTextProps } from '../kit';
 import {
   formActionButtons,
   formCancel,
@@ -278,7 +279,7 @@ export function ModalTitleBar({ title }: ModalTitleBarProps) {
     <HStack alignment="center" distribution="between" className={modalTitleBar}>
       <ModalTitle>{title}</ModalTitle>
       <ModalClose>
-        <CloseIcon size={20} aria-hidden="true" />
+        <X size={20} weight="bold" aria-hidden="true" />
       </ModalClose>
     </HStack>
   );

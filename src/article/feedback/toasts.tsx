@@ -1,6 +1,7 @@
+import { CheckCircle, WarningCircle, X } from '@phosphor-icons/react';
 import type { CSSProperties } from 'react';
 import toast, { type Toast, type ToastOptions } from 'react-hot-toast';
-import { CheckCircleIcon, CloseIcon, HStack, StyledText, WarningCircleIcon } from '../kit';
+import { HStack, StyledText } from '../kit';
 import { toastDismiss, toastDismissBox, toastFrame, toastMessage, toastRow } from './toasts.css';
 
 export type ToastKind = 'success' | 'error';
@@ -35,7 +36,7 @@ export interface ToastContentProps {
 }
 
 export function ToastContent({ message, kind, toastId }: ToastContentProps) {
-  const Icon = kind === 'success' ? CheckCircleIcon : WarningCircleIcon;
+  const Icon = kind === 'success' ? CheckCircle : WarningCircle;
   return (
     <HStack alignment="center" className={toastRow}>
       <Icon size={24} color="white" aria-hidden="true" />
@@ -48,7 +49,7 @@ export function ToastContent({ message, kind, toastId }: ToastContentProps) {
           aria-label="Dismiss"
           onClick={() => toast.dismiss(toastId)}
         >
-          <CloseIcon size={18} color="#CCEAC4" aria-hidden="true" />
+          <X size={18} color="#CCEAC4" weight="bold" aria-hidden="true" />
         </button>
       </HStack>
     </HStack>

@@ -11,16 +11,6 @@
 // Inline `style` stays for values computed at run time.
 export { Box, LinkBox, SpanBox } from './Box';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
-export {
-  CheckCircleIcon,
-  CloseIcon,
-  CopyIcon,
-  DotIcon,
-  type IconProps,
-  LabelIcon,
-  PathIcon,
-  type PathIconProps,
-  WarningCircleIcon,
-} from './icons';
+export { CopyIcon, type IconProps, LabelIcon } from './icons';
 export { HStack, type StackAlignment, type StackDistribution, type StackProps, VStack } from './Stack';
 export { StyledText, type StyledTextProps, type TextVariant } from './StyledText';
