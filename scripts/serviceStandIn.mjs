@@ -2,80 +2,14 @@
 // with the tests' schema (ReportItem and UpdateHighlight), the sign-in check, and two routes of
 // the simulator's own: the request log it shows and the highlights a note save may name.
 // Every request is kept (the last 500) with its answer, so the simulator can show the exchange.
+import { readFileSync } from 'node:fs';
 import { createSchema, createYoga } from 'graphql-yoga';
 
-// The same schema as the tests' server (src/shell/api/testing/testServer.ts); a unit test keeps
-// the two equal.
-export const typeDefs = /* GraphQL */ `
-  type Query {
-    highlight(id: ID!): Highlight
-  }
-
-  type Mutation {
-    reportItem(input: ReportItemInput!): ReportItemResult!
-    updateHighlight(input: UpdateHighlightInput!): UpdateHighlightResult!
-  }
-
-  enum ReportType {
-    CONTENT_DISPLAY
-  }
-
-  input ReportItemInput {
-    pageId: ID!
-    itemUrl: String!
-    reportTypes: [ReportType!]!
-    reportComment: String!
-  }
-
-  type ReportItemResult {
-    message: String!
-  }
-
-  enum HighlightType {
-    HIGHLIGHT
-    NOTE
-  }
-
-  type Highlight {
-    id: ID!
-    shortId: String
-    type: HighlightType!
-    patch: String
-    quote: String
-    html: String
-    prefix: String
-    suffix: String
-    annotation: String
-    color: String
-    sharedAt: String
-    highlightPositionPercent: Float
-    highlightPositionAnchorIndex: Int
-    articleId: ID
-  }
-
-  input UpdateHighlightInput {
-    highlightId: ID!
-    annotation: String
-    color: String
-  }
-
-  enum UpdateHighlightErrorCode {
-    UNAUTHORIZED
-    FORBIDDEN
-    NOT_FOUND
-    BAD_DATA
-  }
-
-  type UpdateHighlightSuccess {
-    highlight: Highlight!
-  }
-
-  type UpdateHighlightError {
-    errorCodes: [UpdateHighlightErrorCode!]!
-  }
-
-  union UpdateHighlightResult = UpdateHighlightSuccess | UpdateHighlightError
-`;
+// The tests' server answers the same schema.
+export const typeDefs = readFileSync(
+  new URL('../src/shell/api/testing/service.graphql', import.meta.url),
+  'utf8',
+);
 
 const LOG_LIMIT = 500;
 const MAX_BODY_BYTES = 1024 * 1024;

@@ -2,81 +2,14 @@
 // against the schema below) and the sign-in check, on 127.0.0.1 with a free port. It answers
 // cross-origin requests with credentials for loopback page origins, so unit, browser and
 // end-to-end tests can all use it. Test-only code: never part of the reader's bundle.
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga } from 'graphql-yoga';
 
-export const typeDefs = /* GraphQL */ `
-  type Query {
-    highlight(id: ID!): Highlight
-  }
-
-  type Mutation {
-    reportItem(input: ReportItemInput!): ReportItemResult!
-    updateHighlight(input: UpdateHighlightInput!): UpdateHighlightResult!
-  }
-
-  enum ReportType {
-    CONTENT_DISPLAY
-  }
-
-  input ReportItemInput {
-    pageId: ID!
-    itemUrl: String!
-    reportTypes: [ReportType!]!
-    reportComment: String!
-  }
-
-  type ReportItemResult {
-    message: String!
-  }
-
-  enum HighlightType {
-    HIGHLIGHT
-    NOTE
-  }
-
-  type Highlight {
-    id: ID!
-    shortId: String
-    type: HighlightType!
-    patch: String
-    quote: String
-    html: String
-    prefix: String
-    suffix: String
-    annotation: String
-    color: String
-    sharedAt: String
-    highlightPositionPercent: Float
-    highlightPositionAnchorIndex: Int
-    articleId: ID
-  }
-
-  input UpdateHighlightInput {
-    highlightId: ID!
-    annotation: String
-    color: String
-  }
-
-  enum UpdateHighlightErrorCode {
-    UNAUTHORIZED
-    FORBIDDEN
-    NOT_FOUND
-    BAD_DATA
-  }
-
-  type UpdateHighlightSuccess {
-    highlight: Highlight!
-  }
-
-  type UpdateHighlightError {
-    errorCodes: [UpdateHighlightErrorCode!]!
-  }
-
-  union UpdateHighlightResult = UpdateHighlightSuccess | UpdateHighlightError
-`;
+// One schema for the tests' server and the simulator's stand-in of the service.
+export const typeDefs = readFileSync(new URL('./service.graphql', import.meta.url), 'utf8');
 
 export interface TestHighlight {
   id: string;
