@@ -3,11 +3,12 @@
 // the simulator's own: the request log it shows and the highlights a note save may name.
 // Every request is kept (the last 500) with its answer, so the simulator can show the exchange.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createSchema, createYoga } from 'graphql-yoga';
 
 // The tests' server answers the same schema.
 export const typeDefs = readFileSync(
-  new URL('../src/shell/api/testing/service.graphql', import.meta.url),
+  join(import.meta.dirname, '..', 'src', 'shell', 'api', 'testing', 'service.graphql'),
   'utf8',
 );
 

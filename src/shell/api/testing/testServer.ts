@@ -5,11 +5,12 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import { createSchema, createYoga } from 'graphql-yoga';
 
 // One schema for the tests' server and the simulator's stand-in of the service.
-export const typeDefs = readFileSync(new URL('./service.graphql', import.meta.url), 'utf8');
+export const typeDefs = readFileSync(join(import.meta.dirname, 'service.graphql'), 'utf8');
 
 export interface TestHighlight {
   id: string;
