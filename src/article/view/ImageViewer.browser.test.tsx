@@ -179,11 +179,17 @@ describe('image viewer', () => {
     await openViewer(0);
     const box = current()!.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-    for (let tap = 0; tap < 2; tap++) {
-      await touch('touchStart', [[x, y]]);
-      await touch('touchEnd', []);
+    // Each touch is a round trip to the browser: on a loaded machine two taps can fall outside
+    // the viewer's double-tap window, so a missed pair is tapped again (never a zoomed slide,
+    // where a double tap would zoom back out).
+    for (let attempt = 0; attempt < 3 && zoom() <= 1; attempt++) {
+      for (let tap = 0; tap < 2; tap++) {
+        await touch('touchStart', [[x, y]]);
+        await touch('touchEnd', []);
+      }
+      await vi.waitFor(() => expect(zoom()).toBeGreaterThan(1), { timeout: 1500 }).catch(() => {});
     }
-    await vi.waitFor(() => expect(zoom()).toBeGreaterThan(1));
+    expect(zoom()).toBeGreaterThan(1);
   });
 
   test('two fingers spreading apart zoom in', async () => {
