@@ -1,9 +1,10 @@
 // Where a saved highlight lies in the current article text: its patch first, checked against
 // the record's own text, then its own text searched when the patch fails or lands elsewhere.
 // Pure: the caller reads the record's text and the expected position out of the page.
+import search from 'approx-string-match';
 import DiffMatchPatch from 'diff-match-patch';
 import { withoutWhitespace } from './compactText';
-import { locateInText } from './patchText';
+import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import type { TextOffsets } from './textModel';
 import {
   type ArticleSearchText,
@@ -61,6 +62,60 @@ function patchUnmoved(articleText: string, patch: string): boolean {
 }
 
 /**
+ * Units other than whitespace that a first hunk must hold for its repetition to mean a repeated
+ * passage: layout indentation between blocks repeats everywhere, and a hunk of mostly whitespace
+ * that was not unique says nothing about the words around it. Half of the hunk's 32 units.
+ */
+const REPEATED_PASSAGE_UNITS = 16;
+
+/**
+ * The words at neither end of the highlight were unique when it was made: a repeated passage.
+ * Short phrases repeat often in a page (a summary above the body, a caption, a pull quote), so
+ * one end whose words were unique is taken as enough.
+ */
+const repeatedWhenMade = (hunk: FirstHunk | undefined) =>
+  hunk !== undefined &&
+  !hunk.uniqueWhenMade &&
+  !hunk.endUnique &&
+  withoutWhitespace(hunk.oldText).length >= REPEATED_PASSAGE_UNITS;
+
+/**
+ * Share of the record's own units that may differ where its patch lands for that place to still
+ * be its own (words edited inside it): the search's own allowance (a quarter), see textSearch.ts.
+ */
+const PATCH_PLACE_ERROR_SHARE = 0.25;
+
+/**
+ * The patch's place holds the record's own text approximately and the context does not disagree.
+ * Cost: one bit-parallel search of the text in the span (length × errors / 32 steps).
+ */
+function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: TextOffsets, ownText: string) {
+  const { articleText } = article;
+  const here = withoutWhitespace(articleText.slice(span.start, span.end));
+  const allowed = Math.floor(ownText.length * PATCH_PLACE_ERROR_SHARE);
+  if (Math.abs(here.length - ownText.length) > allowed) return false;
+  const close = search(here, ownText, allowed).some(
+    (match) => match.errors + match.start + (here.length - match.end) <= allowed,
+  );
+  if (!close) return false;
+  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
+  return context === undefined || context >= CONTEXT_AGREEMENT;
+}
+
+/** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
+function spanHolds(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+): boolean {
+  const { articleText } = article;
+  if (withoutWhitespace(articleText.slice(span.start, span.end)) !== ownText) return false;
+  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
+  return context === undefined || context >= CONTEXT_AGREEMENT;
+}
+
+/**
  * The patch's place holds the record's own text exactly (whitespace aside), the stored context
  * does not disagree there, and nothing else casts doubt on it: either the patch applied exactly
  * where it was made (nothing before it moved), or the text occurs nowhere else. The patch settles on the nearest of equal texts, so
@@ -73,14 +128,33 @@ function patchPlaceHolds(
   saved: SavedAnchor,
   located: TextOffsets,
   ownText: string,
+  hunk: FirstHunk | undefined,
 ): boolean {
+  if (!spanHolds(article, saved, located, ownText)) return false;
   const { articleText } = article;
-  if (withoutWhitespace(articleText.slice(located.start, located.end)) !== ownText) return false;
-  const context = contextAgreement(articleText, located, contextProbes(saved.prefix, saved.suffix));
-  if (context !== undefined && context < CONTEXT_AGREEMENT) return false;
   if (patchUnmoved(articleText, saved.patch)) return true;
+  // A passage repeated when the highlight was made may have lost the copy it was on: the one
+  // left is then found alone, and only where the patch was made tells them apart.
+  if (repeatedWhenMade(hunk)) return false;
   const compact = article.compact.text;
   return compact.indexOf(ownText, compact.indexOf(ownText) + 1) < 0;
+}
+
+/**
+ * Where the patch places the highlight when its first hunk is looked for where its text is now:
+ * the hunk's text was unique when the patch was made and is still there, exactly once, however
+ * far it moved (text added above moves it beyond the library's match distance). Cost: two scans
+ * of the text and, when found, one patch application.
+ */
+function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | undefined) {
+  if (!hunk?.uniqueWhenMade || !hunk.oldText) return undefined;
+  const at = articleText.indexOf(hunk.oldText);
+  if (at < 0 || articleText.indexOf(hunk.oldText, at + 1) >= 0) return undefined;
+  try {
+    return locateShifted(articleText, patch, at - hunk.start);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -102,14 +176,17 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   if (!ownText) {
     return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
   }
-  if (located && patchPlaceHolds(article, saved, located, ownText)) {
+  const hunk = firstHunk(saved.patch);
+  if (located && patchPlaceHolds(article, saved, located, ownText, hunk)) {
     return { ...located, placed: true, by: 'patch' };
   }
+  const moved = movedPatchPlace(article.articleText, saved.patch, hunk);
+  if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
   const compact = article.compact.text;
   const repeated = compact.indexOf(ownText, compact.indexOf(ownText) + 1) >= 0;
-  const onPage = (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
+  const onPage = moved?.start ?? (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,
@@ -118,6 +195,19 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ? { expectedStart: onPage }
       : { expectedStart: patchOrigin(saved.patch), positionTrust: OLD_TEXT_POSITION_TRUST }),
   });
+  // Where the patch lands on a close copy of the record's text, a better copy elsewhere is most
+  // likely an unedited twin of an edited passage: neither can be taken with confidence.
+  if (
+    found.found &&
+    located &&
+    (found.end <= located.start || found.start >= located.end) &&
+    spanNearlyHolds(article, saved, located, ownText)
+  ) {
+    return {
+      placed: false,
+      reason: 'its text is found in one place and its patch lands on a close copy in another',
+    };
+  }
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;
   return { placed: false, reason: `${patchPart}, and ${found.reason}` };
