@@ -9,6 +9,8 @@ import type { TextOffsets } from './textModel';
 import {
   type ArticleSearchText,
   CONTEXT_AGREEMENT,
+  compactAfter,
+  compactBefore,
   contextAgreement,
   contextProbes,
   findByText,
@@ -102,6 +104,30 @@ function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: T
   return context === undefined || context >= CONTEXT_AGREEMENT;
 }
 
+/** Units compared exactly at each edge of a span: the search's context probe. */
+const EDGE_PROBE = 32;
+
+/**
+ * Each edge of the span is confirmed exactly, by the record's own first (last) units or by the
+ * stored context right beside it: an edited word may sit on one side of an edge, rarely on both
+ * (one word in 32 units on each side), while an edge a word off agrees on neither side.
+ * Cost: four slices of at most 32 units.
+ */
+function edgesConfirmed(article: ArticleSearchText, saved: SavedAnchor, span: TextOffsets, ownText: string) {
+  const { articleText } = article;
+  const head = ownText.slice(0, EDGE_PROBE);
+  const tail = ownText.slice(-EDGE_PROBE);
+  const prefix = withoutWhitespace(saved.prefix ?? '').slice(-EDGE_PROBE);
+  const suffix = withoutWhitespace(saved.suffix ?? '').slice(0, EDGE_PROBE);
+  const startHolds =
+    compactAfter(articleText, span.start, head.length) === head ||
+    (prefix !== '' && compactBefore(articleText, span.start, prefix.length) === prefix);
+  const endHolds =
+    compactBefore(articleText, span.end, tail.length) === tail ||
+    (suffix !== '' && compactAfter(articleText, span.end, suffix.length) === suffix);
+  return startHolds && endHolds;
+}
+
 /** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
 function spanHolds(
   article: ArticleSearchText,
@@ -182,6 +208,20 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   }
   const moved = movedPatchPlace(article.articleText, saved.patch, hunk);
   if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
+  // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
+  // its place is kept when it holds nearly the record's text with both edges confirmed. Only
+  // there: the library's fuzzy place elsewhere may be a near copy (a repeated link, a sentence
+  // quoted again with a word added), which these checks cannot tell from an edited original.
+  // And only where both ends' words were unique when it was made: a highlight reaching into a
+  // repeated passage may have lost its own copy, and the twin's text is as near.
+  if (
+    moved &&
+    hunk?.endUnique &&
+    spanNearlyHolds(article, saved, moved, ownText) &&
+    edgesConfirmed(article, saved, moved, ownText)
+  ) {
+    return { ...moved, placed: true, by: 'patch' };
+  }
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
   const compact = article.compact.text;

@@ -188,7 +188,10 @@ export interface FirstHunk {
    * never): the passage may have been repeated word for word.
    */
   uniqueWhenMade: boolean;
-  /** The same of the last hunk, where the highlight ends, when that is a hunk of its own. */
+  /**
+   * The same of the last hunk, where the highlight ends (the first hunk's own answer when it holds
+   * both markers); false when that hunk's context holds the opening marker and says nothing.
+   */
   endUnique: boolean;
 }
 
@@ -226,8 +229,9 @@ export function firstHunk(patchText: string): FirstHunk | undefined {
   const lastOld = oldTextOf(last);
   // The last hunk's context was taken from the text with the opening marker in it (a rolling
   // context): one that holds the marker says nothing about the article's own words.
-  const endUnique = last !== first && !ANY_MARKER.test(lastOld) && uniqueWhenMade(last, lastOld);
-  return { oldText, start: first.start1, uniqueWhenMade: uniqueWhenMade(first, oldText), endUnique };
+  const startUnique = uniqueWhenMade(first, oldText);
+  const endUnique = last === first ? startUnique : !ANY_MARKER.test(lastOld) && uniqueWhenMade(last, lastOld);
+  return { oldText, start: first.start1, uniqueWhenMade: startUnique, endUnique };
 }
 
 /**
