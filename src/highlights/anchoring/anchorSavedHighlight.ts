@@ -88,7 +88,7 @@ const repeatedWhenMade = (hunk: FirstHunk | undefined) =>
 const PATCH_PLACE_ERROR_SHARE = 0.25;
 
 /**
- * The patch's place holds the record's own text approximately and the context does not disagree.
+ * The patch's place holds the record's own text approximately and the context on one side agrees.
  * Cost: one bit-parallel search of the text in the span (length × errors / 32 steps).
  */
 function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: TextOffsets, ownText: string) {
@@ -100,18 +100,37 @@ function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: T
     (match) => match.errors + match.start + (here.length - match.end) <= allowed,
   );
   if (!close) return false;
-  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
-  return context === undefined || context >= CONTEXT_AGREEMENT;
+  // Either side of stored context agreeing is enough: a word edited beside one edge costs a
+  // short side (a paragraph's first few words) most of its agreement, while the same words in
+  // other text (a renamed title that reuses a word) disagree on every side it has.
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  const sides = [
+    contextAgreement(articleText, span, { prefix: probes.prefix, suffix: '' }),
+    contextAgreement(articleText, span, { prefix: '', suffix: probes.suffix }),
+  ].filter((side) => side !== undefined);
+  return sides.length === 0 || Math.max(...sides) >= CONTEXT_AGREEMENT;
 }
 
-/** Units compared exactly at each edge of a span: the search's context probe. */
-const EDGE_PROBE = 32;
+/**
+ * A patch place this close to where the patch was made is the library's match at its expected
+ * place: edits that change words only move the text by a few units per word, and a near copy of
+ * the passage would have to stand within this reach to be taken instead. Text added above moves
+ * everything further, and there the library's fuzzy place may be a near copy elsewhere.
+ */
+const NEAR_ORIGIN = 256;
+
+/**
+ * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
+ * units no longer line up then (unless the same words repeat at once); a longer probe is more
+ * often hit by an edited word and would confirm fewer right edges.
+ */
+const EDGE_PROBE = 12;
 
 /**
  * Each edge of the span is confirmed exactly, by the record's own first (last) units or by the
  * stored context right beside it: an edited word may sit on one side of an edge, rarely on both
- * (one word in 32 units on each side), while an edge a word off agrees on neither side.
- * Cost: four slices of at most 32 units.
+ * (one word in 12 units on each side), while an edge a word off agrees on neither side.
+ * Cost: four slices of at most 12 units.
  */
 function edgesConfirmed(article: ArticleSearchText, saved: SavedAnchor, span: TextOffsets, ownText: string) {
   const { articleText } = article;
@@ -209,18 +228,22 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   const moved = movedPatchPlace(article.articleText, saved.patch, hunk);
   if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
   // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
-  // its place is kept when it holds nearly the record's text with both edges confirmed. Only
+  // or where the library placed it next to where it was made (nothing moved it), its place is kept when it holds nearly the record's text with both edges confirmed. Only
   // there: the library's fuzzy place elsewhere may be a near copy (a repeated link, a sentence
   // quoted again with a word added), which these checks cannot tell from an edited original.
   // And only where both ends' words were unique when it was made: a highlight reaching into a
   // repeated passage may have lost its own copy, and the twin's text is as near.
+  const nearOrigin =
+    located && hunk && Math.abs(located.start - hunk.start) <= NEAR_ORIGIN ? located : undefined;
+  const editedPlace = moved ?? nearOrigin;
   if (
-    moved &&
-    hunk?.endUnique &&
-    spanNearlyHolds(article, saved, moved, ownText) &&
-    edgesConfirmed(article, saved, moved, ownText)
+    editedPlace &&
+    hunk?.uniqueWhenMade &&
+    hunk.endUnique &&
+    spanNearlyHolds(article, saved, editedPlace, ownText) &&
+    edgesConfirmed(article, saved, editedPlace, ownText)
   ) {
-    return { ...moved, placed: true, by: 'patch' };
+    return { ...editedPlace, placed: true, by: 'patch' };
   }
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).

@@ -152,6 +152,16 @@ export const survivalCases: SurvivalCase[] = [
     expected: { text: LONG.replace('stayed', 'lingered') },
   },
   {
+    note: 'words changed inside the highlight and right beside it',
+    highlight: { text: 'line of remarks in the margin whenever the sea' },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) => p.replace('She wrote', 'She scribbled').replace('margin', 'border')),
+      ),
+    expected: { text: 'line of remarks in the border whenever the sea' },
+  },
+  {
     note: 'another paragraph removed',
     highlight: { text: 'asked about the wind' },
     edit: (a) =>
