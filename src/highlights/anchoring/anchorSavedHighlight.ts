@@ -258,13 +258,15 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ? { expectedStart: onPage }
       : { expectedStart: patchOrigin(saved.patch), positionTrust: OLD_TEXT_POSITION_TRUST }),
   });
-  // Where the patch lands on a close copy of the record's text, a better copy elsewhere is most
-  // likely an unedited twin of an edited passage: neither can be taken with confidence.
+  // Where the patch lands on a close copy of the record's text where it was made (or where its
+  // unique first hunk went), a better copy elsewhere is most likely an unedited twin of an
+  // edited passage: neither can be taken with confidence. A fuzzy place after a move says
+  // less: it is often the near copy itself, and the search's place the right one.
   if (
     found.found &&
-    located &&
-    (found.end <= located.start || found.start >= located.end) &&
-    spanNearlyHolds(article, saved, located, ownText)
+    editedPlace &&
+    (found.end <= editedPlace.start || found.start >= editedPlace.end) &&
+    spanNearlyHolds(article, saved, editedPlace, ownText)
   ) {
     return {
       placed: false,
