@@ -205,9 +205,11 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
 /**
  * The patch's place is kept when it holds exactly the record's own text (whitespace aside) and
  * the stored context agrees there; a record without own text is taken on its patch alone, as
- * before. Otherwise the text is searched, with the patch's place (or the stored position, or
- * where the patch was made) as the expected start. Cost on the patch path: the patch
- * application, one copy of the span and two context probes; the search runs only after a miss.
+ * before. Next the patch is applied where its unique first hunk moved to, then a place the patch
+ * confirms is taken with edited words in it. Otherwise the text is searched, with the patch's
+ * place (or the stored position, or where the patch was made) as the expected start. Cost on the
+ * patch path: the patch application, one copy of the span and two context probes; after a miss,
+ * a parse of the patch, two scans of the text and at most one more application, then the search.
  */
 export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
   let located: TextOffsets | undefined;
@@ -228,11 +230,12 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   const moved = movedPatchPlace(article.articleText, saved.patch, hunk);
   if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
   // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
-  // or where the library placed it next to where it was made (nothing moved it), its place is kept when it holds nearly the record's text with both edges confirmed. Only
-  // there: the library's fuzzy place elsewhere may be a near copy (a repeated link, a sentence
-  // quoted again with a word added), which these checks cannot tell from an edited original.
-  // And only where both ends' words were unique when it was made: a highlight reaching into a
-  // repeated passage may have lost its own copy, and the twin's text is as near.
+  // or where the library placed it next to where it was made (nothing moved it), its place is
+  // kept when it holds nearly the record's text with both edges confirmed. Only there: the
+  // library's fuzzy place elsewhere may be a near copy (a repeated link, a sentence quoted again
+  // with a word added), which these checks cannot tell from an edited original. And only where
+  // both ends' words were unique when it was made: a highlight reaching into a repeated passage
+  // may have lost its own copy, and the twin's text is as near.
   const nearOrigin =
     located && hunk && Math.abs(located.start - hunk.start) <= NEAR_ORIGIN ? located : undefined;
   const editedPlace = moved ?? nearOrigin;
