@@ -184,8 +184,8 @@ try {
       `survival:   ${kind} | ${shares(anchored)} (${anchored.misplaced} misplaced) | ${shares(patchOnly)} (${patchOnly.misplaced} misplaced) | ${anchored.gone + anchored.partial} (${anchored.partial})`,
     );
   }
-  console.log('survival: why the lost ones were not drawn (all kinds):');
-  for (const [reason, count] of [...lostReasons].sort((a, b) => b[1] - a[1])) {
+  console.log('survival: why the lost ones were not drawn, by kind of change:');
+  for (const [reason, count] of [...lostReasons].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`survival:   ${count} × ${reason}`);
   }
   console.log(`survival: goal (95 % kept for every kind, 0 misplaced): ${goalMet ? 'met' : 'missed'}`);

@@ -180,15 +180,16 @@ describe('saved highlights drawn after the article changed', () => {
   ];
   test.each(variants.flatMap((variant) => survivalCases.map((c) => ({ ...c, ...variant }))))(
     '$note, $record',
-    ({ highlight, edit, expected, mayBeLost, strip }) => {
+    ({ highlight, edit, expected, mayBeLost, before, strip }) => {
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      article = mountShape(survivalArticle);
+      const original = before ? before(survivalArticle) : survivalArticle;
+      article = mountShape(original);
       const start = placeOffset(collectArticleText().articleText, highlight);
       const saved = strip(createdRecord('h', start, start + highlight.text.length));
       const record = structuredClone(saved);
       article.remove();
 
-      article = mountShape(edit(survivalArticle));
+      article = mountShape(edit(original));
       const { articleText } = collectArticleText();
       const rendered = drawSavedHighlights([record]);
       expect(record).toEqual(saved);

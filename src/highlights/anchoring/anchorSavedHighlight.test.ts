@@ -23,11 +23,12 @@ function savedRecord(text: string, start: number, end: number) {
 }
 
 describe('a saved highlight after the article changed', () => {
-  test.each(survivalCases)('$note', ({ highlight, edit, expected, mayBeLost }) => {
-    const before = articleText(survivalArticle);
+  test.each(survivalCases)('$note', ({ highlight, edit, expected, mayBeLost, before: made }) => {
+    const original = made ? made(survivalArticle) : survivalArticle;
+    const before = articleText(original);
     const start = placeOffset(before, highlight);
     const saved = savedRecord(before, start, start + highlight.text.length);
-    const after = articleText(edit(survivalArticle));
+    const after = articleText(edit(original));
     const outcome = anchorSavedHighlight(new ArticleSearchText(after), saved);
     if (!expected || (mayBeLost && !outcome.placed)) {
       expect(outcome.placed).toBe(false);

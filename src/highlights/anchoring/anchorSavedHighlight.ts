@@ -1,13 +1,16 @@
 // Where a saved highlight lies in the current article text: its patch first, checked against
 // the record's own text, then its own text searched when the patch fails or lands elsewhere.
 // Pure: the caller reads the record's text and the expected position out of the page.
+import search from 'approx-string-match';
 import DiffMatchPatch from 'diff-match-patch';
 import { withoutWhitespace } from './compactText';
-import { locateInText } from './patchText';
+import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import type { TextOffsets } from './textModel';
 import {
   type ArticleSearchText,
   CONTEXT_AGREEMENT,
+  compactAfter,
+  compactBefore,
   contextAgreement,
   contextProbes,
   findByText,
@@ -61,6 +64,103 @@ function patchUnmoved(articleText: string, patch: string): boolean {
 }
 
 /**
+ * Units other than whitespace that a first hunk must hold for its repetition to mean a repeated
+ * passage: layout indentation between blocks repeats everywhere, and a hunk of mostly whitespace
+ * that was not unique says nothing about the words around it. Half of the hunk's 32 units.
+ */
+const REPEATED_PASSAGE_UNITS = 16;
+
+/**
+ * The words at neither end of the highlight were unique when it was made: a repeated passage.
+ * Short phrases repeat often in a page (a summary above the body, a caption, a pull quote), so
+ * one end whose words were unique is taken as enough.
+ */
+const repeatedWhenMade = (hunk: FirstHunk | undefined) =>
+  hunk !== undefined &&
+  !hunk.uniqueWhenMade &&
+  !hunk.endUnique &&
+  withoutWhitespace(hunk.oldText).length >= REPEATED_PASSAGE_UNITS;
+
+/**
+ * Share of the record's own units that may differ where its patch lands for that place to still
+ * be its own (words edited inside it): the search's own allowance (a quarter), see textSearch.ts.
+ */
+const PATCH_PLACE_ERROR_SHARE = 0.25;
+
+/**
+ * The patch's place holds the record's own text approximately and the context on one side agrees.
+ * Cost: one bit-parallel search of the text in the span (length × errors / 32 steps).
+ */
+function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: TextOffsets, ownText: string) {
+  const { articleText } = article;
+  const here = withoutWhitespace(articleText.slice(span.start, span.end));
+  const allowed = Math.floor(ownText.length * PATCH_PLACE_ERROR_SHARE);
+  if (Math.abs(here.length - ownText.length) > allowed) return false;
+  const close = search(here, ownText, allowed).some(
+    (match) => match.errors + match.start + (here.length - match.end) <= allowed,
+  );
+  if (!close) return false;
+  // Either side of stored context agreeing is enough: a word edited beside one edge costs a
+  // short side (a paragraph's first few words) most of its agreement, while the same words in
+  // other text (a renamed title that reuses a word) disagree on every side it has.
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  const sides = [
+    contextAgreement(articleText, span, { prefix: probes.prefix, suffix: '' }),
+    contextAgreement(articleText, span, { prefix: '', suffix: probes.suffix }),
+  ].filter((side) => side !== undefined);
+  return sides.length === 0 || Math.max(...sides) >= CONTEXT_AGREEMENT;
+}
+
+/**
+ * A patch place this close to where the patch was made is the library's match at its expected
+ * place: edits that change words only move the text by a few units per word, and a near copy of
+ * the passage would have to stand within this reach to be taken instead. Text added above moves
+ * everything further, and there the library's fuzzy place may be a near copy elsewhere.
+ */
+const NEAR_ORIGIN = 256;
+
+/**
+ * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
+ * units no longer line up then (unless the same words repeat at once); a longer probe is more
+ * often hit by an edited word and would confirm fewer right edges.
+ */
+const EDGE_PROBE = 12;
+
+/**
+ * Each edge of the span is confirmed exactly, by the record's own first (last) units or by the
+ * stored context right beside it: an edited word may sit on one side of an edge, rarely on both
+ * (one word in 12 units on each side), while an edge a word off agrees on neither side.
+ * Cost: four slices of at most 12 units.
+ */
+function edgesConfirmed(article: ArticleSearchText, saved: SavedAnchor, span: TextOffsets, ownText: string) {
+  const { articleText } = article;
+  const head = ownText.slice(0, EDGE_PROBE);
+  const tail = ownText.slice(-EDGE_PROBE);
+  const prefix = withoutWhitespace(saved.prefix ?? '').slice(-EDGE_PROBE);
+  const suffix = withoutWhitespace(saved.suffix ?? '').slice(0, EDGE_PROBE);
+  const startHolds =
+    compactAfter(articleText, span.start, head.length) === head ||
+    (prefix !== '' && compactBefore(articleText, span.start, prefix.length) === prefix);
+  const endHolds =
+    compactBefore(articleText, span.end, tail.length) === tail ||
+    (suffix !== '' && compactAfter(articleText, span.end, suffix.length) === suffix);
+  return startHolds && endHolds;
+}
+
+/** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
+function spanHolds(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+): boolean {
+  const { articleText } = article;
+  if (withoutWhitespace(articleText.slice(span.start, span.end)) !== ownText) return false;
+  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
+  return context === undefined || context >= CONTEXT_AGREEMENT;
+}
+
+/**
  * The patch's place holds the record's own text exactly (whitespace aside), the stored context
  * does not disagree there, and nothing else casts doubt on it: either the patch applied exactly
  * where it was made (nothing before it moved), or the text occurs nowhere else. The patch settles on the nearest of equal texts, so
@@ -73,22 +173,43 @@ function patchPlaceHolds(
   saved: SavedAnchor,
   located: TextOffsets,
   ownText: string,
+  hunk: FirstHunk | undefined,
 ): boolean {
+  if (!spanHolds(article, saved, located, ownText)) return false;
   const { articleText } = article;
-  if (withoutWhitespace(articleText.slice(located.start, located.end)) !== ownText) return false;
-  const context = contextAgreement(articleText, located, contextProbes(saved.prefix, saved.suffix));
-  if (context !== undefined && context < CONTEXT_AGREEMENT) return false;
   if (patchUnmoved(articleText, saved.patch)) return true;
+  // A passage repeated when the highlight was made may have lost the copy it was on: the one
+  // left is then found alone, and only where the patch was made tells them apart.
+  if (repeatedWhenMade(hunk)) return false;
   const compact = article.compact.text;
   return compact.indexOf(ownText, compact.indexOf(ownText) + 1) < 0;
 }
 
 /**
+ * Where the patch places the highlight when its first hunk is looked for where its text is now:
+ * the hunk's text was unique when the patch was made and is still there, exactly once, however
+ * far it moved (text added above moves it beyond the library's match distance). Cost: two scans
+ * of the text and, when found, one patch application.
+ */
+function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | undefined) {
+  if (!hunk?.uniqueWhenMade || !hunk.oldText) return undefined;
+  const at = articleText.indexOf(hunk.oldText);
+  if (at < 0 || articleText.indexOf(hunk.oldText, at + 1) >= 0) return undefined;
+  try {
+    return locateShifted(articleText, patch, at - hunk.start);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The patch's place is kept when it holds exactly the record's own text (whitespace aside) and
  * the stored context agrees there; a record without own text is taken on its patch alone, as
- * before. Otherwise the text is searched, with the patch's place (or the stored position, or
- * where the patch was made) as the expected start. Cost on the patch path: the patch
- * application, one copy of the span and two context probes; the search runs only after a miss.
+ * before. Next the patch is applied where its unique first hunk moved to, then a place the patch
+ * confirms is taken with edited words in it. Otherwise the text is searched, with the patch's
+ * place (or the stored position, or where the patch was made) as the expected start. Cost on the
+ * patch path: the patch application, one copy of the span and two context probes; after a miss,
+ * a parse of the patch, two scans of the text and at most one more application, then the search.
  */
 export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
   let located: TextOffsets | undefined;
@@ -102,14 +223,36 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   if (!ownText) {
     return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
   }
-  if (located && patchPlaceHolds(article, saved, located, ownText)) {
+  const hunk = firstHunk(saved.patch);
+  if (located && patchPlaceHolds(article, saved, located, ownText, hunk)) {
     return { ...located, placed: true, by: 'patch' };
+  }
+  const moved = movedPatchPlace(article.articleText, saved.patch, hunk);
+  if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
+  // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
+  // or where the library placed it next to where it was made (nothing moved it), its place is
+  // kept when it holds nearly the record's text with both edges confirmed. Only there: the
+  // library's fuzzy place elsewhere may be a near copy (a repeated link, a sentence quoted again
+  // with a word added), which these checks cannot tell from an edited original. And only where
+  // both ends' words were unique when it was made: a highlight reaching into a repeated passage
+  // may have lost its own copy, and the twin's text is as near.
+  const nearOrigin =
+    located && hunk && Math.abs(located.start - hunk.start) <= NEAR_ORIGIN ? located : undefined;
+  const editedPlace = moved ?? nearOrigin;
+  if (
+    editedPlace &&
+    hunk?.uniqueWhenMade &&
+    hunk.endUnique &&
+    spanNearlyHolds(article, saved, editedPlace, ownText) &&
+    edgesConfirmed(article, saved, editedPlace, ownText)
+  ) {
+    return { ...editedPlace, placed: true, by: 'patch' };
   }
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
   const compact = article.compact.text;
   const repeated = compact.indexOf(ownText, compact.indexOf(ownText) + 1) >= 0;
-  const onPage = (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
+  const onPage = moved?.start ?? (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,
@@ -118,6 +261,21 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ? { expectedStart: onPage }
       : { expectedStart: patchOrigin(saved.patch), positionTrust: OLD_TEXT_POSITION_TRUST }),
   });
+  // Where the patch lands on a close copy of the record's text where it was made (or where its
+  // unique first hunk went), a better copy elsewhere is most likely an unedited twin of an
+  // edited passage: neither can be taken with confidence. A fuzzy place after a move says
+  // less: it is often the near copy itself, and the search's place the right one.
+  if (
+    found.found &&
+    editedPlace &&
+    (found.end <= editedPlace.start || found.start >= editedPlace.end) &&
+    spanNearlyHolds(article, saved, editedPlace, ownText)
+  ) {
+    return {
+      placed: false,
+      reason: 'its text is found in one place and its patch lands on a close copy in another',
+    };
+  }
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;
   return { placed: false, reason: `${patchPart}, and ${found.reason}` };

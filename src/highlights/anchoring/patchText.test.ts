@@ -1,6 +1,6 @@
 import DiffMatchPatch from 'diff-match-patch';
 import { describe, expect, test } from 'vitest';
-import { locateInText, makePatchText, markedText } from './patchText';
+import { firstHunk, locateInText, locateShifted, makePatchText, markedText } from './patchText';
 import { isHighlightLengthWithinLimit } from './textModel';
 
 const article =
@@ -92,6 +92,31 @@ describe('making and locating patches', () => {
     test('lost after a move of 2500 units', () => {
       expect(() => locateInText(moved(2500), patch)).toThrow(/^Unable to find the highlight$/);
     });
+  });
+
+  test('a first hunk tells whether its words were unique when made', () => {
+    const line = 'The lamp was trimmed and the glass wiped. ';
+    const repeated = `${line}Between. ${line}End.`;
+    const second = repeated.lastIndexOf('glass');
+    for (const [text, start, unique] of [
+      [article, article.indexOf('counted') + 0 || article.indexOf('margin'), true],
+      [repeated, second, false],
+    ] as const) {
+      const hunk = firstHunk(makePatchText(text, start, start + 5));
+      expect(hunk?.uniqueWhenMade).toBe(unique);
+      expect(text.slice(hunk!.start)).toMatch(
+        new RegExp(`^${hunk!.oldText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+      );
+    }
+    expect(firstHunk('not a patch')).toBeUndefined();
+  });
+
+  test('a patch looked for where its first hunk moved is found beyond the match distance', () => {
+    const start = article.indexOf('fourth-order');
+    const patch = makePatchText(article, start, start + 12);
+    const moved = `${'x '.repeat(3000)}${article}`;
+    expect(() => locateInText(moved, patch)).toThrow();
+    expect(locateShifted(moved, patch, 6000)).toEqual({ start: start + 6000, end: start + 6012 });
   });
 
   test('length limit: 5999 units pass, 6000 do not', () => {

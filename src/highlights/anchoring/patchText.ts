@@ -157,6 +157,10 @@ export function locateInText(articleText: string, patchText: string): TextOffset
   if (unchanged) return unchanged;
   const patched =
     applyFirstHunk(articleText, patchText) ?? applyFirstHunk(articleText, patchText, WIDE_MATCH_DISTANCE);
+  return spanOfPatched(articleText, patched);
+}
+
+function spanOfPatched(articleText: string, patched: string | undefined): TextOffsets {
   if (patched === undefined) throw new Error(HIGHLIGHT_NOT_FOUND);
   const span = markedSpan(patched);
   if (!span || ANY_MARKER.test(span.inner)) throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
@@ -164,4 +168,90 @@ export function locateInText(articleText: string, patchText: string): TextOffset
   const end = start + span.inner.length;
   if (end > articleText.length) throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
   return { start, end };
+}
+
+/** Units of context a hunk's search pattern may grow to before the library stops widening it. */
+const MAX_PATTERN = 32 - 2 * 4;
+const PATCH_MARGIN = 4;
+
+/** What the first hunk of a patch says about where it was made. */
+export interface FirstHunk {
+  /** The hunk's text before the change: its context and any text it replaced. */
+  oldText: string;
+  /** Offset of `oldText` in the text the patch was made on. */
+  start: number;
+  /**
+   * `oldText` was the only place of its middle part in that text. The library widens a hunk's
+   * context by 4 units a side while its pattern occurs more than once and is shorter than 24
+   * units, then adds 4 more: context shorter than where that widening stops means a shorter
+   * pattern was already unique. Context at the stop says nothing (unique at the last step, or
+   * never): the passage may have been repeated word for word.
+   */
+  uniqueWhenMade: boolean;
+  /**
+   * The same of the last hunk, where the highlight ends (the first hunk's own answer when it holds
+   * both markers); false when that hunk's context holds the opening marker and says nothing.
+   */
+  endUnique: boolean;
+}
+
+const oldTextOf = (hunk: Hunk) =>
+  hunk.diffs
+    .filter(([operation]) => operation !== DIFF_INSERT)
+    .map(([, text]) => text)
+    .join('');
+
+/** Whether the hunk's context stopped widening before the library's limit (see FirstHunk). */
+function uniqueWhenMade(hunk: Hunk, oldText: string): boolean {
+  const { diffs } = hunk;
+  const sideLength = (diff: [number, string] | undefined) => (diff && diff[0] === 0 ? diff[1].length : 0);
+  const before = sideLength(diffs[0]);
+  const after = diffs.length > 1 ? sideLength(diffs[diffs.length - 1]) : 0;
+  // A side cut short by the start of the text tells nothing; the other side then has the padding.
+  const padding = hunk.start1 === 0 ? after : Math.max(before, after);
+  const middle = oldText.length - before - after;
+  const stop = Math.max(0, Math.ceil((MAX_PATTERN - middle) / 2 / PATCH_MARGIN) * PATCH_MARGIN);
+  return padding < stop + PATCH_MARGIN;
+}
+
+export function firstHunk(patchText: string): FirstHunk | undefined {
+  let patches: Patch[];
+  try {
+    patches = parsePatch(patchText);
+  } catch {
+    return undefined;
+  }
+  const hunks = patches as unknown as Hunk[];
+  const first = hunks[0]!;
+  if (first.start1 === null) return undefined;
+  const oldText = oldTextOf(first);
+  const last = hunks[hunks.length - 1]!;
+  const lastOld = oldTextOf(last);
+  // The last hunk's context was taken from the text with the opening marker in it (a rolling
+  // context): one that holds the marker says nothing about the article's own words.
+  const startUnique = uniqueWhenMade(first, oldText);
+  const endUnique = last === first ? startUnique : !ANY_MARKER.test(lastOld) && uniqueWhenMade(last, lastOld);
+  return { oldText, start: first.start1, uniqueWhenMade: startUnique, endUnique };
+}
+
+/**
+ * Offsets of the marked span when every hunk is looked for `shift` units from where it was made:
+ * the canonical application, with the expected place moved to where the first hunk's text is
+ * now. Cost: one patch application over the whole text.
+ */
+export function locateShifted(articleText: string, patchText: string, shift: number): TextOffsets {
+  const patches = parsePatch(patchText) as unknown as Array<Hunk & { start2: number | null }>;
+  for (const patch of patches) {
+    if (patch.start1 !== null) patch.start1 += shift;
+    if (patch.start2 !== null) patch.start2 += shift;
+  }
+  const dmp = new DiffMatchPatch();
+  dmp.Match_Threshold = MATCH_THRESHOLD;
+  let applied: [string, boolean[]];
+  try {
+    applied = dmp.patch_apply(patches as unknown as Patch[], articleText);
+  } catch {
+    throw new Error(INVALID_PATCH);
+  }
+  return spanOfPatched(articleText, applied[1][0] ? applied[0] : undefined);
 }

@@ -22,6 +22,8 @@ export interface SurvivalCase {
   expected: TextPlace | null;
   /** Not drawing it is also right (nothing in the record can tell the places apart). */
   mayBeLost?: boolean;
+  /** The article as the highlight was made on it, from `survivalArticle`; `edit` changes that. */
+  before?: (article: ArticleShape) => ArticleShape;
 }
 
 export const survivalArticle: ArticleShape = {
@@ -77,6 +79,8 @@ const withParagraphs = (article: ArticleShape, paragraphs: string[]) => ({ ...ar
 const addAbove = (article: ArticleShape, ...added: string[]) =>
   withParagraphs(article, [...added, ...article.paragraphs]);
 
+/** A line a page repeats word for word (a recurring notice between sections). */
+const REPEATED_LINE = 'The lamp was trimmed and the glass wiped before the first boat came in.';
 const REMARKS = 'a line of remarks in the margin whenever the sea did something worth remembering';
 /** Longer than one search slice pair (256 units without whitespace). */
 const LONG = [
@@ -148,6 +152,16 @@ export const survivalCases: SurvivalCase[] = [
     expected: { text: LONG.replace('stayed', 'lingered') },
   },
   {
+    note: 'words changed inside the highlight and right beside it',
+    highlight: { text: 'line of remarks in the margin whenever the sea' },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) => p.replace('She wrote', 'She scribbled').replace('margin', 'border')),
+      ),
+    expected: { text: 'line of remarks in the border whenever the sea' },
+  },
+  {
     note: 'another paragraph removed',
     highlight: { text: 'asked about the wind' },
     edit: (a) =>
@@ -196,6 +210,30 @@ export const survivalCases: SurvivalCase[] = [
     highlight: { text: 'Harbour notes' },
     edit: (a) => ({ ...a, title: 'Log of the point' }),
     expected: null,
+  },
+  {
+    note: 'a word that occurs often, the title renamed: the patch still places it',
+    highlight: { text: 'lamp', occurrence: 3 },
+    edit: (a) => ({ ...a, title: 'A year at the point: the keeper’s log, with notes by the family' }),
+    expected: { text: 'lamp', occurrence: 3 },
+  },
+  {
+    note: 'a repeated paragraph, its second copy edited: never drawn on the first copy',
+    highlight: { text: REPEATED_LINE, occurrence: 1 },
+    before: (a) =>
+      withParagraphs(a, [
+        REPEATED_LINE,
+        ...a.paragraphs.slice(0, 2),
+        REPEATED_LINE,
+        ...a.paragraphs.slice(2),
+      ]),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p, i) => (i === 3 ? p.replace('trimmed', 'cleaned') : p)),
+      ),
+    expected: { text: REPEATED_LINE.replace('trimmed', 'cleaned') },
+    mayBeLost: true,
   },
   {
     note: 'its paragraph copied above: the same text and context twice',

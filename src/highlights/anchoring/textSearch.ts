@@ -111,7 +111,7 @@ export class ArticleSearchText {
 const maxErrors = (length: number) => Math.floor(length * ERROR_SHARE);
 
 /** The last `count` non-whitespace units before `offset` (fewer at the text start). */
-function compactBefore(text: string, offset: number, count: number): string {
+export function compactBefore(text: string, offset: number, count: number): string {
   let result = '';
   for (let i = offset - 1; i >= 0 && result.length < count; i -= 1) {
     if (!/\s/.test(text[i]!)) result = text[i] + result;
@@ -119,7 +119,7 @@ function compactBefore(text: string, offset: number, count: number): string {
   return result;
 }
 
-function compactAfter(text: string, offset: number, count: number): string {
+export function compactAfter(text: string, offset: number, count: number): string {
   let result = '';
   for (let i = offset; i < text.length && result.length < count; i += 1) {
     if (!/\s/.test(text[i]!)) result += text[i];

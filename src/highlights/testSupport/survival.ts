@@ -64,7 +64,7 @@ export interface Tally {
 export interface ArticleSurvival {
   highlights: number;
   byKind: Record<EditKind, { anchored: Tally; patchOnly: Tally }>;
-  /** Why highlights whose text is still there were not drawn: reason -> count, over all kinds. */
+  /** Why highlights whose text is still there were not drawn: "kind: reason" -> count. */
   lostReasons: Record<string, number>;
   /** Misplaced highlights, for a look at what went wrong. */
   misplaced: {
@@ -304,7 +304,8 @@ export function articleSurvival(content: string, other: string, seed: number, co
             tally.lost += 1;
             if (path === 'anchored') {
               const reason = reasons.get(record.id) ?? 'unknown';
-              result.lostReasons[reason] = (result.lostReasons[reason] ?? 0) + 1;
+              const key = `${kind}: ${reason}`;
+              result.lostReasons[key] = (result.lostReasons[key] ?? 0) + 1;
             }
           } else tally.gone += 1;
           continue;
