@@ -40,9 +40,10 @@ const globals = window as unknown as HostGlobals;
 let article: ArticleDom | undefined;
 let mounted: { root: Root; holder: HTMLElement } | undefined;
 
-// The bar is a part, fetched ahead at idle on a real page: here it is there before the first test.
+// The bar and the dialogs are parts, fetched ahead at idle on a real page: here they are there
+// before the first test.
 beforeAll(async () => {
-  await loadPart('bar');
+  await Promise.all([loadPart('bar'), loadPart('dialogs')]);
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
+import { loadPart } from '../../shell/parts/loadPart';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
 import { EMBED_FRAME_SANDBOX } from './embeds/embedFrame';
@@ -95,6 +96,8 @@ async function scrollPageTo(y: number) {
 
 beforeAll(async () => {
   await page.viewport(414, 1000);
+  // Fetched ahead when idle on a real page; here its first import compiles it, slow when cold.
+  await loadPart('viewer');
 });
 
 beforeEach(() => {

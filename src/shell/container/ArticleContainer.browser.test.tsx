@@ -3,10 +3,11 @@
 // that show what they received.
 import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ArticleViewProps } from '../../article/view/ArticleView';
 import type { HighlightsLayerProps } from '../../highlights/HighlightsLayer';
 import { sendReportItem } from '../api/reportItem';
+import { loadPart } from '../parts/loadPart';
 import { renderReader } from '../root/startReader';
 import type { ReportIssueDialogProps } from './ReportIssueDialog';
 
@@ -85,6 +86,12 @@ const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-test
 const propsOf = (id: string) => JSON.parse(byTestId(id)?.dataset.props ?? 'null');
 const button = (text: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
+
+// The dialogs part is loaded up front, as the page fetches it ahead when idle: its first import
+// in the test server compiles it on request, which on a cold cache takes seconds.
+beforeAll(async () => {
+  await loadPart('dialogs');
+});
 
 beforeEach(() => {
   history.replaceState(null, '', '#h-1#more');
