@@ -37,6 +37,9 @@ const entry = `
   import { mountArticle, randomSource } from ${source('highlights/testSupport/articleDom.ts')};
   import { collectArticleText } from ${source('highlights/anchoring/collectArticleText.ts')};
   import { drawSavedHighlights } from ${source('highlights/drawSavedHighlights.ts')};
+  import { loadPart } from ${source('shell/parts/loadPart.ts')};
+  // The markup form of the sanitiser needs the purifier, a part of its own.
+  window.survivalBenchReady = loadPart('purifier');
   function content(html) {
     const template = document.createElement('template');
     template.innerHTML = sanitizeArticleHtml(html);
@@ -144,6 +147,7 @@ try {
   page.on('pageerror', (error) => console.log('survival: page error:', error.message));
   await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>');
   await page.addScriptTag({ content: script });
+  await page.evaluate(() => window.survivalBenchReady);
 
   const totals = new Map();
   const misplaced = [];
