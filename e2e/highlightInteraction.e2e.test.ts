@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
+import { textPoints } from './highlightDriver';
 import { dispatchHostEvent, type OpenedReader, openReader, waitForArticle } from './readerPage';
 
 let browser: Browser;
@@ -10,30 +11,6 @@ let server: StaticServer;
 openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
-
-/** Viewport points just inside the first and last character of `text` in paragraph `id`. */
-function textPoints(page: Page, id: string, text: string) {
-  return page.evaluate(
-    ({ id, text }) => {
-      const node = document.getElementById(id)!.firstChild as Text;
-      const at = node.data.indexOf(text);
-      node.parentElement!.scrollIntoView({ block: 'center' });
-      const box = (offset: number) => {
-        const range = document.createRange();
-        range.setStart(node, offset);
-        range.setEnd(node, offset + 1);
-        return range.getBoundingClientRect();
-      };
-      const first = box(at);
-      const last = box(at + text.length - 1);
-      return {
-        from: { x: first.left + 1, y: first.top + first.height / 2 },
-        to: { x: last.right - 1, y: last.top + last.height / 2 },
-      };
-    },
-    { id, text },
-  );
-}
 
 /** Drags over `text` and waits until the reader has taken the selection (100 ms after release). */
 async function selectWithMouse(reader: OpenedReader, id: string, text: string) {
