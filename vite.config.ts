@@ -5,8 +5,6 @@ import { preactAliases } from './vite.aliases.ts';
 import { readerParts } from './vite.parts.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
 
-export { preactAliases };
-
 const CSS_MODULE_ID = 'virtual:reader-css';
 const RESOLVED_CSS_MODULE_ID = `\0${CSS_MODULE_ID}`;
 const CSS_PLACEHOLDER = '__READER_STYLING_LAYER_CSS__';

@@ -40,6 +40,8 @@ export const SHARED_MODULES = [
   './src/shell/api/client.ts',
   // Markdown escaping: the converter's and the plain-text quote's.
   './src/highlights/creation/markdownEscape.ts',
+  // The "highlightsUpdated" event, also sent by the note dialog.
+  './src/highlights/highlightsUpdated.ts',
   // The highlight bar's: the platform test (also the layer's) and the colour names and values
   // (also the drawn highlights').
   './src/highlights/selection/platform.ts',

@@ -4,6 +4,7 @@
 import { showErrorToast } from '../article/feedback/toasts';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
 import { hasWebKitHandler } from '../shell/bridge/hostBridge';
+import { errorText } from '../shell/errorText';
 import { PartView } from '../shell/parts/PartView';
 import type { Highlight } from './highlight';
 import { DELETE_CONFIRMATION } from './layer/layerOperations';
@@ -26,7 +27,7 @@ export interface HighlightsLayerProps {
 }
 
 function logBarFailure(error: unknown): void {
-  console.error(`Highlight bar unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Highlight bar unavailable: ${errorText(error)}`);
 }
 
 export function HighlightsLayer(props: HighlightsLayerProps) {

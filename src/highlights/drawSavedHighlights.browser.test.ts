@@ -3,7 +3,6 @@ import { makeHighlightPatch, resolveHighlight } from './anchoring/anchoring';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
-import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './anchoring/survivalCases';
 import { markdownQuote } from './creation/markdownQuote';
 import { selectionAnchorIndex } from './creation/selectionPosition';
 import { drawSavedHighlights } from './drawSavedHighlights';
@@ -11,6 +10,7 @@ import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
 import { renderHighlight } from './rendering/renderHighlight';
 import { type ArticleDom, mountArticle, randomSource, rangeAtOffsets } from './testSupport/articleDom';
+import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './testSupport/survivalCases';
 
 let article: ArticleDom | undefined;
 afterEach(() => {

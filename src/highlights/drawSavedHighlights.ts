@@ -1,4 +1,6 @@
 // Draws the item's saved highlights when the article opens.
+
+import { errorText } from '../shell/errorText';
 import { anchorSavedHighlight } from './anchoring/anchorSavedHighlight';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
@@ -91,8 +93,4 @@ export function drawSavedHighlights(highlights: readonly unknown[]): RenderedHig
     }
   }
   return rendered;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

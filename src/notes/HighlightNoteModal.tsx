@@ -24,7 +24,7 @@ export interface HighlightNoteModalProps {
   createHighlightForNote?: (note: string) => Promise<Highlight | undefined>;
 }
 
-export const NOTE_MAX_LENGTH = 4000;
+const NOTE_MAX_LENGTH = 4000;
 
 /**
  * Edits the note of a highlight, or of a selection about to become one. Saving asks to close at

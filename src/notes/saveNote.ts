@@ -2,9 +2,8 @@
 // an existing highlight on the server, or create the pending selection's highlight with the note.
 import { showErrorToast } from '../article/feedback/toasts';
 import type { Highlight } from '../highlights/highlight';
+import { dispatchHighlightsUpdated } from '../highlights/highlightsUpdated';
 import { updateHighlight } from './updateHighlight';
-
-export const HIGHLIGHTS_UPDATED_EVENT = 'highlightsUpdated';
 
 export interface NoteSave {
   /** The note text when the save started. */
@@ -32,7 +31,7 @@ async function saveExistingNote({
   });
   if (updatedId !== undefined) onUpdate({ ...highlight, annotation: note });
   else showErrorToast('Error updating your note');
-  document.dispatchEvent(new Event(HIGHLIGHTS_UPDATED_EVENT));
+  dispatchHighlightsUpdated();
 }
 
 async function saveNewHighlightNote(note: string, create: (note: string) => Promise<Highlight | undefined>) {

@@ -33,7 +33,7 @@ export interface UpdateHighlightOptions {
  * A note save is waited for in the background with an error toast as its only failure report;
  * a server that never answers would otherwise leave that toast (and the owner) waiting forever.
  */
-export const UPDATE_HIGHLIGHT_TIMEOUT_MS = 30_000;
+const UPDATE_HIGHLIGHT_TIMEOUT_MS = 30_000;
 
 interface UpdateHighlightData {
   updateHighlight?: { highlight?: { id?: unknown } | null; errorCodes?: unknown } | null;

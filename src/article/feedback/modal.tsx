@@ -103,8 +103,6 @@ export interface ModalContentProps extends Omit<ComponentPropsWithRef<'div'>, 'r
   onPointerDownOutside?: (event: PointerEvent<HTMLElement>) => void;
   /** Same as `onPointerDownOutside`, for owners that do not care how the outside was reached. */
   onInteractOutside?: (event: PointerEvent<HTMLElement>) => void;
-  /** After the platform moved the focus into the dialog; the owner may move it elsewhere. */
-  onOpenAutoFocus?: (event: Event) => void;
   /** Before the focus goes back to the opener; cancelling the event leaves the focus alone. */
   onCloseAutoFocus?: (event: Event) => void;
 }
@@ -136,15 +134,14 @@ function OpenDialog({
   onEscapeKeyDown,
   onPointerDownOutside,
   onInteractOutside,
-  onOpenAutoFocus,
   onCloseAutoFocus,
   ...contentProps
 }: ModalContentProps & { root: ModalRootState }) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   // The latest props, for the listeners attached once on open.
-  const latest = useRef({ root, onEscapeKeyDown, onOpenAutoFocus, onCloseAutoFocus });
-  latest.current = { root, onEscapeKeyDown, onOpenAutoFocus, onCloseAutoFocus };
+  const latest = useRef({ root, onEscapeKeyDown, onCloseAutoFocus });
+  latest.current = { root, onEscapeKeyDown, onCloseAutoFocus };
   // Whether the press that may end in a click began on the overlay and was not claimed by the owner.
   const outsidePress = useRef(false);
 
@@ -179,7 +176,6 @@ function OpenDialog({
     dialog.addEventListener('cancel', onCancel);
     dialog.addEventListener('close', onClose);
     showModal(dialog);
-    latest.current.onOpenAutoFocus?.(new Event('openAutoFocus', { cancelable: true }));
 
     return () => {
       closing = true;

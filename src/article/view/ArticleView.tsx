@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { postToWebKit } from '../../shell/bridge/hostBridge';
+import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import { Box } from '../kit';
 import { articleContent } from './ArticleView.css';
@@ -43,7 +44,7 @@ const HIGHLIGHT_ACTION_HANDLER = 'highlightAction';
 
 /** A viewer that cannot load stays closed; the article and its images are unaffected. */
 function logViewerFailure(error: unknown): void {
-  console.error(`Image viewer unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Image viewer unavailable: ${errorText(error)}`);
 }
 
 /** An embed that cannot load leaves its placeholders as they are; the article stays readable. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from '../testSupport/survivalCases';
 import { anchorSavedHighlight } from './anchorSavedHighlight';
 import { makePatchText } from './patchText';
-import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './survivalCases';
 import { ArticleSearchText } from './textSearch';
 
 /** The article text as the page gives it: header lines, paragraphs, the report button. */

@@ -2,7 +2,7 @@
 // the record's own text, then its own text searched when the patch fails or lands elsewhere.
 // Pure: the caller reads the record's text and the expected position out of the page.
 import search from 'approx-string-match';
-import DiffMatchPatch from 'diff-match-patch';
+import { errorText } from '../../shell/errorText';
 import { withoutWhitespace } from './compactText';
 import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import type { TextOffsets } from './textModel';
@@ -38,29 +38,13 @@ function patchOrigin(patch: string): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-interface ParsedHunk {
-  diffs: [number, string][];
-  start1: number | null;
-}
-
 /** The patch's first hunk still matches the text exactly where it was made: nothing moved. */
-function patchUnmoved(articleText: string, patch: string): boolean {
-  try {
-    // The library's typings describe the parsed hunks as constructors; they are plain objects.
-    const [first] = new DiffMatchPatch().patch_fromText(patch) as unknown as ParsedHunk[];
-    if (!first) return false;
-    const before = first.diffs
-      .filter(([operation]) => operation !== DiffMatchPatch.DIFF_INSERT)
-      .map(([, text]) => text)
-      .join('');
-    return articleText.startsWith(before, first.start1 ?? -1);
-  } catch {
-    return false;
-  }
+const patchUnmoved = (articleText: string, hunk: FirstHunk | undefined) =>
+  hunk !== undefined && articleText.startsWith(hunk.oldText, hunk.start);
+
+/** The compact text holds `ownText` more than once. Cost: up to two scans of the text. */
+function occursTwice(compact: string, ownText: string): boolean {
+  return compact.indexOf(ownText, compact.indexOf(ownText) + 1) >= 0;
 }
 
 /**
@@ -177,12 +161,11 @@ function patchPlaceHolds(
 ): boolean {
   if (!spanHolds(article, saved, located, ownText)) return false;
   const { articleText } = article;
-  if (patchUnmoved(articleText, saved.patch)) return true;
+  if (patchUnmoved(articleText, hunk)) return true;
   // A passage repeated when the highlight was made may have lost the copy it was on: the one
   // left is then found alone, and only where the patch was made tells them apart.
   if (repeatedWhenMade(hunk)) return false;
-  const compact = article.compact.text;
-  return compact.indexOf(ownText, compact.indexOf(ownText) + 1) < 0;
+  return !occursTwice(article.compact.text, ownText);
 }
 
 /**
@@ -239,19 +222,24 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   const nearOrigin =
     located && hunk && Math.abs(located.start - hunk.start) <= NEAR_ORIGIN ? located : undefined;
   const editedPlace = moved ?? nearOrigin;
+  // An approximate search and two context probes: asked at most once.
+  let nearlyHolds: boolean | undefined;
+  const editedPlaceNearlyHolds = () => {
+    nearlyHolds ??= editedPlace !== undefined && spanNearlyHolds(article, saved, editedPlace, ownText);
+    return nearlyHolds;
+  };
   if (
     editedPlace &&
     hunk?.uniqueWhenMade &&
     hunk.endUnique &&
-    spanNearlyHolds(article, saved, editedPlace, ownText) &&
+    editedPlaceNearlyHolds() &&
     edgesConfirmed(article, saved, editedPlace, ownText)
   ) {
     return { ...editedPlace, placed: true, by: 'patch' };
   }
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
-  const compact = article.compact.text;
-  const repeated = compact.indexOf(ownText, compact.indexOf(ownText) + 1) >= 0;
+  const repeated = occursTwice(article.compact.text, ownText);
   const onPage = moved?.start ?? (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
@@ -269,7 +257,7 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
     found.found &&
     editedPlace &&
     (found.end <= editedPlace.start || found.start >= editedPlace.end) &&
-    spanNearlyHolds(article, saved, editedPlace, ownText)
+    editedPlaceNearlyHolds()
   ) {
     return {
       placed: false,

@@ -82,8 +82,7 @@ function applyFirstHunk(articleText: string, patchText: string, matchDistance?: 
   return applied[1][0] ? applied[0] : undefined;
 }
 
-const DIFF_DELETE = -1;
-const DIFF_INSERT = 1;
+const { DIFF_DELETE, DIFF_INSERT } = DiffMatchPatch;
 
 let lastTextChecked: string | undefined;
 let lastTextHasMarker = false;

@@ -96,7 +96,7 @@ export interface TextQuery {
   positionTrust?: number;
 }
 
-export type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
+type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
 
 /** The article text searched by every highlight of one drawing, made once and only when needed. */
 export class ArticleSearchText {
@@ -240,7 +240,7 @@ const isInsideWord = (text: string, offset: number) =>
   offset > 0 && offset < text.length && !/\s/.test(text[offset - 1]!) && !/\s/.test(text[offset]!);
 
 /** Whether the record's text began and ended at a word boundary (by its stored context). */
-export interface RecordEdges {
+interface RecordEdges {
   startsWord: boolean;
   endsWord: boolean;
   /** No context was stored on that side: the highlight began (ended) its paragraph. */
@@ -248,7 +248,7 @@ export interface RecordEdges {
   endsBlock: boolean;
 }
 
-export function recordEdges(prefix?: string | null, suffix?: string | null): RecordEdges {
+function recordEdges(prefix?: string | null, suffix?: string | null): RecordEdges {
   return {
     startsWord: !prefix || /\s$/.test(prefix),
     endsWord: !suffix || /^\s/.test(suffix),

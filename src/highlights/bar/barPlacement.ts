@@ -25,9 +25,9 @@ export interface PlacementInput {
 }
 
 /** Room kept between the bar and the viewport's edges. */
-export const VIEWPORT_MARGIN = 8;
+const VIEWPORT_MARGIN = 8;
 /** Room kept between the bar and the text it belongs to after a flip (the layer's own gap below). */
-export const TEXT_GAP = 5;
+const TEXT_GAP = 5;
 
 /** `value` moved into [low, high]; `low` when the range is empty (the bar is larger than the room). */
 function clamp(value: number, low: number, high: number): number {

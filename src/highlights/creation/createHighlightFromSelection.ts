@@ -3,6 +3,7 @@ import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { randomUuid } from '../../shell/browserQuirks';
 import { isHighlightLengthAllowed, makeHighlightPatch } from '../anchoring/anchoring';
 import type { Highlight, HighlightInput } from '../highlight';
+import { dispatchHighlightsUpdated } from '../highlightsUpdated';
 import { removeHighlights } from '../rendering/removeHighlights';
 import { renderHighlight } from '../rendering/renderHighlight';
 import type { SelectionData } from '../selection/selectionData';
@@ -12,7 +13,6 @@ import { quoteMarkdown, quoteMarkdownIfLoaded } from './quoteMarkdown';
 
 export const HIGHLIGHT_TOO_LONG = 'Highlight is too long';
 export const COULD_NOT_CREATE_HIGHLIGHT = 'Could not create highlight';
-export const HIGHLIGHTS_UPDATED_EVENT = 'highlightsUpdated';
 
 export interface HighlightCreateRequest {
   selection: SelectionData;
@@ -101,7 +101,7 @@ export async function createHighlightFromSelection(
     // The operations complete with false rather than fail; a broken one counts as a refusal.
     stored = undefined;
   }
-  document.dispatchEvent(new Event(HIGHLIGHTS_UPDATED_EVENT));
+  dispatchHighlightsUpdated();
   if (!stored || typeof stored !== 'object') {
     return { highlights: existingHighlights, errorMessage: COULD_NOT_CREATE_HIGHLIGHT };
   }

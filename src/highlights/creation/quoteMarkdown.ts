@@ -1,3 +1,4 @@
+import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import { escapeMarkdown } from './markdownEscape';
 
@@ -19,7 +20,7 @@ export async function quoteMarkdown(html: string, plainText: string): Promise<st
     const { markdownQuote } = await loadPart('markdown');
     return markdownQuote(html);
   } catch (error) {
-    console.error(`Quote kept as plain text: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Quote kept as plain text: ${errorText(error)}`);
     return escapeMarkdown(plainText);
   }
 }

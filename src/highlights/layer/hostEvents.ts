@@ -3,15 +3,16 @@
 import { hasAndroidHost, sendToAndroid } from '../../shell/bridge/hostBridge';
 import type { Highlight } from '../highlight';
 import { ANCHOR_INDEX_ATTRIBUTE } from '../highlightAttributes';
+import { dispatchHighlightsUpdated } from '../highlightsUpdated';
 import { elementsWithAttributeValue, highlightElements } from '../rendering/highlightElements';
 import { writeToClipboard } from './clipboard';
 import { anchorIndexField, annotationField, detailIdField } from './hostEventFields';
-import { dispatchHighlightsUpdated, ERROR_CREATING_HIGHLIGHT, type LayerOperations } from './layerOperations';
+import { ERROR_CREATING_HIGHLIGHT, type LayerOperations } from './layerOperations';
 import type { LayerStore } from './layerStore';
 import { errorText, postHighlightError, postNoteCreated } from './webKitPosts';
 
-export const SPEAKING_SECTION_CLASS = 'speakingSection';
-export const NOTE_UPDATE_FAILED = 'Failed to create highlight.';
+const SPEAKING_SECTION_CLASS = 'speakingSection';
+const NOTE_UPDATE_FAILED = 'Failed to create highlight.';
 
 type Handler = (event: Event) => void;
 

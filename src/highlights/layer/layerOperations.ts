@@ -4,12 +4,10 @@
 // (or never) neither blocks later actions nor drops records that changed in the meantime.
 import { showErrorToast, showSuccessToast } from '../../article/feedback/toasts';
 import { hasAndroidHost, hasWebKitHandler, postToWebKit, sendToAndroid } from '../../shell/bridge/hostBridge';
-import {
-  createHighlightFromSelection,
-  HIGHLIGHTS_UPDATED_EVENT,
-} from '../creation/createHighlightFromSelection';
+import { createHighlightFromSelection } from '../creation/createHighlightFromSelection';
 import { selectionAnchorIndex, selectionPositionPercent } from '../creation/selectionPosition';
 import type { Highlight } from '../highlight';
+import { dispatchHighlightsUpdated } from '../highlightsUpdated';
 import { highlightElements } from '../rendering/highlightElements';
 import { removeHighlights } from '../rendering/removeHighlights';
 import type { SelectionData } from '../selection/selectionData';
@@ -17,7 +15,7 @@ import { writeToClipboard } from './clipboard';
 import { type LayerStore, NO_MODAL, type NoteRequest } from './layerStore';
 import { errorText, HIGHLIGHT_ACTION_HANDLER } from './webKitPosts';
 
-export const CREATE_FAILED_PREFIX = 'Failed to create highlight: ';
+const CREATE_FAILED_PREFIX = 'Failed to create highlight: ';
 export const ERROR_CREATING_HIGHLIGHT = 'Error creating highlight';
 export const DELETE_CONFIRMATION =
   'Are you sure you want to delete this highlight? The note associated with it will also be deleted.';
@@ -27,10 +25,6 @@ const toastAt = { position: 'bottom-right' } as const;
 export interface CreateOptions {
   color?: string;
   annotation?: string;
-}
-
-export function dispatchHighlightsUpdated(): void {
-  document.dispatchEvent(new Event(HIGHLIGHTS_UPDATED_EVENT));
 }
 
 const hasNote = (highlight: Highlight | undefined): boolean =>

@@ -2,7 +2,7 @@
 import { highlightColorVar } from '../../theme/highlightColors';
 import { HIGHLIGHT_NOTE_ID_ATTRIBUTE, NOTE_BUTTON_CLASS } from '../highlightAttributes';
 
-export const NOTE_MARKER_LABEL = 'Has a note';
+const NOTE_MARKER_LABEL = 'Has a note';
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 

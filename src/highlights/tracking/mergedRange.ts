@@ -3,7 +3,7 @@
 import type { RenderedHighlight } from '../drawSavedHighlights';
 import { highlightElements } from '../rendering/highlightElements';
 
-export const MERGED_RANGE_NODE_MISSING = 'Failed to query node for computing new merged range';
+const MERGED_RANGE_NODE_MISSING = 'Failed to query node for computing new merged range';
 
 export function mergedRange(
   captured: Range,

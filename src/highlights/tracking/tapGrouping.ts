@@ -3,7 +3,7 @@
 // double tap (with the first click's event), more are nothing.
 
 /** Clicks within this window of the first one belong to the same tap. */
-export const TAP_WINDOW_MS = 250;
+const TAP_WINDOW_MS = 250;
 
 export interface TapHandlers<E> {
   single: (event: E) => void;

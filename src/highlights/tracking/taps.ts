@@ -5,7 +5,7 @@ import { HIGHLIGHT_ID_ATTRIBUTE, HIGHLIGHT_NOTE_ID_ATTRIBUTE } from '../highligh
 import type { LayerOperations } from '../layer/layerOperations';
 import type { LayerStore } from '../layer/layerStore';
 
-export const VIEWER_ACTION_HANDLER = 'viewerAction';
+const VIEWER_ACTION_HANDLER = 'viewerAction';
 
 /**
  * The note id of a tapped note marker. The marker's icon is drawn by a path inside the svg, and a

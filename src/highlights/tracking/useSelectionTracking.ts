@@ -13,7 +13,7 @@ import { createTapGrouper } from './tapGrouping';
 import { doubleTap, singleTap } from './taps';
 
 /** A capture that yields no usable selection clears the pending one this much later. */
-export const CLEAR_DELAY_MS = 100;
+const CLEAR_DELAY_MS = 100;
 
 const POINTER_GESTURE_ENDS = ['mouseup', 'touchend', 'contextmenu'] as const;
 
@@ -30,7 +30,7 @@ const SELECTION_KEYS = new Set([
 ]);
 
 /** Shift released, or a selection key released while Shift is still held. */
-export function endsKeyboardSelection(event: KeyboardEvent): boolean {
+function endsKeyboardSelection(event: KeyboardEvent): boolean {
   return event.key === 'Shift' || (event.shiftKey && SELECTION_KEYS.has(event.key));
 }
 
@@ -39,7 +39,7 @@ function tapCoordinates(event: Event): Record<string, number> {
   return event instanceof MouseEvent ? { tapX: event.clientX, tapY: event.clientY } : {};
 }
 
-export function startSelectionTracking(store: LayerStore, operations: LayerOperations): () => void {
+function startSelectionTracking(store: LayerStore, operations: LayerOperations): () => void {
   let stopped = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (run: () => void, delay: number) => {

@@ -8,6 +8,7 @@ import { LabelChip } from '../../labels/LabelChip';
 import type { Label } from '../../labels/label';
 import { sendReportItem } from '../api/reportItem';
 import type { ArticleMutations } from '../bridge/articleMutations';
+import { errorText } from '../errorText';
 import type { TessarelArticle } from '../hostInputs';
 import { PartView } from '../parts/PartView';
 import { highlightIdFromHash } from '../root/readHostInputs';
@@ -47,7 +48,7 @@ function containerStyle(settings: ReaderSettings): CSSProperties {
 // The report dialog lives in the dialogs part. When that cannot load, the link does nothing more
 // (a failed report is silent too) and the console says why.
 function reportDialogUnavailable(error: unknown): void {
-  console.error(`Report dialog unavailable: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Report dialog unavailable: ${errorText(error)}`);
 }
 
 function readHighlightTarget(): string | null {

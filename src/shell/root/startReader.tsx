@@ -1,6 +1,7 @@
 // Renders the reader into the host page's "root" element. Called once by the script's entry.
 import { createRoot, type Root } from 'react-dom/client';
 import { hasPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
+import { errorText } from '../errorText';
 import { type HostGlobals, hostGlobals } from '../hostInputs';
 import { loadPart } from '../parts/loadPart';
 import { ReaderRoot } from './ReaderRoot';
@@ -14,7 +15,10 @@ const hasReaderInputs = (globals: HostGlobals) =>
  * article or no environment record. The article's sanitiser must be ready (see `startReader`).
  */
 export function renderReader(element: Element, globals: HostGlobals): Root | null {
-  if (!hasReaderInputs(globals)) return null;
+  return hasReaderInputs(globals) ? mount(element, globals) : null;
+}
+
+function mount(element: Element, globals: HostGlobals): Root {
   const root = createRoot(element);
   root.render(<ReaderRoot globals={globals} />);
   return root;
@@ -31,7 +35,7 @@ async function loadPurifier(): Promise<boolean> {
   } catch (error) {
     console.error(
       'Reader: the article is not shown: this web view has no HTML sanitiser and the purifier ' +
-        `could not load (${error instanceof Error ? error.message : String(error)})`,
+        `could not load (${errorText(error)})`,
     );
     return false;
   }
@@ -50,6 +54,7 @@ export function startReader(): Promise<Root | null> {
   }
   const globals = hostGlobals();
   if (!hasReaderInputs(globals)) return Promise.resolve(null);
-  if (hasPlatformSanitizer()) return Promise.resolve(renderReader(element, globals));
-  return loadPurifier().then((loaded) => (loaded ? renderReader(element, globals) : null));
+  // The inputs were checked above: the article record is normalised once more by the root only.
+  if (hasPlatformSanitizer()) return Promise.resolve(mount(element, globals));
+  return loadPurifier().then((loaded) => (loaded ? mount(element, globals) : null));
 }

@@ -10,7 +10,7 @@ import { readEmbedFrameMessage } from './embedMessages';
 export const EMBED_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 /** The class of the reader's embed frames, apart from any frame of the article itself. */
-export const EMBED_FRAME_CLASS = 'tessarel-embed-frame';
+const EMBED_FRAME_CLASS = 'tessarel-embed-frame';
 
 export interface EmbedFrame {
   frame: HTMLIFrameElement;

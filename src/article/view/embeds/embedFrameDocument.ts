@@ -28,7 +28,7 @@ const SCRIPT_SOURCE = /^https:\/\/[a-z0-9.*-]+(?::[0-9]+)?$|^data:$/;
  * JSON for an inline script: "<" is escaped so no value can close the script element or open a
  * comment, and the two line separators that older engines refuse inside string literals too.
  */
-export function inlineScriptJson(value: unknown): string {
+function inlineScriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')

@@ -23,7 +23,7 @@ export type EmbedFrameMessage =
   /** The service's script could not be loaded. */
   | { kind: 'failed' };
 
-export function clampEmbedHeight(height: number): number {
+function clampEmbedHeight(height: number): number {
   return Math.min(MAX_EMBED_HEIGHT_PX, Math.max(0, Math.ceil(height)));
 }
 
