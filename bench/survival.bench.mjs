@@ -128,9 +128,13 @@ async function benchScript() {
   return result.output.find((item) => item.type === 'chunk').code;
 }
 
+// SURVIVAL_ARTICLES=a,b limits the run to those articles (names without .html), for a look at them.
+const only = process.env.SURVIVAL_ARTICLES?.split(',').map((name) => `${name.trim()}.html`);
 const names = readdirSync(corpusDir)
-  .filter((name) => name.endsWith('.html'))
+  .filter((name) => name.endsWith('.html') && (!only || only.includes(name)))
   .sort();
+/** Each article's own seed, so that a run on a few of them draws the same highlights. */
+const seedOf = (name) => [...name].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) % 100003, 7);
 const read = (name) => readFileSync(join(corpusDir, name), 'utf8');
 /** Plain prose for the text that edits add: an encyclopaedia page, unrelated to the others. */
 const proseFor = (name) => read(name === 'wikipedia.html' ? 'guardian-1.html' : 'wikipedia.html');
@@ -153,10 +157,10 @@ try {
   const misplaced = [];
   const lostReasons = new Map();
   let highlights = 0;
-  for (const [index, name] of names.entries()) {
+  for (const name of names) {
     const result = await page.evaluate(
       ([html, other, seed, count]) => window.survivalBench.survival(html, other, seed, count),
-      [read(name), proseFor(name), 500 + index, PER_ARTICLE],
+      [read(name), proseFor(name), seedOf(name), PER_ARTICLE],
     );
     highlights += result.highlights;
     for (const [kind, tallies] of Object.entries(result.byKind)) {
@@ -180,12 +184,12 @@ try {
   );
   let goalMet = true;
   for (const [kind, { anchored, patchOnly }] of totals) {
-    const judged = (t) => t.kept + t.short + t.misplaced + t.lost;
+    const judged = (t) => t.kept + t.short + t.misplaced + t.twin + t.lost;
     const shares = (t) =>
       [t.kept, t.short, t.misplaced, t.lost].map((count) => percent(count, judged(t))).join(' / ');
     if (anchored.kept / judged(anchored) < 0.95 || anchored.misplaced > 0) goalMet = false;
     console.log(
-      `survival:   ${kind} | ${shares(anchored)} (${anchored.misplaced} misplaced) | ${shares(patchOnly)} (${patchOnly.misplaced} misplaced) | ${anchored.gone + anchored.partial} (${anchored.partial})`,
+      `survival:   ${kind} | ${shares(anchored)} (${anchored.misplaced} misplaced, ${anchored.twin} on a twin) | ${shares(patchOnly)} (${patchOnly.misplaced} misplaced, ${patchOnly.twin} on a twin) | ${anchored.gone + anchored.partial} (${anchored.partial})`,
     );
   }
   console.log('survival: why the lost ones were not drawn, by kind of change:');
@@ -193,10 +197,11 @@ try {
     console.log(`survival:   ${count} × ${reason}`);
   }
   console.log(`survival: goal (95 % kept for every kind, 0 misplaced): ${goalMet ? 'met' : 'missed'}`);
-  for (const entry of misplaced.slice(0, 10)) {
+  for (const entry of misplaced.slice(0, only ? undefined : 10)) {
     console.log(
       `survival:   misplaced in ${entry.name}, ${entry.kind}: ${JSON.stringify(entry.own)} drawn over ${JSON.stringify(entry.drawn)}`,
     );
+    if (only) console.log(`survival:     around: ${JSON.stringify(entry.around)}`);
   }
 
   const largest = names

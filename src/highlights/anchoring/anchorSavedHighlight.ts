@@ -3,7 +3,7 @@
 // Pure: the caller reads the record's text and the expected position out of the page.
 import search from 'approx-string-match';
 import { errorText } from '../../shell/errorText';
-import { withoutWhitespace } from './compactText';
+import { compactIndexAt, withoutWhitespace } from './compactText';
 import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import type { TextOffsets } from './textModel';
 import {
@@ -14,6 +14,7 @@ import {
   contextAgreement,
   contextProbes,
   findByText,
+  MIN_TEXT_WITHOUT_CONTEXT,
 } from './textSearch';
 
 export interface SavedAnchor {
@@ -92,7 +93,10 @@ function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: T
     contextAgreement(articleText, span, { prefix: probes.prefix, suffix: '' }),
     contextAgreement(articleText, span, { prefix: '', suffix: probes.suffix }),
   ].filter((side) => side !== undefined);
-  return sides.length === 0 || Math.max(...sides) >= CONTEXT_AGREEMENT;
+  // A short text says little by itself (a word or two less is within its allowance): there
+  // both sides must agree.
+  const agreement = ownText.length < MIN_TEXT_WITHOUT_CONTEXT ? Math.min(...sides) : Math.max(...sides);
+  return sides.length === 0 || agreement >= CONTEXT_AGREEMENT;
 }
 
 /**
@@ -102,6 +106,13 @@ function spanNearlyHolds(article: ArticleSearchText, saved: SavedAnchor, span: T
  * everything further, and there the library's fuzzy place may be a near copy elsewhere.
  */
 const NEAR_ORIGIN = 256;
+
+/**
+ * How far from where it was made a short text that stands exactly at the patch's place, with
+ * its context disagreeing, may be and still be taken as its own: words edited before it move it
+ * by a few units each, a paragraph removed before it by a paragraph.
+ */
+const SHORT_TEXT_REACH = 64;
 
 /**
  * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
@@ -169,6 +180,48 @@ function patchPlaceHolds(
 }
 
 /**
+ * Reach around where the patch was made within which the patch's place must be the only exact
+ * copy of the record's text: text added above moves the highlight's own copy away and may slide
+ * a repeated copy into its old place, so a copy anywhere within the library's own wide match
+ * distance may be the one the highlight was on.
+ */
+const LONE_COPY_REACH = 4000;
+
+/**
+ * Most exact copies of a record's text looked at for the nearest-copy rule; a text repeated more
+ * often (a single common word) is left to the search and its context.
+ */
+const MAX_COPIES = 64;
+
+/**
+ * The patch landed close to where it was made (words edited around it moved it a few units), on
+ * an exact copy of the record's text whose context agrees, and no other copy of that text stands
+ * within LONE_COPY_REACH of where it was made: the text repeats elsewhere (a menu's link in the
+ * footer), but the patch's place is the one the highlight was on. Cost: a scan of the
+ * whitespace-free text per copy, at most MAX_COPIES.
+ */
+function patchPlaceIsNearestCopy(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  located: TextOffsets,
+  ownText: string,
+  hunk: FirstHunk,
+): boolean {
+  const distance = Math.abs(located.start - hunk.start);
+  if (distance > NEAR_ORIGIN || !spanHolds(article, saved, located, ownText)) return false;
+  const { compact } = article;
+  const here = compactIndexAt(compact, located.start);
+  const origin = compactIndexAt(compact, hunk.start);
+  let copies = 0;
+  for (let at = compact.text.indexOf(ownText); at >= 0; at = compact.text.indexOf(ownText, at + 1)) {
+    copies += 1;
+    if (copies > MAX_COPIES) return false;
+    if (at !== here && Math.abs(at - origin) <= LONE_COPY_REACH) return false;
+  }
+  return true;
+}
+
+/**
  * Where the patch places the highlight when its first hunk is looked for where its text is now:
  * the hunk's text was unique when the patch was made and is still there, exactly once, however
  * far it moved (text added above moves it beyond the library's match distance). Cost: two scans
@@ -195,6 +248,16 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
  * a parse of the patch, two scans of the text and at most one more application, then the search.
  */
 export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
+  const ownText = withoutWhitespace(saved.ownText ?? '');
+  const hunk = ownText ? firstHunk(saved.patch) : undefined;
+  // Text added above moves every highlight beyond the library's match distance, and its fuzzy
+  // search then fails slowly (some 9 ms a highlight on a long article): where the first hunk
+  // moved and its text is found alone, the patch is applied there first.
+  let moved: TextOffsets | undefined;
+  if (hunk && !patchUnmoved(article.articleText, hunk)) {
+    moved = movedPatchPlace(article.articleText, saved.patch, hunk);
+    if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
+  }
   let located: TextOffsets | undefined;
   let patchError = '';
   try {
@@ -202,16 +265,15 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   } catch (error) {
     patchError = errorText(error);
   }
-  const ownText = withoutWhitespace(saved.ownText ?? '');
   if (!ownText) {
     return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
   }
-  const hunk = firstHunk(saved.patch);
   if (located && patchPlaceHolds(article, saved, located, ownText, hunk)) {
     return { ...located, placed: true, by: 'patch' };
   }
-  const moved = movedPatchPlace(article.articleText, saved.patch, hunk);
-  if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
+  if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {
+    return { ...located, placed: true, by: 'patch' };
+  }
   // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
   // or where the library placed it next to where it was made (nothing moved it), its place is
   // kept when it holds nearly the record's text with both edges confirmed. Only there: the
@@ -228,10 +290,25 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
     nearlyHolds ??= editedPlace !== undefined && spanNearlyHolds(article, saved, editedPlace, ownText);
     return nearlyHolds;
   };
+  // A place that holds the text exactly was judged above: the rule below is for edited words.
+  // There the text is either repeated elsewhere (which place is its own was not clear), or its
+  // context disagreed; a short one is then the same word in another sentence (a name, a common
+  // word) unless it stands right where it was made, as edited words before it move it only a few
+  // units.
+  const exactHere =
+    editedPlace !== undefined &&
+    withoutWhitespace(article.articleText.slice(editedPlace.start, editedPlace.end)) === ownText;
+  const exactElsewhereToo =
+    exactHere &&
+    (occursTwice(article.compact.text, ownText) ||
+      (ownText.length < MIN_TEXT_WITHOUT_CONTEXT &&
+        hunk !== undefined &&
+        Math.abs(editedPlace.start - hunk.start) > SHORT_TEXT_REACH));
   if (
     editedPlace &&
-    hunk?.uniqueWhenMade &&
-    hunk.endUnique &&
+    hunk &&
+    (hunk.uniqueWhenMade || hunk.endUnique) &&
+    !exactElsewhereToo &&
     editedPlaceNearlyHolds() &&
     edgesConfirmed(article, saved, editedPlace, ownText)
   ) {
@@ -263,6 +340,15 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       placed: false,
       reason: 'its text is found in one place and its patch lands on a close copy in another',
     };
+  }
+  // The first hunk's text, unique when the patch was made, stands exactly and alone where the
+  // patch now places the highlight's start (or exactly where it was made): a place the search
+  // finds elsewhere is a near copy (the same sentence with a figure added), its own copy having
+  // been edited past recognition.
+  const pinned =
+    moved ?? (hunk?.uniqueWhenMade && patchUnmoved(article.articleText, hunk) ? located : undefined);
+  if (found.found && pinned && (found.end <= pinned.start || found.start >= pinned.end)) {
+    return { placed: false, reason: 'its patch places it in one place and its text is found in another' };
   }
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;

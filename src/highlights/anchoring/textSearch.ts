@@ -31,14 +31,20 @@ const SLICE = 128;
  * within a sensible time; only the places near the expected position are then looked at.
  */
 const MAX_PLACES = 400;
-/** Units of context compared on each side: what a reader sees of a sentence around a phrase. */
+/** Units compared at each edge of a place: what a reader sees of a sentence around a phrase. */
 const CONTEXT_PROBE = 32;
+/**
+ * Units of context compared to judge a place: twice the edge probe, so that one edited word
+ * beside the highlight (some 8 units) costs about an eighth of a side rather than a quarter,
+ * while another sentence's context still agrees at about 0.3 to 0.5.
+ */
+const CONTEXT_AGREEMENT_PROBE = 64;
 /** A side with fewer stored units than this says too little to count (a paragraph's first word). */
 const MIN_CONTEXT = 8;
 /**
  * Context at a place must agree at least this well on each side (1 − errors / units). An
- * edited word next to the highlight still passes (one changed word of a 32-unit side costs
- * about 0.2); the context of some other place agrees at about 0.3 to 0.5 (common letters and
+ * edited word next to the highlight still passes (one changed word of a 64-unit side costs
+ * about 0.1 to 0.15); the context of some other place agrees at about 0.3 to 0.5 (common letters and
  * short words line up with a few units of slack), a similar sentence ("what do you think of
  * it" for "… of this") at up to about 0.7.
  */
@@ -53,7 +59,7 @@ const contextNeeded = (length: number) =>
   length < MIN_TEXT_WITHOUT_CONTEXT ? SHORT_TEXT_CONTEXT_AGREEMENT : CONTEXT_AGREEMENT;
 
 /** Without any context a text must be at least this long to be taken as telling its place. */
-const MIN_TEXT_WITHOUT_CONTEXT = 32;
+export const MIN_TEXT_WITHOUT_CONTEXT = 32;
 /**
  * Scores weigh the text itself most, then the context, then the position: the position is a
  * hint only (text added above moves everything by thousands of units).
@@ -143,12 +149,13 @@ export function contextProbes(
   prefix?: string | null,
   suffix?: string | null,
   minimum = MIN_CONTEXT,
+  length = CONTEXT_AGREEMENT_PROBE,
 ): ContextProbes {
   const before = withoutWhitespace(prefix ?? '');
   const after = withoutWhitespace(suffix ?? '');
   return {
-    prefix: before.length >= minimum ? before.slice(-CONTEXT_PROBE) : '',
-    suffix: after.length >= minimum ? after.slice(0, CONTEXT_PROBE) : '',
+    prefix: before.length >= minimum ? before.slice(-length) : '',
+    suffix: after.length >= minimum ? after.slice(0, length) : '',
   };
 }
 
@@ -508,7 +515,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   }
   if (best.textAgreement === 1) return { found: true, start: best.start, end: best.end };
   // Even a short stored side helps to place an edge, though it says too little to pick a place.
-  const edgeProbes = contextProbes(query.prefix, query.suffix, 1);
+  const edgeProbes = contextProbes(query.prefix, query.suffix, 1, CONTEXT_PROBE);
   const edges = refinedEdges(articleText, best, text, edgeProbes, recordEdges(query.prefix, query.suffix));
   if (edgeAgreement(articleText, edges, text) < EDGE_AGREEMENT) {
     return { found: false, reason: 'its text is found only with other words at one of its ends' };

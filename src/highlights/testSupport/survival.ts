@@ -4,6 +4,7 @@
 // corpus test (on a few articles). Runs in a browser page.
 import { makeHighlightPatch, resolveHighlight } from '../anchoring/anchoring';
 import { collectArticleText } from '../anchoring/collectArticleText';
+import { withoutWhitespace } from '../anchoring/compactText';
 import { locateInText } from '../anchoring/patchText';
 import type { TextNodeEntry, TextOffsets } from '../anchoring/textModel';
 import { markdownQuote } from '../creation/markdownQuote';
@@ -51,6 +52,12 @@ export interface Tally {
   kept: number;
   /** Drawn over any other text. */
   misplaced: number;
+  /**
+   * Drawn over a copy of its text where another edit, giving the same changed text word for
+   * word, would have left it: a paragraph removed from a page of identical paragraphs leaves the
+   * text that removing its twin would leave, so nothing in the record can tell the two apart.
+   */
+  twin: number;
   /** Not drawn although its text is still there. */
   lost: number;
   /** The edit cut into its text, and it is not drawn. */
@@ -182,6 +189,11 @@ interface EditedArticle {
   title: string;
   comment?: string;
   replacements: Replacement[];
+  /**
+   * Other edits that give the same changed text but for whitespace (the removal of an identical
+   * paragraph), each with the text it gives.
+   */
+  alternatives: { replacements: Replacement[]; text: string }[];
 }
 
 /** Applies one kind of edit to a freshly mounted copy, noting every change in old coordinates. */
@@ -193,6 +205,7 @@ function editArticle(kind: EditKind, content: string, other: string, seed: numbe
   const replacements: Replacement[] = [];
   let title = TITLE;
   let comment: string | undefined;
+  const alternatives: EditedArticle['alternatives'] = [];
   try {
     if (kind === '600 units added above' || kind === '3,000 units added above') {
       const paragraph = document.createElement('p');
@@ -225,12 +238,29 @@ function editArticle(kind: EditKind, content: string, other: string, seed: numbe
       );
       const removed = paragraphs[Math.floor(random() * paragraphs.length)];
       if (removed) {
-        replacements.push({
-          at: textBefore(article.container, removed),
-          removed: removed.textContent!.length,
+        const removal = (p: Element): Replacement => ({
+          at: textBefore(article.container, p),
+          removed: p.textContent!.length,
           added: 0,
           inner: false,
         });
+        const { articleText } = collectArticleText();
+        const without = ({ at, removed: length }: Replacement) =>
+          articleText.slice(0, at) + articleText.slice(at + length);
+        const actual = removal(removed);
+        const compactWithout = withoutWhitespace(without(actual));
+        for (const other of page.querySelectorAll('p')) {
+          if (
+            other === removed ||
+            withoutWhitespace(other.textContent!) !== withoutWhitespace(removed.textContent!)
+          )
+            continue;
+          const alternative = removal(other);
+          const text = without(alternative);
+          if (withoutWhitespace(text) === compactWithout)
+            alternatives.push({ replacements: [alternative], text });
+        }
+        replacements.push(actual);
         removed.remove();
       }
     } else if (kind === 'a long comment in the header') {
@@ -243,7 +273,7 @@ function editArticle(kind: EditKind, content: string, other: string, seed: numbe
     for (const element of page.querySelectorAll('[data-tessarel-anchor-idx]')) {
       element.removeAttribute('data-tessarel-anchor-idx');
     }
-    return { content: page.innerHTML, title, ...(comment ? { comment } : {}), replacements };
+    return { content: page.innerHTML, title, ...(comment ? { comment } : {}), replacements, alternatives };
   } finally {
     article.remove();
   }
@@ -252,7 +282,7 @@ function editArticle(kind: EditKind, content: string, other: string, seed: numbe
 /** Both ends of a long text, enough to see where two of them part. */
 const clip = (text: string) => (text.length > 120 ? `${text.slice(0, 50)} … ${text.slice(-50)}` : text);
 
-const emptyTally = (): Tally => ({ kept: 0, misplaced: 0, lost: 0, short: 0, gone: 0, partial: 0 });
+const emptyTally = (): Tally => ({ kept: 0, misplaced: 0, twin: 0, lost: 0, short: 0, gone: 0, partial: 0 });
 
 /** Runs every kind of edit on one article; `other` is prose from another article. */
 export function articleSurvival(content: string, other: string, seed: number, count = 40): ArticleSurvival {
@@ -323,6 +353,20 @@ export function articleSurvival(content: string, other: string, seed: number, co
           }
         } else if (overRest(edited.replacements, spans[i]!, at)) {
           tally.partial += 1;
+          continue;
+        }
+        const asTwin = edited.alternatives.some(({ replacements, text }) => {
+          const there = mappedSpan(replacements, spans[i]!);
+          if (!there) return false;
+          const want = trimmed(text, there);
+          const units = (of: string, offset: number) => withoutWhitespace(of.slice(0, offset)).length;
+          return (
+            units(newText, at.start) === units(text, want.start) &&
+            units(newText, at.end) === units(text, want.end)
+          );
+        });
+        if (asTwin) {
+          tally.twin += 1;
           continue;
         }
         tally.misplaced += 1;

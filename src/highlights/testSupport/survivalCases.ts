@@ -236,6 +236,56 @@ export const survivalCases: SurvivalCase[] = [
     mayBeLost: true,
   },
   {
+    note: 'its own copy edited, a near copy with a figure added elsewhere: never drawn on the copy',
+    highlight: { text: 'rule of thumb is that for every 00 invested' },
+    before: (a) =>
+      withParagraphs(a, [
+        ...a.paragraphs.slice(0, 2),
+        'The old rule of thumb is that for every 00 invested in a room, the keeper should charge in rent.',
+        ...a.paragraphs.slice(2),
+        'The rule of thumb is that for every $1000 invested in a room, the keeper should charge $1 in rent.',
+      ]),
+    edit: (a) =>
+      addAbove(
+        withParagraphs(
+          a,
+          a.paragraphs.map((p) => p.replace('every 00 invested', 'building 00 Lead')),
+        ),
+        fillerText(600),
+      ),
+    expected: { text: 'rule of thumb is that for building 00 Lead' },
+    mayBeLost: true,
+  },
+  {
+    note: 'a short word whose paragraph was removed: never drawn on the same words in the next',
+    highlight: { text: 'police' },
+    before: (a) =>
+      withParagraphs(a, [
+        ...a.paragraphs.slice(0, 2),
+        'Officers of the harbour police said the tablets were found under the pier at low tide.',
+        'Officers of the harbour police confirmed the find on the next morning.',
+        ...a.paragraphs.slice(2),
+      ]),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.filter((p) => !p.includes('tablets')),
+      ),
+    expected: null,
+  },
+  {
+    note: 'a short phrase repeated far below, words edited around it: the patch still places it',
+    highlight: { text: 'in the margin' },
+    before: (a) =>
+      withParagraphs(a, [...a.paragraphs, fillerText(4500), 'Keepers wrote in the margin of every log.']),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) => changeWords(p).replace('She wrote', 'She jotted')),
+      ),
+    expected: { text: 'in the margin' },
+  },
+  {
     note: 'its paragraph copied above: the same text and context twice',
     highlight: { text: REMARKS },
     edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
