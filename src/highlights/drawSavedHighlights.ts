@@ -1,7 +1,7 @@
 // Draws the item's saved highlights when the article opens.
 
 import { errorText } from '../shell/errorText';
-import { anchorSavedHighlight } from './anchoring/anchorSavedHighlight';
+import { anchorSavedHighlights } from './anchoring/anchorSavedHighlights';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
@@ -61,15 +61,20 @@ export function drawSavedHighlights(highlights: readonly unknown[]): RenderedHig
   const startIndices = model.textNodes.map((entry) => entry.startIndex);
   const drawn = drawnHighlightIds();
   const rendered: RenderedHighlight[] = [];
-  for (const highlight of drawable) {
+  // Every highlight is placed first (offsets only), then the page is changed in one pass.
+  const outcomes = anchorSavedHighlights(
+    article,
+    drawable.map((highlight) => ({
+      patch: highlight.patch,
+      ownText: recordOwnText(highlight),
+      prefix: highlight.prefix,
+      suffix: highlight.suffix,
+      expectedStart: () => storedPositionOffset(container, highlight),
+    })),
+  );
+  for (const [i, highlight] of drawable.entries()) {
     try {
-      const placed = anchorSavedHighlight(article, {
-        patch: highlight.patch,
-        ownText: recordOwnText(highlight),
-        prefix: highlight.prefix,
-        suffix: highlight.suffix,
-        expectedStart: () => storedPositionOffset(container, highlight),
-      });
+      const placed = outcomes[i]!;
       if (!placed.placed) {
         console.warn(`Highlight ${highlight.id} not drawn:`, placed.reason);
         continue;

@@ -25,10 +25,43 @@ export interface SavedAnchor {
   suffix?: string | null;
   /** Where the page says the highlight should start (stored position), read only when needed. */
   expectedStart?: () => number | undefined;
+  /**
+   * How far the text moved around an offset of the text the patch was made on, as the highlights
+   * placed firmly nearby (before it and after it) found: one shift when they agree, else
+   * undefined. Given by a caller that places several highlights at once.
+   */
+  nearbyShift?: (madeAt: number) => number | undefined;
+  /** Kept between two placements of the same record against the same text (see AnchorMemo). */
+  memo?: AnchorMemo;
+}
+
+/** What a placement learnt that a second one of the same record need not pay for again. */
+export interface AnchorMemo {
+  /** The library's fuzzy application of the patch: its place, or why it failed. */
+  patchPlace?: { located: TextOffsets | undefined; error: string };
+}
+
+/** The patch's place by the library, or why it has none. Cost: see locateInText. */
+function applyPatch(articleText: string, patch: string): NonNullable<AnchorMemo['patchPlace']> {
+  try {
+    return { located: locateInText(articleText, patch), error: '' };
+  } catch (error) {
+    return { located: undefined, error: errorText(error) };
+  }
 }
 
 export type AnchorOutcome =
-  (TextOffsets & { placed: true; by: 'patch' | 'text' }) | { placed: false; reason: string };
+  | (TextOffsets & {
+      placed: true;
+      by: 'patch' | 'text';
+      /**
+       * How far the highlight moved from where it was made, when its patch placed it on its own
+       * text found nowhere else (or exactly where it was made): firm evidence of how the text
+       * around it moved, for the highlights near it.
+       */
+      shift?: number;
+    })
+  | { placed: false; reason: string };
 
 /** See TextQuery.positionTrust: an offset in the old text only breaks near ties. */
 const OLD_TEXT_POSITION_TRUST = 0.25;
@@ -222,6 +255,46 @@ function patchPlaceIsNearestCopy(
 }
 
 /**
+ * How far the patch's place on a repeated text may be from where the highlights placed firmly
+ * around it say it went: words edited between them move it a few units each.
+ */
+export const NEARBY_SHIFT_REACH = 64;
+
+/**
+ * The patch's place holds a repeated text exactly, with its context agreeing, where the firmly
+ * placed highlights before and after it say the text there went, and no other copy stands that
+ * near. A copy that slid into the highlight's old place (text added or removed above) is where
+ * the text did not go. Cost: a scan of the whitespace-free text per copy, at most MAX_COPIES.
+ */
+function patchPlaceFitsNearbyShift(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  located: TextOffsets,
+  ownText: string,
+  hunk: FirstHunk,
+): boolean {
+  const shift = saved.nearbyShift?.(hunk.markerAt);
+  if (shift === undefined) return false;
+  const expected = hunk.markerAt + shift;
+  if (Math.abs(located.start - expected) > NEARBY_SHIFT_REACH) return false;
+  if (!spanHolds(article, saved, located, ownText)) return false;
+  const { compact } = article;
+  const here = compactIndexAt(compact, located.start);
+  const from = compactIndexAt(compact, expected - 2 * NEARBY_SHIFT_REACH);
+  const to = compactIndexAt(compact, expected + 2 * NEARBY_SHIFT_REACH);
+  let copies = 0;
+  for (
+    let at = compact.text.indexOf(ownText, from);
+    at >= 0 && at <= to;
+    at = compact.text.indexOf(ownText, at + 1)
+  ) {
+    copies += 1;
+    if (copies > MAX_COPIES || at !== here) return false;
+  }
+  return true;
+}
+
+/**
  * Where the patch places the highlight when its first hunk is looked for where its text is now:
  * the hunk's text was unique when the patch was made and is still there, exactly once, however
  * far it moved (text added above moves it beyond the library's match distance). Cost: two scans
@@ -256,22 +329,30 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   let moved: TextOffsets | undefined;
   if (hunk && !patchUnmoved(article.articleText, hunk)) {
     moved = movedPatchPlace(article.articleText, saved.patch, hunk);
-    if (moved && spanHolds(article, saved, moved, ownText)) return { ...moved, placed: true, by: 'patch' };
+    if (moved && spanHolds(article, saved, moved, ownText)) {
+      return { ...moved, placed: true, by: 'patch', shift: moved.start - hunk.markerAt };
+    }
   }
-  let located: TextOffsets | undefined;
-  let patchError = '';
-  try {
-    located = locateInText(article.articleText, saved.patch);
-  } catch (error) {
-    patchError = errorText(error);
-  }
+  const patchPlace = saved.memo?.patchPlace ?? applyPatch(article.articleText, saved.patch);
+  if (saved.memo) saved.memo.patchPlace = patchPlace;
+  const { located, error: patchError } = patchPlace;
   if (!ownText) {
     return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
   }
   if (located && patchPlaceHolds(article, saved, located, ownText, hunk)) {
-    return { ...located, placed: true, by: 'patch' };
+    return {
+      ...located,
+      placed: true,
+      by: 'patch',
+      ...(hunk ? { shift: located.start - hunk.markerAt } : {}),
+    };
   }
-  if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {
+  if (
+    located &&
+    hunk &&
+    (patchPlaceIsNearestCopy(article, saved, located, ownText, hunk) ||
+      patchPlaceFitsNearbyShift(article, saved, located, ownText, hunk))
+  ) {
     return { ...located, placed: true, by: 'patch' };
   }
   // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
@@ -317,7 +398,12 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
   const repeated = occursTwice(article.compact.text, ownText);
-  const onPage = moved?.start ?? (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
+  // Where the highlights placed firmly around it say its text went beats the stored position,
+  // which numbering shifts move by an element whenever one is added or removed above.
+  const shift = hunk ? saved.nearbyShift?.(hunk.markerAt) : undefined;
+  const shifted = hunk && shift !== undefined ? hunk.markerAt + shift : undefined;
+  const onPage =
+    moved?.start ?? (repeated ? undefined : located?.start) ?? shifted ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,

@@ -179,6 +179,8 @@ export interface FirstHunk {
   oldText: string;
   /** Offset of `oldText` in the text the patch was made on. */
   start: number;
+  /** Offset where the highlight began in that text: where the hunk's first change is. */
+  markerAt: number;
   /**
    * `oldText` was the only place of its middle part in that text. The library widens a hunk's
    * context by 4 units a side while its pattern occurs more than once and is shorter than 24
@@ -230,7 +232,14 @@ export function firstHunk(patchText: string): FirstHunk | undefined {
   // context): one that holds the marker says nothing about the article's own words.
   const startUnique = uniqueWhenMade(first, oldText);
   const endUnique = last === first ? startUnique : !ANY_MARKER.test(lastOld) && uniqueWhenMade(last, lastOld);
-  return { oldText, start: first.start1, uniqueWhenMade: startUnique, endUnique };
+  const leading = first.diffs[0]?.[0] === 0 ? first.diffs[0][1].length : 0;
+  return {
+    oldText,
+    start: first.start1,
+    markerAt: first.start1 + leading,
+    uniqueWhenMade: startUnique,
+    endUnique,
+  };
 }
 
 /**
