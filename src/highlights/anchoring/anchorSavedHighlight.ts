@@ -9,6 +9,7 @@ import type { TextOffsets } from './textModel';
 import {
   type ArticleSearchText,
   CONTEXT_AGREEMENT,
+  type ContextProbes,
   compactAfter,
   compactBefore,
   contextAgreement,
@@ -27,12 +28,18 @@ export interface SavedAnchor {
   expectedStart?: () => number | undefined;
   /**
    * How far the text moved around an offset of the text the patch was made on, as the highlights
-   * placed firmly nearby (before it and after it) found: one shift when they agree, else
-   * undefined. Given by a caller that places several highlights at once.
+   * placed firmly nearby (before it and after it) found, when they agree. Given by a caller that
+   * places several highlights at once.
    */
-  nearbyShift?: (madeAt: number) => number | undefined;
+  nearbyShift?: (madeAt: number) => NearbyShift | undefined;
   /** Kept between two placements of the same record against the same text (see AnchorMemo). */
   memo?: AnchorMemo;
+}
+
+/** How far the text moved near a place, and within how much that holds there. */
+export interface NearbyShift {
+  shift: number;
+  reach: number;
 }
 
 /** What a placement learnt that a second one of the same record need not pay for again. */
@@ -98,6 +105,9 @@ const repeatedWhenMade = (hunk: FirstHunk | undefined) =>
   !hunk.uniqueWhenMade &&
   !hunk.endUnique &&
   withoutWhitespace(hunk.oldText).length >= REPEATED_PASSAGE_UNITS;
+
+/** Units from which a text repeated word for word is taken as a duplicated passage. */
+const DUPLICATED_PASSAGE_UNITS = 256;
 
 /**
  * Share of the record's own units that may differ where its patch lands for that place to still
@@ -166,14 +176,30 @@ function edgesConfirmed(article: ArticleSearchText, saved: SavedAnchor, span: Te
   const tail = ownText.slice(-EDGE_PROBE);
   const prefix = withoutWhitespace(saved.prefix ?? '').slice(-EDGE_PROBE);
   const suffix = withoutWhitespace(saved.suffix ?? '').slice(0, EDGE_PROBE);
+  // An edge confirmed by the record's own units alone must not have context beside it that
+  // plainly disagrees: its last words may recur later ("… Stack Overflow"), past other text.
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  const sideAgrees = (side: ContextProbes) =>
+    side.prefix.length + side.suffix.length < PLAIN_CONTEXT_UNITS ||
+    (contextAgreement(articleText, span, side) ?? 1) >= OTHER_TEXT_AGREEMENT;
   const startHolds =
-    compactAfter(articleText, span.start, head.length) === head ||
+    (compactAfter(articleText, span.start, head.length) === head &&
+      sideAgrees({ prefix: probes.prefix, suffix: '' })) ||
     (prefix !== '' && compactBefore(articleText, span.start, prefix.length) === prefix);
   const endHolds =
-    compactBefore(articleText, span.end, tail.length) === tail ||
+    (compactBefore(articleText, span.end, tail.length) === tail &&
+      sideAgrees({ prefix: '', suffix: probes.suffix })) ||
     (suffix !== '' && compactAfter(articleText, span.end, suffix.length) === suffix);
   return startHolds && endHolds;
 }
+
+/**
+ * Context that agrees less than this is another sentence's (other text agrees at about 0.3 to
+ * 0.5); an edited word in it still leaves some 0.85.
+ */
+const OTHER_TEXT_AGREEMENT = 0.5;
+/** A side shorter than this (a paragraph's first words) cannot plainly disagree: one edited word is half of it. */
+const PLAIN_CONTEXT_UNITS = 32;
 
 /** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
 function spanHolds(
@@ -255,10 +281,12 @@ function patchPlaceIsNearestCopy(
 }
 
 /**
- * How far the patch's place on a repeated text may be from where the highlights placed firmly
- * around it say it went: words edited between them move it a few units each.
+ * How far a place may be from where the highlights placed firmly around it say its text went:
+ * 64 units, plus a hundredth of the distance to them, as words edited between them move it a few
+ * units each (a word in some 250 units changed moves it by about a unit in 250).
  */
 export const NEARBY_SHIFT_REACH = 64;
+export const NEARBY_SHIFT_DRIFT = 0.01;
 
 /**
  * The patch's place holds a repeated text exactly, with its context agreeing, where the firmly
@@ -273,15 +301,15 @@ function patchPlaceFitsNearbyShift(
   ownText: string,
   hunk: FirstHunk,
 ): boolean {
-  const shift = saved.nearbyShift?.(hunk.markerAt);
-  if (shift === undefined) return false;
-  const expected = hunk.markerAt + shift;
-  if (Math.abs(located.start - expected) > NEARBY_SHIFT_REACH) return false;
+  const nearby = saved.nearbyShift?.(hunk.markerAt);
+  if (nearby === undefined) return false;
+  const expected = hunk.markerAt + nearby.shift;
+  if (Math.abs(located.start - expected) > nearby.reach) return false;
   if (!spanHolds(article, saved, located, ownText)) return false;
   const { compact } = article;
   const here = compactIndexAt(compact, located.start);
-  const from = compactIndexAt(compact, expected - 2 * NEARBY_SHIFT_REACH);
-  const to = compactIndexAt(compact, expected + 2 * NEARBY_SHIFT_REACH);
+  const from = compactIndexAt(compact, expected - 2 * nearby.reach);
+  const to = compactIndexAt(compact, expected + 2 * nearby.reach);
   let copies = 0;
   for (
     let at = compact.text.indexOf(ownText, from);
@@ -400,10 +428,10 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   const repeated = occursTwice(article.compact.text, ownText);
   // Where the highlights placed firmly around it say its text went beats the stored position,
   // which numbering shifts move by an element whenever one is added or removed above.
-  const shift = hunk ? saved.nearbyShift?.(hunk.markerAt) : undefined;
-  const shifted = hunk && shift !== undefined ? hunk.markerAt + shift : undefined;
+  const nearby = hunk ? saved.nearbyShift?.(hunk.markerAt) : undefined;
+  const shifted = hunk && nearby ? hunk.markerAt + nearby.shift : undefined;
   const onPage =
-    moved?.start ?? (repeated ? undefined : located?.start) ?? shifted ?? saved.expectedStart?.();
+    moved?.start ?? shifted ?? (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,
@@ -435,6 +463,21 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
     moved ?? (hunk?.uniqueWhenMade && patchUnmoved(article.articleText, hunk) ? located : undefined);
   if (found.found && pinned && (found.end <= pinned.start || found.start >= pinned.end)) {
     return { placed: false, reason: 'its patch places it in one place and its text is found in another' };
+  }
+  // A long passage whose both ends were repeated when it was made is a passage the page repeats
+  // word for word (its context too): a copy found by its text may be a twin whose own copy was
+  // removed or edited, unless it stands where the highlights placed firmly around it say the text
+  // went. A shorter one's context tells its copies apart.
+  if (
+    found.found &&
+    ownText.length >= DUPLICATED_PASSAGE_UNITS &&
+    repeatedWhenMade(hunk) &&
+    (shifted === undefined || Math.abs(found.start - shifted) > nearby!.reach)
+  ) {
+    return {
+      placed: false,
+      reason: 'its passage was repeated when it was made, and nothing around it tells which copy is its own',
+    };
   }
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;

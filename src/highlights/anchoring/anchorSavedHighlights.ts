@@ -6,7 +6,9 @@ import { errorText } from '../../shell/errorText';
 import {
   type AnchorOutcome,
   anchorSavedHighlight,
+  NEARBY_SHIFT_DRIFT,
   NEARBY_SHIFT_REACH,
+  type NearbyShift,
   type SavedAnchor,
 } from './anchorSavedHighlight';
 import type { ArticleSearchText } from './textSearch';
@@ -28,10 +30,10 @@ interface FirmPlace {
 
 /**
  * The shift of the firm places nearest before and after `madeAt` (`firm` sorted by `madeAt`):
- * the nearer one's, when both sides have one and they agree within NEARBY_SHIFT_REACH; else
- * undefined (text was added or removed between them, so neither says how this place moved).
+ * the nearer one's, when both sides have one and they agree within the reach their distance
+ * allows (else text was added or removed between them, and neither says how this place moved).
  */
-export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): number | undefined {
+export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): NearbyShift | undefined {
   let low = 0;
   let high = firm.length;
   while (low < high) {
@@ -41,9 +43,12 @@ export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): number 
   }
   const before = firm[low - 1];
   const after = firm[low];
-  if (!before || !after) return (before ?? after)?.shift;
-  if (Math.abs(before.shift - after.shift) > NEARBY_SHIFT_REACH) return undefined;
-  return madeAt - before.madeAt <= after.madeAt - madeAt ? before.shift : after.shift;
+  const reachOver = (distance: number) => NEARBY_SHIFT_REACH + NEARBY_SHIFT_DRIFT * distance;
+  if (before && after && Math.abs(before.shift - after.shift) > reachOver(after.madeAt - before.madeAt)) {
+    return undefined;
+  }
+  const nearer = before && (!after || madeAt - before.madeAt <= after.madeAt - madeAt) ? before : after;
+  return nearer && { shift: nearer.shift, reach: reachOver(Math.abs(madeAt - nearer.madeAt)) };
 }
 
 /**

@@ -67,6 +67,11 @@ export const MIN_TEXT_WITHOUT_CONTEXT = 32;
 const TEXT_WEIGHT = 50;
 const CONTEXT_WEIGHT = 40;
 const POSITION_WEIGHT = 10;
+/**
+ * A short text without context is taken only this near where a trusted position expects it:
+ * about a paragraph, as far as the stored element's start may be from the words in it.
+ */
+const SHORT_TEXT_POSITION_REACH = 512;
 /** Units of distance from the expected start at which the position counts half. */
 const POSITION_SCALE = 3000;
 /**
@@ -485,7 +490,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     // instance of the same word (a table's repeated cell), its own having been edited away.
     const alone = scored.every((place) => place.end > best.start && place.start < best.end);
     const trusted = (query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined;
-    const near = trusted && Math.abs(best.start - query.expectedStart!) <= POSITION_SCALE;
+    const near = trusted && Math.abs(best.start - query.expectedStart!) <= SHORT_TEXT_POSITION_REACH;
     if (best.textAgreement < 1 || !alone || !near) {
       return { found: false, reason: 'its text is too short to place without context' };
     }
