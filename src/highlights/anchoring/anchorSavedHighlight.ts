@@ -3,7 +3,7 @@
 // Pure: the caller reads the record's text and the expected position out of the page.
 import search from 'approx-string-match';
 import { errorText } from '../../shell/errorText';
-import { compactIndexAt, withoutWhitespace } from './compactText';
+import { compactIndexAt, originalSpan, withoutWhitespace } from './compactText';
 import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import type { TextOffsets } from './textModel';
 import {
@@ -231,7 +231,12 @@ function patchPlaceHolds(
 ): boolean {
   if (!spanHolds(article, saved, located, ownText)) return false;
   const { articleText } = article;
-  if (patchUnmoved(articleText, hunk)) return true;
+  if (patchUnmoved(articleText, hunk)) {
+    // A repeated passage can look unmoved when a copy slid exactly into the old place (a block
+    // as long as the repeat added or removed above); the highlights around it then moved.
+    const nearby = repeatedWhenMade(hunk) ? saved.nearbyShift?.(hunk!.markerAt) : undefined;
+    return nearby === undefined || Math.abs(located.start - hunk!.markerAt - nearby.shift) <= nearby.reach;
+  }
   // A passage repeated when the highlight was made may have lost the copy it was on: the one
   // left is then found alone, and only where the patch was made tells them apart.
   if (repeatedWhenMade(hunk)) return false;
@@ -289,37 +294,34 @@ export const NEARBY_SHIFT_REACH = 64;
 export const NEARBY_SHIFT_DRIFT = 0.01;
 
 /**
- * The patch's place holds a repeated text exactly, with its context agreeing, where the firmly
- * placed highlights before and after it say the text there went, and no other copy stands that
- * near. A copy that slid into the highlight's old place (text added or removed above) is where
- * the text did not go. Cost: a scan of the whitespace-free text per copy, at most MAX_COPIES.
+ * The one exact copy of the record's text, with its context agreeing, where the firmly placed
+ * highlights before and after it say its text went: the only copy within their reach of there.
+ * A copy that slid into the highlight's old place (text added or removed above) is where the
+ * text did not go. Cost: a scan of the whitespace-free text per copy near there.
  */
-function patchPlaceFitsNearbyShift(
+function placeByNearbyShift(
   article: ArticleSearchText,
   saved: SavedAnchor,
-  located: TextOffsets,
   ownText: string,
   hunk: FirstHunk,
-): boolean {
+): TextOffsets | undefined {
   const nearby = saved.nearbyShift?.(hunk.markerAt);
-  if (nearby === undefined) return false;
+  if (nearby === undefined) return undefined;
   const expected = hunk.markerAt + nearby.shift;
-  if (Math.abs(located.start - expected) > nearby.reach) return false;
-  if (!spanHolds(article, saved, located, ownText)) return false;
   const { compact } = article;
-  const here = compactIndexAt(compact, located.start);
-  const from = compactIndexAt(compact, expected - 2 * nearby.reach);
-  const to = compactIndexAt(compact, expected + 2 * nearby.reach);
-  let copies = 0;
+  const from = compactIndexAt(compact, expected - nearby.reach);
+  const to = compactIndexAt(compact, expected + nearby.reach);
+  let found: TextOffsets | undefined;
   for (
     let at = compact.text.indexOf(ownText, from);
     at >= 0 && at <= to;
     at = compact.text.indexOf(ownText, at + 1)
   ) {
-    copies += 1;
-    if (copies > MAX_COPIES || at !== here) return false;
+    if (found) return undefined;
+    found = originalSpan(compact, at, at + ownText.length);
   }
-  return true;
+  if (!found) return undefined;
+  return spanHolds(article, saved, found, ownText) ? found : undefined;
 }
 
 /**
@@ -372,17 +374,15 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ...located,
       placed: true,
       by: 'patch',
-      ...(hunk ? { shift: located.start - hunk.markerAt } : {}),
+      // A repeated passage's place says little of how the text around it moved.
+      ...(hunk && !repeatedWhenMade(hunk) ? { shift: located.start - hunk.markerAt } : {}),
     };
   }
-  if (
-    located &&
-    hunk &&
-    (patchPlaceIsNearestCopy(article, saved, located, ownText, hunk) ||
-      patchPlaceFitsNearbyShift(article, saved, located, ownText, hunk))
-  ) {
+  if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {
     return { ...located, placed: true, by: 'patch' };
   }
+  const nearbyPlace = hunk && placeByNearbyShift(article, saved, ownText, hunk);
+  if (nearbyPlace) return { ...nearbyPlace, placed: true, by: 'patch' };
   // Words edited inside the highlight: where the patch's first hunk is found exactly and alone,
   // or where the library placed it next to where it was made (nothing moved it), its place is
   // kept when it holds nearly the record's text with both edges confirmed. Only there: the
