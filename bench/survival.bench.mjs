@@ -133,8 +133,12 @@ const only = process.env.SURVIVAL_ARTICLES?.split(',').map((name) => `${name.tri
 const names = readdirSync(corpusDir)
   .filter((name) => name.endsWith('.html') && (!only || only.includes(name)))
   .sort();
-/** Each article's own seed, so that a run on a few of them draws the same highlights. */
-const seedOf = (name) => [...name].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) % 100003, 7);
+/**
+ * Each article's own seed, so that a run on a few of them draws the same highlights;
+ * SURVIVAL_SEED=n draws another set, to check that a change holds beyond one set of cases.
+ */
+const SEED = Number.parseInt(process.env.SURVIVAL_SEED ?? '', 10) || 7;
+const seedOf = (name) => [...name].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) % 100003, SEED);
 const read = (name) => readFileSync(join(corpusDir, name), 'utf8');
 /** Plain prose for the text that edits add: an encyclopaedia page, unrelated to the others. */
 const proseFor = (name) => read(name === 'wikipedia.html' ? 'guardian-1.html' : 'wikipedia.html');

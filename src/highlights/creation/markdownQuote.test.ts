@@ -49,6 +49,12 @@ describe('markdownQuote', () => {
       html: '<table><thead><tr><th>a</th><th>b</th></tr></thead><tbody><tr><td>1</td><td>2</td></tr></tbody></table>',
       md: '| a | b |\n| --- | --- |\n| 1 | 2 |',
     },
+    {
+      // A selection that ends inside a table's caption copies a table without rows.
+      note: 'a table with a caption and no rows',
+      html: '<p>Causes *listed*</p><table><caption><span>Table</span></caption></table>',
+      md: 'Causes \\*listed\\*\n\nTable',
+    },
   ])('$note', ({ html, md }) => {
     expect(markdownQuote(html)).toBe(md);
   });

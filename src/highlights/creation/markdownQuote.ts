@@ -24,6 +24,13 @@ function createConverter(): TurndownService {
     filter: (node) => STRIKE_TAGS.has(node.nodeName),
     replacement: (content) => `~~${content}~~`,
   });
+  // The plugin's table rule reads a table's first row without checking there is one, and a
+  // selection that ends in a table's caption copies a table without rows: its text is kept as a
+  // block. (Rules added later are asked first.)
+  service.addRule('tableWithoutRows', {
+    filter: (node) => node.nodeName === 'TABLE' && (node as HTMLTableElement).rows.length === 0,
+    replacement: (content) => `\n\n${content.trim()}\n\n`,
+  });
   service.remove(['script', 'style', 'input', 'embed', 'source', 'noscript', 'template']);
   service.escape = escapeMarkdown;
   return service;
@@ -31,8 +38,23 @@ function createConverter(): TurndownService {
 
 let converter: TurndownService | undefined;
 
-/** Converts an HTML fragment (the serialised contents of a selection) to Markdown. */
+let parser: HTMLTemplateElement | undefined;
+
+/**
+ * Converts an HTML fragment (the serialised contents of a selection) to Markdown. Should the
+ * converter fail on some other markup, the passage's text, escaped, is still its Markdown, and
+ * the highlight is saved with it rather than not at all.
+ */
 export function markdownQuote(html: string): string {
   converter ??= createConverter();
-  return converter.turndown(html);
+  try {
+    return converter.turndown(html);
+  } catch (error) {
+    console.warn('Quote kept as plain text:', error instanceof Error ? error.message : String(error));
+    parser ??= document.createElement('template');
+    parser.innerHTML = html;
+    const text = parser.content.textContent ?? '';
+    parser.innerHTML = '';
+    return escapeMarkdown(text.replace(/\s+/g, ' ').trim());
+  }
 }
