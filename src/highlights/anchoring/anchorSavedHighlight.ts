@@ -157,6 +157,9 @@ const NEAR_ORIGIN = 256;
  */
 const SHORT_TEXT_REACH = 64;
 
+/** See the search's own rule for short texts without context (textSearch.ts): about a paragraph. */
+const SHORT_TEXT_POSITION_REACH = 512;
+
 /**
  * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
  * units no longer line up then (unless the same words repeat at once); a longer probe is more
@@ -240,7 +243,24 @@ function patchPlaceHolds(
   // A passage repeated when the highlight was made may have lost the copy it was on: the one
   // left is then found alone, and only where the patch was made tells them apart.
   if (repeatedWhenMade(hunk)) return false;
-  return !occursTwice(article.compact.text, ownText);
+  if (occursTwice(article.compact.text, ownText)) return false;
+  // A word or two with no context of its own (a link in a list) says little: found alone, it
+  // may be the same word elsewhere, its own copy edited. It is taken where it was made, or
+  // where the highlights around it say the text went.
+  return !hunk || !isBareShortText(saved, ownText) || nearWhereMade(saved, located, hunk);
+}
+
+/** The place is where it was made, give or take edited words, or where its neighbours say it went. */
+function nearWhereMade(saved: SavedAnchor, place: TextOffsets, hunk: FirstHunk): boolean {
+  const nearby = saved.nearbyShift?.(hunk.markerAt);
+  const drift = place.start - hunk.markerAt - (nearby?.shift ?? 0);
+  return Math.abs(drift) <= (nearby?.reach ?? SHORT_TEXT_REACH);
+}
+
+/** Shorter than the search's minimum for a text without context, and stored without any. */
+function isBareShortText(saved: SavedAnchor, ownText: string): boolean {
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  return ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !probes.prefix && !probes.suffix;
 }
 
 /**
@@ -273,6 +293,7 @@ function patchPlaceIsNearestCopy(
 ): boolean {
   const distance = Math.abs(located.start - hunk.start);
   if (distance > NEAR_ORIGIN || !spanHolds(article, saved, located, ownText)) return false;
+  if (isBareShortText(saved, ownText) && !nearWhereMade(saved, located, hunk)) return false;
   const { compact } = article;
   const here = compactIndexAt(compact, located.start);
   const origin = compactIndexAt(compact, hunk.start);
@@ -374,8 +395,10 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ...located,
       placed: true,
       by: 'patch',
-      // A repeated passage's place says little of how the text around it moved.
-      ...(hunk && !repeatedWhenMade(hunk) ? { shift: located.start - hunk.markerAt } : {}),
+      // A repeated passage's place, or a bare word's, says little of how the text around it moved.
+      ...(hunk && !repeatedWhenMade(hunk) && !isBareShortText(saved, ownText)
+        ? { shift: located.start - hunk.markerAt }
+        : {}),
     };
   }
   if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {
@@ -426,12 +449,14 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
   const repeated = occursTwice(article.compact.text, ownText);
+  // A bare word's fuzzy patch place is no hint: the library lands on the same word elsewhere.
+  const bare = isBareShortText(saved, ownText);
   // Where the highlights placed firmly around it say its text went beats the stored position,
   // which numbering shifts move by an element whenever one is added or removed above.
   const nearby = hunk ? saved.nearbyShift?.(hunk.markerAt) : undefined;
   const shifted = hunk && nearby ? hunk.markerAt + nearby.shift : undefined;
   const onPage =
-    moved?.start ?? shifted ?? (repeated ? undefined : located?.start) ?? saved.expectedStart?.();
+    moved?.start ?? shifted ?? (repeated || bare ? undefined : located?.start) ?? saved.expectedStart?.();
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,
@@ -478,6 +503,17 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       placed: false,
       reason: 'its passage was repeated when it was made, and nothing around it tells which copy is its own',
     };
+  }
+  // A short text found far from where the highlights around it say its text went is the same
+  // words elsewhere (a repeated name, a common word), its own copy edited.
+  if (
+    found.found &&
+    ownText.length < MIN_TEXT_WITHOUT_CONTEXT &&
+    shifted !== undefined &&
+    Math.abs(found.start - shifted) >
+      (isBareShortText(saved, ownText) ? nearby!.reach : SHORT_TEXT_POSITION_REACH)
+  ) {
+    return { placed: false, reason: 'its text is short and found far from where the text around it went' };
   }
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;

@@ -68,10 +68,11 @@ const TEXT_WEIGHT = 50;
 const CONTEXT_WEIGHT = 40;
 const POSITION_WEIGHT = 10;
 /**
- * A short text without context is taken only this near where a trusted position expects it:
- * about a paragraph, as far as the stored element's start may be from the words in it.
+ * A short text without context is taken only this near where a trusted position expects it: a
+ * text with no context on either side is a block of its own (a link, a caption), and the stored
+ * element starts right at it; the same words a paragraph away are another copy.
  */
-const SHORT_TEXT_POSITION_REACH = 512;
+const SHORT_TEXT_POSITION_REACH = 64;
 /** Units of distance from the expected start at which the position counts half. */
 const POSITION_SCALE = 3000;
 /**

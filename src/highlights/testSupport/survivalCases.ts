@@ -286,6 +286,18 @@ export const survivalCases: SurvivalCase[] = [
     expected: { text: 'in the margin' },
   },
   {
+    note: 'a bare word edited, the same word a paragraph further: never drawn on the other',
+    highlight: { text: 'Facebook' },
+    before: (a) =>
+      withParagraphs(a, ['Share', 'Facebook', a.paragraphs[0]!, 'Facebook', ...a.paragraphs.slice(1)]),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p, i) => (i === 1 ? 'Mastodon' : p)),
+      ),
+    expected: null,
+  },
+  {
     note: 'its paragraph copied above: the same text and context twice',
     highlight: { text: REMARKS },
     edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
