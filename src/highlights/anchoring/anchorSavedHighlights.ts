@@ -3,14 +3,14 @@
 // repeated text's patch place can be trusted where its neighbours say the text went). Pure.
 
 import { errorText } from '../../shell/errorText';
+import { anchorSavedHighlight } from './anchorSavedHighlight';
 import {
   type AnchorOutcome,
-  anchorSavedHighlight,
   NEARBY_SHIFT_DRIFT,
   NEARBY_SHIFT_REACH,
   type NearbyShift,
   type SavedAnchor,
-} from './anchorSavedHighlight';
+} from './savedAnchor';
 import type { ArticleSearchText } from './textSearch';
 
 /** One record that cannot be placed (a patch the library chokes on) never stops the others. */

@@ -1,0 +1,181 @@
+// Checks of a place found for a saved highlight against the record: its own text there exactly
+// or nearly, its edges, its context, and what the patch says of where it was made. Pure.
+import search from 'approx-string-match';
+import { withoutWhitespace } from './compactText';
+import type { FirstHunk } from './patchText';
+import type { SavedAnchor } from './savedAnchor';
+import type { TextOffsets } from './textModel';
+import {
+  type ArticleSearchText,
+  CONTEXT_AGREEMENT,
+  type ContextProbes,
+  compactAfter,
+  compactBefore,
+  contextAgreement,
+  contextProbes,
+  MIN_TEXT_WITHOUT_CONTEXT,
+} from './textSearch';
+
+/** The patch's first hunk still matches the text exactly where it was made: nothing moved. */
+export const patchUnmoved = (articleText: string, hunk: FirstHunk | undefined) =>
+  hunk !== undefined && articleText.startsWith(hunk.oldText, hunk.start);
+
+/** The compact text holds `ownText` more than once. Cost: up to two scans of the text. */
+export function occursTwice(compact: string, ownText: string): boolean {
+  return compact.indexOf(ownText, compact.indexOf(ownText) + 1) >= 0;
+}
+
+/**
+ * Units other than whitespace that a first hunk must hold for its repetition to mean a repeated
+ * passage: layout indentation between blocks repeats everywhere, and a hunk of mostly whitespace
+ * that was not unique says nothing about the words around it. Half of the hunk's 32 units.
+ */
+const REPEATED_PASSAGE_UNITS = 16;
+
+/**
+ * The words at neither end of the highlight were unique when it was made: a repeated passage.
+ * Short phrases repeat often in a page (a summary above the body, a caption, a pull quote), so
+ * one end whose words were unique is taken as enough.
+ */
+export const repeatedWhenMade = (hunk: FirstHunk | undefined) =>
+  hunk !== undefined &&
+  !hunk.uniqueWhenMade &&
+  !hunk.endUnique &&
+  withoutWhitespace(hunk.oldText).length >= REPEATED_PASSAGE_UNITS;
+
+/** Units from which a text repeated word for word is taken as a duplicated passage. */
+export const DUPLICATED_PASSAGE_UNITS = 256;
+
+/**
+ * Share of the record's own units that may differ where its patch lands for that place to still
+ * be its own (words edited inside it): the search's own allowance (a quarter), see textSearch.ts.
+ */
+const PATCH_PLACE_ERROR_SHARE = 0.25;
+
+/**
+ * The patch's place holds the record's own text approximately and the context on one side agrees.
+ * Cost: one bit-parallel search of the text in the span (length × errors / 32 steps).
+ */
+export function spanNearlyHolds(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+) {
+  const { articleText } = article;
+  const here = withoutWhitespace(articleText.slice(span.start, span.end));
+  const allowed = Math.floor(ownText.length * PATCH_PLACE_ERROR_SHARE);
+  if (Math.abs(here.length - ownText.length) > allowed) return false;
+  const close = search(here, ownText, allowed).some(
+    (match) => match.errors + match.start + (here.length - match.end) <= allowed,
+  );
+  if (!close) return false;
+  // Either side of stored context agreeing is enough: a word edited beside one edge costs a
+  // short side (a paragraph's first few words) most of its agreement, while the same words in
+  // other text (a renamed title that reuses a word) disagree on every side it has.
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  const sides = [
+    contextAgreement(articleText, span, { prefix: probes.prefix, suffix: '' }),
+    contextAgreement(articleText, span, { prefix: '', suffix: probes.suffix }),
+  ].filter((side) => side !== undefined);
+  // A short text says little by itself (a word or two less is within its allowance): there
+  // both sides must agree.
+  const agreement = ownText.length < MIN_TEXT_WITHOUT_CONTEXT ? Math.min(...sides) : Math.max(...sides);
+  return sides.length === 0 || agreement >= CONTEXT_AGREEMENT;
+}
+
+/**
+ * A patch place this close to where the patch was made is the library's match at its expected
+ * place: edits that change words only move the text by a few units per word, and a near copy of
+ * the passage would have to stand within this reach to be taken instead. Text added above moves
+ * everything further, and there the library's fuzzy place may be a near copy elsewhere.
+ */
+export const NEAR_ORIGIN = 256;
+
+/**
+ * How far from where it was made a short text that stands exactly at the patch's place, with
+ * its context disagreeing, may be and still be taken as its own: words edited before it move it
+ * by a few units each, a paragraph removed before it by a paragraph.
+ */
+export const SHORT_TEXT_REACH = 64;
+
+/**
+ * A short text found by the search farther than this from where the highlights around it say
+ * its text went is the same words elsewhere: about a paragraph.
+ */
+export const SHORT_TEXT_NEIGHBOUR_REACH = 512;
+
+/**
+ * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
+ * units no longer line up then (unless the same words repeat at once); a longer probe is more
+ * often hit by an edited word and would confirm fewer right edges.
+ */
+const EDGE_PROBE = 12;
+
+/**
+ * Each edge of the span is confirmed exactly, by the record's own first (last) units or by the
+ * stored context right beside it: an edited word may sit on one side of an edge, rarely on both
+ * (one word in 12 units on each side), while an edge a word off agrees on neither side.
+ * Cost: four slices of at most 12 units.
+ */
+export function edgesConfirmed(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+) {
+  const { articleText } = article;
+  const head = ownText.slice(0, EDGE_PROBE);
+  const tail = ownText.slice(-EDGE_PROBE);
+  const prefix = withoutWhitespace(saved.prefix ?? '').slice(-EDGE_PROBE);
+  const suffix = withoutWhitespace(saved.suffix ?? '').slice(0, EDGE_PROBE);
+  // An edge confirmed by the record's own units alone must not have context beside it that
+  // plainly disagrees: its last words may recur later ("… Stack Overflow"), past other text.
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  const sideAgrees = (side: ContextProbes) =>
+    side.prefix.length + side.suffix.length < PLAIN_CONTEXT_UNITS ||
+    (contextAgreement(articleText, span, side) ?? 1) >= OTHER_TEXT_AGREEMENT;
+  const startHolds =
+    (compactAfter(articleText, span.start, head.length) === head &&
+      sideAgrees({ prefix: probes.prefix, suffix: '' })) ||
+    (prefix !== '' && compactBefore(articleText, span.start, prefix.length) === prefix);
+  const endHolds =
+    (compactBefore(articleText, span.end, tail.length) === tail &&
+      sideAgrees({ prefix: '', suffix: probes.suffix })) ||
+    (suffix !== '' && compactAfter(articleText, span.end, suffix.length) === suffix);
+  return startHolds && endHolds;
+}
+
+/**
+ * Context that agrees less than this is another sentence's (other text agrees at about 0.3 to
+ * 0.5); an edited word in it still leaves some 0.85.
+ */
+const OTHER_TEXT_AGREEMENT = 0.5;
+/** A side shorter than this (a paragraph's first words) cannot plainly disagree: one edited word is half of it. */
+const PLAIN_CONTEXT_UNITS = 32;
+
+/** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
+export function spanHolds(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+): boolean {
+  const { articleText } = article;
+  if (withoutWhitespace(articleText.slice(span.start, span.end)) !== ownText) return false;
+  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
+  return context === undefined || context >= CONTEXT_AGREEMENT;
+}
+
+/** The place is where it was made, give or take edited words, or where its neighbours say it went. */
+export function nearWhereMade(saved: SavedAnchor, place: TextOffsets, hunk: FirstHunk): boolean {
+  const nearby = saved.nearbyShift?.(hunk.markerAt);
+  const drift = place.start - hunk.markerAt - (nearby?.shift ?? 0);
+  return Math.abs(drift) <= (nearby?.reach ?? SHORT_TEXT_REACH);
+}
+
+/** Shorter than the search's minimum for a text without context, and stored without any. */
+export function isBareShortText(saved: SavedAnchor, ownText: string): boolean {
+  const probes = contextProbes(saved.prefix, saved.suffix);
+  return ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !probes.prefix && !probes.suffix;
+}

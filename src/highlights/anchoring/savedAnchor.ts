@@ -1,0 +1,54 @@
+// What the placement of a saved highlight is given and what it answers. Types and the shared
+// reach of the neighbours' shift; the placement itself is in anchorSavedHighlight.ts.
+import type { TextOffsets } from './textModel';
+
+export interface SavedAnchor {
+  patch: string;
+  /** The record's own text (of its `html`, else of its `quote`); absent when it has neither. */
+  ownText?: string;
+  prefix?: string | null;
+  suffix?: string | null;
+  /** Where the page says the highlight should start (stored position), read only when needed. */
+  expectedStart?: () => number | undefined;
+  /**
+   * How far the text moved around an offset of the text the patch was made on, as the highlights
+   * placed firmly nearby (before it and after it) found, when they agree. Given by a caller that
+   * places several highlights at once.
+   */
+  nearbyShift?: (madeAt: number) => NearbyShift | undefined;
+  /** Kept between two placements of the same record against the same text (see AnchorMemo). */
+  memo?: AnchorMemo;
+}
+
+/** How far the text moved near a place, and within how much that holds there. */
+export interface NearbyShift {
+  shift: number;
+  reach: number;
+}
+
+/** What a placement learnt that a second one of the same record need not pay for again. */
+export interface AnchorMemo {
+  /** The library's fuzzy application of the patch: its place, or why it failed. */
+  patchPlace?: { located: TextOffsets | undefined; error: string };
+}
+
+export type AnchorOutcome =
+  | (TextOffsets & {
+      placed: true;
+      by: 'patch' | 'text';
+      /**
+       * How far the highlight moved from where it was made, when its patch placed it on its own
+       * text found nowhere else (or exactly where it was made): firm evidence of how the text
+       * around it moved, for the highlights near it.
+       */
+      shift?: number;
+    })
+  | { placed: false; reason: string };
+
+/**
+ * How far a place may be from where the highlights placed firmly around it say its text went:
+ * 64 units, plus a hundredth of the distance to them, as words edited between them move it a few
+ * units each (a word in some 250 units changed moves it by about a unit in 250).
+ */
+export const NEARBY_SHIFT_REACH = 64;
+export const NEARBY_SHIFT_DRIFT = 0.01;
