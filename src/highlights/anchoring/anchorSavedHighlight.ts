@@ -153,7 +153,7 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   // An approximate search and two context probes: asked at most once.
   let nearlyHolds: boolean | undefined;
   const editedPlaceNearlyHolds = () => {
-    nearlyHolds ??= editedPlace !== undefined && spanNearlyHolds(article, saved, editedPlace, ownText);
+    nearlyHolds ??= editedPlace !== undefined && spanNearlyHolds(article, saved, editedPlace, ownText, hunk);
     return nearlyHolds;
   };
   // A place that holds the text exactly was judged above: the rule below is for edited words.

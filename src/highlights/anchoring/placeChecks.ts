@@ -61,6 +61,7 @@ export function spanNearlyHolds(
   saved: SavedAnchor,
   span: TextOffsets,
   ownText: string,
+  hunk?: FirstHunk,
 ) {
   const { articleText } = article;
   const here = withoutWhitespace(articleText.slice(span.start, span.end));
@@ -79,8 +80,11 @@ export function spanNearlyHolds(
     contextAgreement(articleText, span, { prefix: '', suffix: probes.suffix }),
   ].filter((side) => side !== undefined);
   // A short text says little by itself (a word or two less is within its allowance): there
-  // both sides must agree.
-  const agreement = ownText.length < MIN_TEXT_WITHOUT_CONTEXT ? Math.min(...sides) : Math.max(...sides);
+  // both sides must agree, unless it stands there exactly, right where it was made (a word
+  // edited beside it, not the same word in another sentence).
+  const exactNearMade = here === ownText && hunk !== undefined && nearWhereMade(saved, span, hunk);
+  const agreement =
+    ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !exactNearMade ? Math.min(...sides) : Math.max(...sides);
   return sides.length === 0 || agreement >= CONTEXT_AGREEMENT;
 }
 
