@@ -83,6 +83,9 @@ export function spanNearlyHolds(
   // both sides must agree, unless it stands there exactly, right where it was made (a word
   // edited beside it, not the same word in another sentence).
   const exactNearMade = here === ownText && hunk !== undefined && nearWhereMade(saved, span, hunk);
+  // Long enough to tell its place alone (as the search takes it), standing exactly where it was
+  // made: its context may have been edited on every side it has.
+  if (exactNearMade && ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return true;
   const agreement =
     ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !exactNearMade ? Math.min(...sides) : Math.max(...sides);
   return sides.length === 0 || agreement >= CONTEXT_AGREEMENT;

@@ -298,6 +298,16 @@ export const survivalCases: SurvivalCase[] = [
     expected: null,
   },
   {
+    note: 'a sentence whose only context was edited: kept where it was made',
+    highlight: { text: 'In winter the fog came in before noon and' },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) => p.replace('stayed until the lamp', 'lingered till the light')),
+      ),
+    expected: { text: 'In winter the fog came in before noon and' },
+  },
+  {
     note: 'its paragraph copied above: the same text and context twice',
     highlight: { text: REMARKS },
     edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
