@@ -32,7 +32,7 @@ if (!corpusDir) {
 
 const source = (file) => JSON.stringify(join(root, 'src', file));
 const entry = `
-  import { sanitizeArticleHtml } from ${source('article/view/sanitizeArticleHtml.ts')};
+  import { corpusArticleContent as content, proseOf as prose } from ${source('highlights/testSupport/corpusContent.ts')};
   import { articleSurvival, createdRecord } from ${source('highlights/testSupport/survival.ts')};
   import { mountArticle, randomSource } from ${source('highlights/testSupport/articleDom.ts')};
   import { collectArticleText } from ${source('highlights/anchoring/collectArticleText.ts')};
@@ -40,19 +40,6 @@ const entry = `
   import { loadPart } from ${source('shell/parts/loadPart.ts')};
   // The markup form of the sanitiser needs the purifier, a part of its own.
   window.survivalBenchReady = loadPart('purifier');
-  function content(html) {
-    const template = document.createElement('template');
-    template.innerHTML = sanitizeArticleHtml(html);
-    for (const element of template.content.querySelectorAll('[src], [srcset], [poster]')) {
-      for (const name of ['src', 'srcset', 'poster']) element.removeAttribute(name);
-    }
-    return template.innerHTML;
-  }
-  function prose(html) {
-    const template = document.createElement('template');
-    template.innerHTML = html;
-    return template.content.textContent || '';
-  }
   /** 200 word-aligned highlights spread over the body, made as the creation flow makes them. */
   function records(html, count) {
     const article = mountArticle(content(html));

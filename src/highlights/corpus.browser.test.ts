@@ -3,7 +3,6 @@
 // Skipped when the shared article fixtures are not on this machine.
 import DiffMatchPatch from 'diff-match-patch';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { sanitizeArticleHtml } from '../article/view/sanitizeArticleHtml';
 import { loadPart } from '../shell/parts/loadPart';
 import { locateHighlight, makeHighlightPatch } from './anchoring/anchoring';
 import { collectArticleText } from './anchoring/collectArticleText';
@@ -14,6 +13,7 @@ import type { Highlight } from './highlight';
 import { removeHighlights } from './rendering/removeHighlights';
 import { renderHighlight } from './rendering/renderHighlight';
 import { type ArticleDom, mountArticle, randomSource, rangeAtOffsets } from './testSupport/articleDom';
+import { corpusArticleContent } from './testSupport/corpusContent';
 
 // The purifier serves from its part, which start-up loads where the platform sanitiser is missing.
 beforeAll(async () => {
@@ -28,16 +28,6 @@ const names = Object.keys(fixtures).sort();
 
 const SELECTIONS_PER_ARTICLE = 40;
 const DRAWN_PER_ARTICLE = 20;
-
-/** As the article view places it, minus anything that would load: the engine only needs the text. */
-function articleContent(html: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = sanitizeArticleHtml(html);
-  for (const element of template.content.querySelectorAll('[src], [srcset], [poster]')) {
-    for (const name of ['src', 'srcset', 'poster']) element.removeAttribute(name);
-  }
-  return template.innerHTML;
-}
 
 type Kind = 'one node' | 'inline elements' | 'paragraphs' | 'node edges';
 interface Selection {
@@ -110,7 +100,7 @@ describe.skipIf(names.length === 0)('saved article corpus', () => {
   test.each(names.map((path, index) => [path.split('/').pop()!, path, index] as const))(
     '%s',
     async (_name, path, index) => {
-      const content = articleContent(await fixtures[path]!());
+      const content = corpusArticleContent(await fixtures[path]!());
       article = mountArticle(content);
       const { articleText, textNodes } = collectArticleText();
       const numbering = anchorNumbering(article.content);

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { makeHighlightPatch, resolveHighlight } from './anchoring/anchoring';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
-import { markdownQuote } from './creation/markdownQuote';
-import { selectionAnchorIndex } from './creation/selectionPosition';
 import { drawSavedHighlights } from './drawSavedHighlights';
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
 import { renderHighlight } from './rendering/renderHighlight';
-import { type ArticleDom, mountArticle, randomSource, rangeAtOffsets } from './testSupport/articleDom';
+import { type ArticleDom, mountArticle, randomSource } from './testSupport/articleDom';
+import { createdRecord } from './testSupport/survival';
 import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './testSupport/survivalCases';
 
 let article: ArticleDom | undefined;
@@ -144,29 +142,6 @@ const mountShape = (shape: ArticleShape) =>
     `<div class="page" id="readability-page-1">${shape.paragraphs.map((p) => `<p>${p}</p>`).join('\n')}</div>`,
     { title: shape.title, ...(shape.comment ? { recommendations: shape.comment } : {}) },
   );
-
-/** The record the creation flow stores for the passage at `start` (without the host's fields). */
-function createdRecord(id: string, start: number, end: number): Highlight {
-  const range = rangeAtOffsets(start, end);
-  const holder = document.createElement('div');
-  holder.appendChild(range.cloneContents());
-  const selection = document.getSelection()!;
-  selection.removeAllRanges();
-  selection.addRange(range);
-  const resolved = resolveHighlight(makeHighlightPatch(range));
-  const anchorIndex = selectionAnchorIndex(selection);
-  selection.removeAllRanges();
-  return {
-    id,
-    type: 'HIGHLIGHT',
-    patch: makeHighlightPatch(range),
-    html: holder.innerHTML,
-    quote: markdownQuote(holder.innerHTML),
-    prefix: resolved.prefix,
-    suffix: resolved.suffix,
-    ...(anchorIndex !== undefined ? { highlightPositionAnchorIndex: anchorIndex } : {}),
-  };
-}
 
 const drawnText = (id: string) =>
   highlightElements(id)

@@ -2,7 +2,7 @@
 // A few corpus articles here; the survival benchmark runs them all and gives the shares.
 // Skipped when the shared article fixtures are not on this machine.
 import { describe, expect, test } from 'vitest';
-import { sanitizeArticleHtml } from '../article/view/sanitizeArticleHtml';
+import { corpusArticleContent, proseOf } from './testSupport/corpusContent';
 import { articleSurvival, EDIT_KINDS } from './testSupport/survival';
 
 // Beside the project, or beside the folder of its working copies.
@@ -27,27 +27,11 @@ const proseSource = (path: string) => {
   return source === path ? (pick('guardian-1.html') ?? names[1]!) : source;
 };
 
-/** As the article view places it, minus anything that would load. */
-function articleContent(html: string): string {
-  const template = document.createElement('template');
-  template.innerHTML = sanitizeArticleHtml(html);
-  for (const element of template.content.querySelectorAll('[src], [srcset], [poster]')) {
-    for (const name of ['src', 'srcset', 'poster']) element.removeAttribute(name);
-  }
-  return template.innerHTML;
-}
-
-const proseOf = (html: string) => {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return template.content.textContent ?? '';
-};
-
 describe.skipIf(names.length === 0)('saved highlights on changed corpus articles', () => {
   test.each(sample.map((path, index) => [path.split('/').pop()!, path, index] as const))(
     '%s',
     async (_name, path, index) => {
-      const content = articleContent(await fixtures[path]!());
+      const content = corpusArticleContent(await fixtures[path]!());
       const other = proseOf(await fixtures[proseSource(path)]!());
       const survival = articleSurvival(content, other, 500 + index);
       expect(survival.misplaced.filter((m) => m.path === 'anchored')).toEqual([]);

@@ -48,7 +48,7 @@ function patchOrigin(patch: string): number | undefined {
  * does not disagree there, and nothing else casts doubt on it: either the patch applied exactly
  * where it was made (nothing before it moved), or the text occurs nowhere else. The patch settles on the nearest of equal texts, so
  * for a text that occurs more than once its place decides nothing: the search weighs them all.
- * Cost: a parse of the patch; off the unmoved path, two context probes and two scans of the
+ * Cost: off the unmoved path, two context probes and (asked once per record) two scans of the
  * whitespace-free text.
  */
 function patchPlaceHolds(
@@ -57,6 +57,7 @@ function patchPlaceHolds(
   located: TextOffsets,
   ownText: string,
   hunk: FirstHunk | undefined,
+  textRepeated: () => boolean,
 ): boolean {
   if (!spanHolds(article, saved, located, ownText)) return false;
   const { articleText } = article;
@@ -69,7 +70,7 @@ function patchPlaceHolds(
   // A passage repeated when the highlight was made may have lost the copy it was on: the one
   // left is then found alone, and only where the patch was made tells them apart.
   if (repeatedWhenMade(hunk)) return false;
-  if (occursTwice(article.compact.text, ownText)) return false;
+  if (textRepeated()) return false;
   // A word or two with no context of its own (a link in a list) says little: found alone, it
   // may be the same word elsewhere, its own copy edited. It is taken where it was made, or
   // where the highlights around it say the text went.
@@ -124,7 +125,13 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   if (!ownText) {
     return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
   }
-  if (located && patchPlaceHolds(article, saved, located, ownText, hunk)) {
+  // Whether the text occurs more than once: two scans of the text, asked at most once.
+  let repeatedNow: boolean | undefined;
+  const textRepeated = () => {
+    repeatedNow ??= occursTwice(article.compact.text, ownText);
+    return repeatedNow;
+  };
+  if (located && patchPlaceHolds(article, saved, located, ownText, hunk, textRepeated)) {
     return {
       ...located,
       placed: true,
@@ -166,7 +173,7 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
     withoutWhitespace(article.articleText.slice(editedPlace.start, editedPlace.end)) === ownText;
   const exactElsewhereToo =
     exactHere &&
-    (occursTwice(article.compact.text, ownText) ||
+    (textRepeated() ||
       (ownText.length < MIN_TEXT_WITHOUT_CONTEXT &&
         hunk !== undefined &&
         Math.abs(editedPlace.start - hunk.start) > SHORT_TEXT_REACH));
@@ -182,7 +189,7 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   }
   // Where the patch landed is a good hint unless the text occurs more than once (then the patch
   // took the nearest of them, which may well be the wrong one).
-  const repeated = occursTwice(article.compact.text, ownText);
+  const repeated = textRepeated();
   // A bare word's fuzzy patch place is no hint: the library lands on the same word elsewhere.
   const bare = isBareShortText(saved, ownText);
   // Where the highlights placed firmly around it say its text went beats the stored position,

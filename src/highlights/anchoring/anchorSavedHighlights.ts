@@ -55,8 +55,8 @@ export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): NearbyS
  * Outcomes in the order of `anchors`. Each highlight is placed by itself; when some were placed
  * firmly and others not, those others are placed again with the firm ones' shifts (a repeated
  * text, a search that weighed the stored position). Cost: one placement per highlight, and a
- * second one, without the patch application, for each one not placed firmly (none on an
- * unchanged page).
+ * second one, without the patch application, for each one not placed firmly (on an unchanged
+ * page only repeated texts and bare words, which their unmoved patch places at once).
  */
 export function anchorSavedHighlights(
   article: ArticleSearchText,

@@ -183,6 +183,7 @@ export function nearWhereMade(saved: SavedAnchor, place: TextOffsets, hunk: Firs
 
 /** Shorter than the search's minimum for a text without context, and stored without any. */
 export function isBareShortText(saved: SavedAnchor, ownText: string): boolean {
+  if (ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return false;
   const probes = contextProbes(saved.prefix, saved.suffix);
-  return ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !probes.prefix && !probes.suffix;
+  return !probes.prefix && !probes.suffix;
 }

@@ -38,23 +38,8 @@ function createConverter(): TurndownService {
 
 let converter: TurndownService | undefined;
 
-let parser: HTMLTemplateElement | undefined;
-
-/**
- * Converts an HTML fragment (the serialised contents of a selection) to Markdown. Should the
- * converter fail on some other markup, the passage's text, escaped, is still its Markdown, and
- * the highlight is saved with it rather than not at all.
- */
+/** Converts an HTML fragment (the serialised contents of a selection) to Markdown. */
 export function markdownQuote(html: string): string {
   converter ??= createConverter();
-  try {
-    return converter.turndown(html);
-  } catch (error) {
-    console.warn('Quote kept as plain text:', error instanceof Error ? error.message : String(error));
-    parser ??= document.createElement('template');
-    parser.innerHTML = html;
-    const text = parser.content.textContent ?? '';
-    parser.innerHTML = '';
-    return escapeMarkdown(text.replace(/\s+/g, ' ').trim());
-  }
+  return converter.turndown(html);
 }

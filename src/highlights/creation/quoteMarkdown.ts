@@ -7,13 +7,18 @@ import { escapeMarkdown } from './markdownEscape';
  * so a creation sends its record in the same task as it draws the highlight.
  */
 export function quoteMarkdownIfLoaded(html: string): string | undefined {
-  return loadedPart('markdown')?.markdownQuote(html);
+  try {
+    return loadedPart('markdown')?.markdownQuote(html);
+  } catch {
+    // Left to quoteMarkdown, which says why and keeps the plain text.
+    return undefined;
+  }
 }
 
 /**
  * The record's `quote`: the selected HTML as Markdown, from the converter part. When that part
- * cannot load, the selection's plain text, escaped, is still valid Markdown of the passage, so
- * the highlight is saved with it rather than lost.
+ * cannot load, or the converter fails on the markup, the selection's plain text, escaped, is
+ * still valid Markdown of the passage, so the highlight is saved with it rather than lost.
  */
 export async function quoteMarkdown(html: string, plainText: string): Promise<string> {
   try {
