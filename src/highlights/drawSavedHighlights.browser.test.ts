@@ -8,7 +8,13 @@ import { highlightElements } from './rendering/highlightElements';
 import { renderHighlight } from './rendering/renderHighlight';
 import { type ArticleDom, mountArticle, randomSource } from './testSupport/articleDom';
 import { createdRecord } from './testSupport/survival';
-import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from './testSupport/survivalCases';
+import {
+  type ArticleShape,
+  placeOffset,
+  survivalArticle,
+  survivalCases,
+  type TextPlace,
+} from './testSupport/survivalCases';
 
 let article: ArticleDom | undefined;
 afterEach(() => {
@@ -155,20 +161,30 @@ describe('saved highlights drawn after the article changed', () => {
   ];
   test.each(variants.flatMap((variant) => survivalCases.map((c) => ({ ...c, ...variant }))))(
     '$note, $record',
-    ({ highlight, edit, expected, mayBeLost, before, strip }) => {
+    ({ highlight, edit, expected, mayBeLost, before, strip, neighbours = [] }) => {
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const original = before ? before(survivalArticle) : survivalArticle;
       article = mountShape(original);
-      const start = placeOffset(collectArticleText().articleText, highlight);
-      const saved = strip(createdRecord('h', start, start + highlight.text.length));
+      const textBefore = collectArticleText().articleText;
+      const recordOf = (id: string, place: TextPlace) => {
+        const start = placeOffset(textBefore, place);
+        return strip(createdRecord(id, start, start + place.text.length));
+      };
+      const neighbourRecords = neighbours.map((place, i) => recordOf(`n${i}`, place));
+      const saved = recordOf('h', highlight);
       const record = structuredClone(saved);
       article.remove();
 
       article = mountShape(edit(original));
       const { articleText } = collectArticleText();
-      const rendered = drawSavedHighlights([record]);
+      const drawn = drawSavedHighlights([...neighbourRecords, record]);
       expect(record).toEqual(saved);
       expect(article.container.textContent).toBe(articleText);
+      for (const [i, place] of neighbours.entries()) {
+        const at = placeOffset(articleText, place);
+        expect(drawn[i]).toEqual({ id: `n${i}`, start: at, end: at + place.text.length });
+      }
+      const rendered = drawn.slice(neighbours.length);
       if (!expected || (mayBeLost && rendered.length === 0)) {
         expect(rendered).toEqual([]);
         expect(highlightElements('h')).toEqual([]);

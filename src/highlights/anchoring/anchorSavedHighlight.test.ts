@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { type ArticleShape, placeOffset, survivalArticle, survivalCases } from '../testSupport/survivalCases';
+import {
+  type ArticleShape,
+  placeOffset,
+  survivalArticle,
+  survivalCases,
+  type TextPlace,
+} from '../testSupport/survivalCases';
 import { anchorSavedHighlight } from './anchorSavedHighlight';
+import { anchorSavedHighlights } from './anchorSavedHighlights';
 import { makePatchText } from './patchText';
 import { ArticleSearchText } from './textSearch';
 
@@ -23,20 +30,33 @@ function savedRecord(text: string, start: number, end: number) {
 }
 
 describe('a saved highlight after the article changed', () => {
-  test.each(survivalCases)('$note', ({ highlight, edit, expected, mayBeLost, before: made }) => {
-    const original = made ? made(survivalArticle) : survivalArticle;
-    const before = articleText(original);
-    const start = placeOffset(before, highlight);
-    const saved = savedRecord(before, start, start + highlight.text.length);
-    const after = articleText(edit(original));
-    const outcome = anchorSavedHighlight(new ArticleSearchText(after), saved);
-    if (!expected || (mayBeLost && !outcome.placed)) {
-      expect(outcome.placed).toBe(false);
-      return;
-    }
-    const at = placeOffset(after, expected);
-    expect(outcome).toMatchObject({ placed: true, start: at, end: at + expected.text.length });
-  });
+  test.each(survivalCases)(
+    '$note',
+    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [] }) => {
+      const original = made ? made(survivalArticle) : survivalArticle;
+      const before = articleText(original);
+      const recordOf = (place: TextPlace) => {
+        const start = placeOffset(before, place);
+        return savedRecord(before, start, start + place.text.length);
+      };
+      const after = articleText(edit(original));
+      const outcomes = anchorSavedHighlights(new ArticleSearchText(after), [
+        ...neighbours.map(recordOf),
+        recordOf(highlight),
+      ]);
+      for (const [i, neighbour] of neighbours.entries()) {
+        const at = placeOffset(after, neighbour);
+        expect(outcomes[i]).toMatchObject({ placed: true, start: at, end: at + neighbour.text.length });
+      }
+      const outcome = outcomes.at(-1)!;
+      if (!expected || (mayBeLost && !outcome.placed)) {
+        expect(outcome.placed).toBe(false);
+        return;
+      }
+      const at = placeOffset(after, expected);
+      expect(outcome).toMatchObject({ placed: true, start: at, end: at + expected.text.length });
+    },
+  );
 
   test('the patch alone places a record without own text, and nothing else can', () => {
     const text = articleText(survivalArticle);

@@ -140,6 +140,9 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ...(hunk && !repeatedWhenMade(hunk) && !isBareShortText(saved, ownText)
         ? { shift: located.start - hunk.markerAt }
         : {}),
+      ...(hunk && located.start === hunk.markerAt && patchUnmoved(article.articleText, hunk)
+        ? { whereMade: true as const }
+        : {}),
     };
   }
   if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {

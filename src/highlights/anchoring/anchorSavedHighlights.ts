@@ -4,6 +4,7 @@
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight } from './anchorSavedHighlight';
+import { firstHunk } from './patchText';
 import {
   type AnchorOutcome,
   NEARBY_SHIFT_DRIFT,
@@ -11,6 +12,7 @@ import {
   type NearbyShift,
   type SavedAnchor,
 } from './savedAnchor';
+import type { TextOffsets } from './textModel';
 import type { ArticleSearchText } from './textSearch';
 
 /** One record that cannot be placed (a patch the library chokes on) never stops the others. */
@@ -22,10 +24,23 @@ function placeOne(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome
   }
 }
 
-/** Where a firmly placed highlight was made, and how far it moved. */
+/** Where a placed highlight was made, and how far it moved; `of`: the index of its record. */
 interface FirmPlace {
   madeAt: number;
   shift: number;
+  of?: number;
+}
+
+/** Index of the first place made at or after `madeAt` (`places` sorted by `madeAt`). */
+function firstAtOrAfter(places: readonly FirmPlace[], madeAt: number): number {
+  let low = 0;
+  let high = places.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (places[middle]!.madeAt < madeAt) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
@@ -34,15 +49,9 @@ interface FirmPlace {
  * allows (else text was added or removed between them, and neither says how this place moved).
  */
 export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): NearbyShift | undefined {
-  let low = 0;
-  let high = firm.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (firm[middle]!.madeAt < madeAt) low = middle + 1;
-    else high = middle;
-  }
-  const before = firm[low - 1];
-  const after = firm[low];
+  const next = firstAtOrAfter(firm, madeAt);
+  const before = firm[next - 1];
+  const after = firm[next];
   const reachOver = (distance: number) => NEARBY_SHIFT_REACH + NEARBY_SHIFT_DRIFT * distance;
   if (before && after && Math.abs(before.shift - after.shift) > reachOver(after.madeAt - before.madeAt)) {
     return undefined;
@@ -52,11 +61,37 @@ export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): NearbyS
 }
 
 /**
+ * Whether a place keeps the order of the text around it: edits add, remove and change text but
+ * do not move what is left past each other, so a highlight made at or after the start of one
+ * placed where it was made (or firmly) starts no earlier than that one now does, and one that
+ * ended before another began ends no later than that one now starts. A place out of that order
+ * is a copy of its text elsewhere: a repeated section whose own copy was removed, or a place
+ * that took in the words of the next copy. Cost: two binary searches and a parse of the patch.
+ */
+function keepsOrder(ordering: readonly FirmPlace[], of: number, patch: string, place: TextOffsets): boolean {
+  const hunk = firstHunk(patch);
+  if (!hunk) return true;
+  let b = firstAtOrAfter(ordering, hunk.markerAt + 1) - 1;
+  while (b >= 0 && ordering[b]!.of === of) b -= 1;
+  let a = firstAtOrAfter(ordering, hunk.endAt);
+  while (a < ordering.length && ordering[a]!.of === of) a += 1;
+  const before = ordering[b];
+  const after = ordering[a];
+  return (
+    (!before || before.madeAt + before.shift <= place.start) &&
+    (!after || place.end <= after.madeAt + after.shift)
+  );
+}
+
+const byMadeAt = (a: FirmPlace, b: FirmPlace) => a.madeAt - b.madeAt;
+
+/**
  * Outcomes in the order of `anchors`. Each highlight is placed by itself; when some were placed
  * firmly and others not, those others are placed again with the firm ones' shifts (a repeated
- * text, a search that weighed the stored position). Cost: one placement per highlight, and a
- * second one, without the patch application, for each one not placed firmly (on an unchanged
- * page only repeated texts and bare words, which their unmoved patch places at once).
+ * text, a search that weighed the stored position), and each must keep its order with the
+ * highlights placed firmly or exactly where they were made. Cost: one placement per highlight,
+ * and a second one, without the patch application, for each one not placed firmly (on an
+ * unchanged page only repeated texts and bare words, which their unmoved patch places at once).
  */
 export function anchorSavedHighlights(
   article: ArticleSearchText,
@@ -65,17 +100,30 @@ export function anchorSavedHighlights(
   const memos = anchors.map(() => ({}));
   const outcomes = anchors.map((saved, i) => placeOne(article, { ...saved, memo: memos[i] }));
   const firm: FirmPlace[] = [];
-  for (const outcome of outcomes) {
-    if (outcome.placed && outcome.shift !== undefined) {
-      firm.push({ madeAt: outcome.start - outcome.shift, shift: outcome.shift });
+  // A place exactly where it was made orders its neighbours, though as a repeated passage's
+  // (which may be a copy that slid there) it says nothing of how far the text moved.
+  const ordering: FirmPlace[] = [];
+  for (const [i, outcome] of outcomes.entries()) {
+    if (!outcome.placed) continue;
+    if (outcome.shift !== undefined) {
+      const place = { madeAt: outcome.start - outcome.shift, shift: outcome.shift, of: i };
+      firm.push(place);
+      ordering.push(place);
+    } else if (outcome.whereMade) {
+      ordering.push({ madeAt: outcome.start, shift: 0, of: i });
     }
   }
-  if (firm.length === 0 || firm.length === outcomes.length) return outcomes;
-  firm.sort((a, b) => a.madeAt - b.madeAt);
+  if (ordering.length === 0 || firm.length === outcomes.length) return outcomes;
+  firm.sort(byMadeAt);
+  ordering.sort(byMadeAt);
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
-  return outcomes.map((outcome, i) =>
-    outcome.placed && outcome.shift !== undefined
-      ? outcome
-      : placeOne(article, { ...anchors[i]!, nearbyShift: shiftNear, memo: memos[i] }),
-  );
+  return outcomes.map((outcome, i) => {
+    if (outcome.placed && outcome.shift !== undefined) return outcome;
+    const again =
+      firm.length > 0
+        ? placeOne(article, { ...anchors[i]!, nearbyShift: shiftNear, memo: memos[i] })
+        : outcome;
+    if (!again.placed || keepsOrder(ordering, i, anchors[i]!.patch, again)) return again;
+    return { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
+  });
 }

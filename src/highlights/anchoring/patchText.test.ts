@@ -111,6 +111,16 @@ describe('making and locating patches', () => {
     expect(firstHunk('not a patch')).toBeUndefined();
   });
 
+  test.each([
+    { note: 'both markers in one hunk', length: 5 },
+    { note: 'one hunk per marker', length: 120 },
+    { note: 'at the very start', length: 40, from: 0 },
+  ])('a first hunk tells where the highlight began and ended ($note)', ({ length, from }) => {
+    const start = from ?? article.indexOf('margin');
+    const hunk = firstHunk(makePatchText(article, start, start + length));
+    expect(hunk).toMatchObject({ markerAt: start, endAt: start + length });
+  });
+
   test('a patch looked for where its first hunk moved is found beyond the match distance', () => {
     const start = article.indexOf('fourth-order');
     const patch = makePatchText(article, start, start + 12);

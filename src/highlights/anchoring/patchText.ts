@@ -181,6 +181,8 @@ export interface FirstHunk {
   start: number;
   /** Offset where the highlight began in that text: where the hunk's first change is. */
   markerAt: number;
+  /** Offset where the highlight ended in that text: where the closing marker went in. */
+  endAt: number;
   /**
    * `oldText` was the only place of its middle part in that text. The library widens a hunk's
    * context by 4 units a side while its pattern occurs more than once and is shorter than 24
@@ -215,6 +217,29 @@ function uniqueWhenMade(hunk: Hunk, oldText: string): boolean {
   return padding < stop + PATCH_MARGIN;
 }
 
+/**
+ * The old text's offset of the last marker the hunks insert: hunk offsets count the text as the
+ * hunks before them left it (a rolling context), so each one's growth is taken off.
+ */
+function lastMarkerAt(hunks: Hunk[]): number | undefined {
+  let growth = 0;
+  let at: number | undefined;
+  for (const hunk of hunks) {
+    if (hunk.start1 === null) return undefined;
+    let offset = hunk.start1 - growth;
+    for (const [operation, text] of hunk.diffs) {
+      if (operation === DIFF_INSERT) {
+        if (ANY_MARKER.test(text)) at = offset;
+        growth += text.length;
+      } else {
+        offset += text.length;
+        if (operation === DIFF_DELETE) growth -= text.length;
+      }
+    }
+  }
+  return at;
+}
+
 export function firstHunk(patchText: string): FirstHunk | undefined {
   let patches: Patch[];
   try {
@@ -237,6 +262,7 @@ export function firstHunk(patchText: string): FirstHunk | undefined {
     oldText,
     start: first.start1,
     markerAt: first.start1 + leading,
+    endAt: lastMarkerAt(hunks) ?? first.start1 + leading,
     uniqueWhenMade: startUnique,
     endUnique,
   };

@@ -42,6 +42,12 @@ export type AnchorOutcome =
        * around it moved, for the highlights near it.
        */
       shift?: number;
+      /**
+       * Its patch stood exactly where it was made and placed it there: the text before it kept
+       * its length (or a copy of a repeated passage slid into its place). What the highlights
+       * around it keep their order against, not how far text moved.
+       */
+      whereMade?: true;
     })
   | { placed: false; reason: string };
 

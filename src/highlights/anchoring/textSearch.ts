@@ -239,6 +239,35 @@ function nearbyWordStarts(text: string, offset: number): number[] {
 const errorsAt = (window: string, pattern: string) => (pattern ? fewestErrors(window, pattern) : 0);
 
 /**
+ * Units read past a probe's far end when an edge is weighed: a word beside the edge changed for
+ * a longer or shorter one moves the rest of the probe by its difference (a word of up to 8
+ * units more), and an exact-length window would charge that as errors at the far end, where it
+ * says nothing about the edge.
+ */
+const EDGE_SLACK = 8;
+
+/**
+ * Edit distance between `pattern` and the best-matching start of `text`: a probe that must begin
+ * exactly at an edge while its far end may fall anywhere. Cost: pattern × text steps (32 × 40).
+ */
+function errorsFromStart(text: string, pattern: string): number {
+  let row = Array.from({ length: text.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= pattern.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= text.length; j += 1) {
+      const substitution = row[j - 1]! + (pattern[i - 1] === text[j - 1] ? 0 : 1);
+      next.push(Math.min(substitution, row[j]! + 1, next[j - 1]! + 1));
+    }
+    row = next;
+  }
+  return Math.min(...row);
+}
+
+const reversed = (text: string) => text.split('').reverse().join('');
+/** The same for a probe that must end exactly at an edge. */
+const errorsToEnd = (text: string, pattern: string) => errorsFromStart(reversed(text), reversed(pattern));
+
+/**
  * The context next to an edge weighs double: where a changed word meets the edge the record's
  * own units cannot agree with any boundary, while the context next to it is usually unchanged.
  */
@@ -302,13 +331,15 @@ function refinedEdges(
   const head = text.slice(0, CONTEXT_PROBE);
   const tail = text.slice(-CONTEXT_PROBE);
   const startCost = (start: number) =>
-    errorsAt(compactAfter(articleText, start, head.length), head) +
-    CONTEXT_EDGE_WEIGHT * errorsAt(compactBefore(articleText, start, probes.prefix.length), probes.prefix) +
+    errorsFromStart(compactAfter(articleText, start, head.length + EDGE_SLACK), head) +
+    CONTEXT_EDGE_WEIGHT *
+      errorsToEnd(compactBefore(articleText, start, probes.prefix.length + EDGE_SLACK), probes.prefix) +
     (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0) +
     (edges.startsBlock && !afterLineBreak(articleText, start) ? MID_WORD_COST : 0);
   const endCost = (end: number) =>
-    errorsAt(compactBefore(articleText, end, tail.length), tail) +
-    CONTEXT_EDGE_WEIGHT * errorsAt(compactAfter(articleText, end, probes.suffix.length), probes.suffix) +
+    errorsToEnd(compactBefore(articleText, end, tail.length + EDGE_SLACK), tail) +
+    CONTEXT_EDGE_WEIGHT *
+      errorsFromStart(compactAfter(articleText, end, probes.suffix.length + EDGE_SLACK), probes.suffix) +
     (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0) +
     (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0);
   // An edge where the record's own units already line up exactly stays: only an edge that

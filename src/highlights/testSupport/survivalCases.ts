@@ -22,6 +22,11 @@ export interface SurvivalCase {
   expected: TextPlace | null;
   /** Not drawing it is also right (nothing in the record can tell the places apart). */
   mayBeLost?: boolean;
+  /**
+   * Other highlights saved on the article, drawn together with it; each must be drawn exactly
+   * where its text went (none is touched by the edit).
+   */
+  neighbours?: TextPlace[];
   /** The article as the highlight was made on it, from `survivalArticle`; `edit` changes that. */
   before?: (article: ArticleShape) => ArticleShape;
 }
@@ -89,6 +94,29 @@ const LONG = [
   survivalArticle.paragraphs[3],
   survivalArticle.paragraphs[4]!.slice(0, 40),
 ].join('\n');
+
+/** A section a page repeats word for word, heading and paragraph (a template's placeholder). */
+const SECTION_HEADING = 'Secondary header';
+const SECTION_BODY = `Lorem ipsum ${fillerText(600)}`;
+const BETWEEN_SECTIONS = 'The next copy follows.';
+const withRepeatedSection = (a: ArticleShape) =>
+  withParagraphs(a, [
+    ...a.paragraphs.slice(0, 2),
+    SECTION_HEADING,
+    SECTION_BODY,
+    BETWEEN_SECTIONS,
+    SECTION_HEADING,
+    SECTION_BODY,
+    a.paragraphs[4]!,
+  ]);
+/** The last copy of the repeated section's paragraph taken out. */
+const withoutLastSectionBody = (a: ArticleShape) => {
+  const last = a.paragraphs.lastIndexOf(SECTION_BODY);
+  return withParagraphs(
+    a,
+    a.paragraphs.filter((_, i) => i !== last),
+  );
+};
 
 export const survivalCases: SurvivalCase[] = [
   { note: 'unchanged article', highlight: { text: REMARKS }, edit: (a) => a, expected: { text: REMARKS } },
@@ -306,6 +334,32 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.map((p) => p.replace('stayed until the lamp', 'lingered till the light')),
       ),
     expected: { text: 'In winter the fog came in before noon and' },
+  },
+  {
+    note: 'a repeated section, its last paragraph removed: never drawn on the copy above its neighbour',
+    highlight: { text: 'Lorem ipsum harbour mast', occurrence: 1 },
+    neighbours: [{ text: BETWEEN_SECTIONS }],
+    before: withRepeatedSection,
+    edit: withoutLastSectionBody,
+    expected: null,
+  },
+  {
+    note: 'its last word edited shorter, a word after it longer, text added above: the next word stays out',
+    highlight: { text: 'We have an API that we want to test with autocannon' },
+    before: (a) =>
+      withParagraphs(a, [
+        ...a.paragraphs,
+        'We have an API that we want to test with autocannon tool. At this step, our project serves two hundred requests.',
+      ]),
+    edit: (a) =>
+      addAbove(
+        withParagraphs(
+          a,
+          a.paragraphs.map((p) => p.replace('autocannon', 'open').replace('this step', 'suspected step')),
+        ),
+        fillerText(3000),
+      ),
+    expected: { text: 'We have an API that we want to test with open' },
   },
   {
     note: 'its paragraph copied above: the same text and context twice',
