@@ -142,16 +142,31 @@ export function edgesConfirmed(
   const sideAgrees = (side: ContextProbes) =>
     side.prefix.length + side.suffix.length < PLAIN_CONTEXT_UNITS ||
     (contextAgreement(articleText, span, side) ?? 1) >= OTHER_TEXT_AGREEMENT;
+  // An edge confirmed by its context alone, while the record's own first (last) units stand
+  // exactly a few words inside the span, is the same context again further on: the record's
+  // last word recurs before it ("… Image: Raspberry Pi Them Raspberry| Pi Foundation").
+  const headStandsInside = () =>
+    compactAfter(articleText, span.start, head.length + OWN_EDGE_INSIDE).indexOf(head, 1) > 0;
+  const tailStandsInside = () => {
+    const before = compactBefore(articleText, span.end, tail.length + OWN_EDGE_INSIDE);
+    const at = before.lastIndexOf(tail);
+    return at >= 0 && at < before.length - tail.length;
+  };
   const startHolds =
     (compactAfter(articleText, span.start, head.length) === head &&
       sideAgrees({ prefix: probes.prefix, suffix: '' })) ||
-    (prefix !== '' && compactBefore(articleText, span.start, prefix.length) === prefix);
+    (prefix !== '' &&
+      compactBefore(articleText, span.start, prefix.length) === prefix &&
+      !headStandsInside());
   const endHolds =
     (compactBefore(articleText, span.end, tail.length) === tail &&
       sideAgrees({ prefix: '', suffix: probes.suffix })) ||
-    (suffix !== '' && compactAfter(articleText, span.end, suffix.length) === suffix);
+    (suffix !== '' && compactAfter(articleText, span.end, suffix.length) === suffix && !tailStandsInside());
   return startHolds && endHolds;
 }
+
+/** Units inside an edge looked at for the record's own edge units standing there instead: a few words. */
+const OWN_EDGE_INSIDE = 32;
 
 /**
  * Context that agrees less than this is another sentence's (other text agrees at about 0.3 to

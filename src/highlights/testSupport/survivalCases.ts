@@ -362,6 +362,29 @@ export const survivalCases: SurvivalCase[] = [
     expected: { text: 'We have an API that we want to test with open' },
   },
   {
+    note: 'a word inside and the words after it edited, its last word and those words again just after: the end stays',
+    highlight: {
+      text: 'A lamp like the one on the point, which only costs ten pounds to run for a year. Image: Harbour',
+    },
+    before: (a) =>
+      withParagraphs(a, [
+        ...a.paragraphs,
+        'A lamp like the one on the point, which only costs ten pounds to run for a year. Image: Harbour Pi Foundation',
+        'Harbour Pi Foundation is a charity that keeps the old logs of the point.',
+      ]),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) =>
+          p.startsWith('A lamp') ? p.replace('ten', 'twelve').replace('Foundation', 'Them') : p,
+        ),
+      ),
+    expected: {
+      text: 'A lamp like the one on the point, which only costs twelve pounds to run for a year. Image: Harbour',
+    },
+    mayBeLost: true,
+  },
+  {
     note: 'its paragraph copied above: the same text and context twice',
     highlight: { text: REMARKS },
     edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
