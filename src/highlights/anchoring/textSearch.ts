@@ -288,16 +288,60 @@ interface RecordEdges {
   /** No context was stored on that side: the highlight began (ended) its paragraph. */
   startsBlock: boolean;
   endsBlock: boolean;
+  /** The record's own first and last EDGE_WORDS words. */
+  firstWords: string[];
+  lastWords: string[];
 }
 
-function recordEdges(prefix?: string | null, suffix?: string | null): RecordEdges {
+function recordEdges(text: string, prefix?: string | null, suffix?: string | null): RecordEdges {
+  const words = text.split(/\s+/).filter(Boolean);
   return {
     startsWord: !prefix || /\s$/.test(prefix),
     endsWord: !suffix || /^\s/.test(suffix),
     startsBlock: !withoutWhitespace(prefix ?? ''),
     endsBlock: !withoutWhitespace(suffix ?? ''),
+    firstWords: words.slice(0, EDGE_WORDS),
+    lastWords: words.slice(-EDGE_WORDS),
   };
 }
+
+/**
+ * Words compared at an edge, as words: an edited word is most often replaced by one word, so an
+ * edge that keeps the record's count of words beside it is the likelier one where the units
+ * alone nearly tie ("a square matrix|" edited to "a square ploy| is": "ploy is" ends nearer
+ * "matrix" by the letter, one word too far by the words).
+ */
+const EDGE_WORDS = 3;
+/** Cost of one word out of place at an edge: more than a letter, less than a boundary inside a word. */
+const WORD_COST = 2;
+/** Units read beside an edge for its words: three long words. */
+const EDGE_WORDS_READ = 96;
+
+/** Edit distance between two short lists of words. */
+function wordDistance(a: readonly string[], b: readonly string[]): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      next.push(Math.min(row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1));
+    }
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+const wordsAfter = (text: string, offset: number) =>
+  text
+    .slice(offset, offset + EDGE_WORDS_READ)
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, EDGE_WORDS);
+const wordsBefore = (text: string, offset: number) =>
+  text
+    .slice(Math.max(0, offset - EDGE_WORDS_READ), offset)
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(-EDGE_WORDS);
 
 /**
  * An edge with no stored context on its side was at a paragraph's edge, and the article text
@@ -335,13 +379,15 @@ function refinedEdges(
     CONTEXT_EDGE_WEIGHT *
       errorsToEnd(compactBefore(articleText, start, probes.prefix.length + EDGE_SLACK), probes.prefix) +
     (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0) +
-    (edges.startsBlock && !afterLineBreak(articleText, start) ? MID_WORD_COST : 0);
+    (edges.startsBlock && !afterLineBreak(articleText, start) ? MID_WORD_COST : 0) +
+    WORD_COST * wordDistance(edges.firstWords, wordsAfter(articleText, start));
   const endCost = (end: number) =>
     errorsToEnd(compactBefore(articleText, end, tail.length + EDGE_SLACK), tail) +
     CONTEXT_EDGE_WEIGHT *
       errorsFromStart(compactAfter(articleText, end, probes.suffix.length + EDGE_SLACK), probes.suffix) +
     (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0) +
-    (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0);
+    (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0) +
+    WORD_COST * wordDistance(edges.lastWords, wordsBefore(articleText, end));
   // An edge where the record's own units already line up exactly stays: only an edge that
   // disagrees has a changed word at it to be placed around.
   const pick = (options: number[], cost: (at: number) => number) =>
@@ -553,7 +599,13 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   if (best.textAgreement === 1) return { found: true, start: best.start, end: best.end };
   // Even a short stored side helps to place an edge, though it says too little to pick a place.
   const edgeProbes = contextProbes(query.prefix, query.suffix, 1, CONTEXT_PROBE);
-  const edges = refinedEdges(articleText, best, text, edgeProbes, recordEdges(query.prefix, query.suffix));
+  const edges = refinedEdges(
+    articleText,
+    best,
+    text,
+    edgeProbes,
+    recordEdges(query.text, query.prefix, query.suffix),
+  );
   if (edgeAgreement(articleText, edges, text) < EDGE_AGREEMENT) {
     return { found: false, reason: 'its text is found only with other words at one of its ends' };
   }

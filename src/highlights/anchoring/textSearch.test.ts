@@ -1,0 +1,28 @@
+import { describe, expect, test } from 'vitest';
+import { ArticleSearchText, findByText } from './textSearch';
+
+const sentence =
+  'In the finite-dimensional case, the adjoint of a linear map is represented by the conjugate transpose, and the way that the more general concept of self-adjoint operator is defined. A square matrix';
+
+describe('the search moves an edited edge to the right word', () => {
+  test.each([
+    {
+      note: 'a last word edited where the paragraph ended, the next block on the same line',
+      text: sentence,
+      prefix: 'Hermitian matrices appear in ',
+      suffix: ' ',
+      article: `${sentence.replace('matrix', 'ploy')}  is Hermitian if and only if it is equal to its adjoint.`,
+      expected: sentence.replace('matrix', 'ploy'),
+    },
+  ])('$note', ({ text, prefix, suffix, article, expected }) => {
+    const page = `Heading\n${prefix}${article}\nReport issues`;
+    const found = findByText(new ArticleSearchText(page), {
+      text,
+      prefix,
+      suffix,
+      expectedStart: page.indexOf(article),
+    });
+    expect(found).toMatchObject({ found: true });
+    if (found.found) expect(page.slice(found.start, found.end)).toBe(expected);
+  });
+});
