@@ -14,7 +14,6 @@ import {
   patchUnmoved,
   repeatedWhenMade,
   SHORT_TEXT_NEIGHBOUR_REACH,
-  SHORT_TEXT_REACH,
   spanHolds,
   spanNearlyHolds,
 } from './placeChecks';
@@ -169,8 +168,8 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   // A place that holds the text exactly was judged above: the rule below is for edited words.
   // There the text is either repeated elsewhere (which place is its own was not clear), or its
   // context disagreed; a short one is then the same word in another sentence (a name, a common
-  // word) unless it stands right where it was made, as edited words before it move it only a few
-  // units.
+  // word) unless it stands right where it was made (edited words before it move it only a few
+  // units) or where the highlights placed firmly around it say its text went.
   const exactHere =
     editedPlace !== undefined &&
     withoutWhitespace(article.articleText.slice(editedPlace.start, editedPlace.end)) === ownText;
@@ -179,7 +178,7 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
     (textRepeated() ||
       (ownText.length < MIN_TEXT_WITHOUT_CONTEXT &&
         hunk !== undefined &&
-        Math.abs(editedPlace.start - hunk.start) > SHORT_TEXT_REACH));
+        !nearWhereMade(saved, editedPlace, hunk)));
   if (
     editedPlace &&
     hunk &&

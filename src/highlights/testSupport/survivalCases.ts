@@ -385,6 +385,25 @@ export const survivalCases: SurvivalCase[] = [
     mayBeLost: true,
   },
   {
+    note: 'a short phrase moved by words added above, its context edited: kept where its neighbour says the text went',
+    highlight: { text: 'in the margin' },
+    neighbours: [{ text: 'In winter the fog came in before noon' }],
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) =>
+          p
+            .replace(
+              'The keeper logged',
+              'The keeper of the point, who kept the light for forty years, logged',
+            )
+            .replace('every boat', 'every single fishing boat and ferry')
+            .replace('a line of remarks', 'a row of notes'),
+        ),
+      ),
+    expected: { text: 'in the margin' },
+  },
+  {
     note: 'its paragraph copied above: the same text and context twice',
     highlight: { text: REMARKS },
     edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
