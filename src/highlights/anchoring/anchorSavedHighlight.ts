@@ -18,7 +18,7 @@ import {
   spanNearlyHolds,
 } from './placeChecks';
 import { patchPlaceIsNearestCopy, placeByNearbyShift } from './repeatedTextPlaces';
-import type { AnchorMemo, AnchorOutcome, SavedAnchor } from './savedAnchor';
+import type { AnchorMemo, AnchorOutcome, NearbyShift, SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
 import { type ArticleSearchText, findByText, MIN_TEXT_WITHOUT_CONTEXT } from './textSearch';
 
@@ -232,20 +232,24 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   if (found.found && pinned && (found.end <= pinned.start || found.start >= pinned.end)) {
     return { placed: false, reason: 'its patch places it in one place and its text is found in another' };
   }
-  // A long passage whose both ends were repeated when it was made is a passage the page repeats
-  // word for word (its context too): a copy found by its text may be a twin whose own copy was
-  // removed or edited, unless it stands where the highlights placed firmly around it say the text
-  // went. A shorter one's context tells its copies apart.
-  if (
-    found.found &&
-    ownText.length >= DUPLICATED_PASSAGE_UNITS &&
-    repeatedWhenMade(hunk) &&
-    (shifted === undefined || Math.abs(found.start - shifted) > nearby!.reach)
-  ) {
-    return {
-      placed: false,
-      reason: 'its passage was repeated when it was made, and nothing around it tells which copy is its own',
-    };
+  // A passage whose both ends were repeated when it was made may have lost the copy it was on
+  // (removed, or edited past recognition), and the copy the search finds is then a twin. A long
+  // one (the page repeats it word for word, its context too) is taken only where the highlights
+  // placed firmly around it say the text went; a shorter one also where the firm highlight on
+  // either side says (the change between them is on one side of it). A shorter one placed alone
+  // is left to its context.
+  if (found.found && repeatedWhenMade(hunk)) {
+    const near = (side: NearbyShift) => Math.abs(found.start - hunk!.markerAt - side.shift) <= side.reach;
+    const long = ownText.length >= DUPLICATED_PASSAGE_UNITS;
+    const sides = saved.sideShifts?.(hunk!.markerAt);
+    const told = long ? nearby !== undefined && near(nearby) : sides === undefined || sides.some(near);
+    if (!told) {
+      return {
+        placed: false,
+        reason:
+          'its passage was repeated when it was made, and nothing around it tells which copy is its own',
+      };
+    }
   }
   // A short text found far from where the highlights around it say its text went is the same
   // words elsewhere (a repeated name, a common word), its own copy edited.

@@ -48,11 +48,20 @@ function firstAtOrAfter(places: readonly FirmPlace[], madeAt: number): number {
  * the nearer one's, when both sides have one and they agree within the reach their distance
  * allows (else text was added or removed between them, and neither says how this place moved).
  */
+const reachOver = (distance: number) => NEARBY_SHIFT_REACH + NEARBY_SHIFT_DRIFT * distance;
+
+/** The shifts of the firm places nearest before and after `madeAt`, each with its own reach. */
+export function sideShifts(firm: readonly FirmPlace[], madeAt: number): NearbyShift[] {
+  const next = firstAtOrAfter(firm, madeAt);
+  return [firm[next - 1], firm[next]]
+    .filter((place) => place !== undefined)
+    .map((place) => ({ shift: place.shift, reach: reachOver(Math.abs(madeAt - place.madeAt)) }));
+}
+
 export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): NearbyShift | undefined {
   const next = firstAtOrAfter(firm, madeAt);
   const before = firm[next - 1];
   const after = firm[next];
-  const reachOver = (distance: number) => NEARBY_SHIFT_REACH + NEARBY_SHIFT_DRIFT * distance;
   if (before && after && Math.abs(before.shift - after.shift) > reachOver(after.madeAt - before.madeAt)) {
     return undefined;
   }
@@ -117,11 +126,17 @@ export function anchorSavedHighlights(
   firm.sort(byMadeAt);
   ordering.sort(byMadeAt);
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
+  const shiftsBeside = (madeAt: number) => sideShifts(firm, madeAt);
   return outcomes.map((outcome, i) => {
     if (outcome.placed && outcome.shift !== undefined) return outcome;
     const again =
       firm.length > 0
-        ? placeOne(article, { ...anchors[i]!, nearbyShift: shiftNear, memo: memos[i] })
+        ? placeOne(article, {
+            ...anchors[i]!,
+            nearbyShift: shiftNear,
+            sideShifts: shiftsBeside,
+            memo: memos[i],
+          })
         : outcome;
     if (!again.placed || keepsOrder(ordering, i, anchors[i]!.patch, again)) return again;
     return { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };

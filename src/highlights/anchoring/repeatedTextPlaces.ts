@@ -3,7 +3,7 @@
 // text went. Pure.
 import { compactIndexAt, originalSpan } from './compactText';
 import type { FirstHunk } from './patchText';
-import { isBareShortText, NEAR_ORIGIN, nearWhereMade, spanHolds } from './placeChecks';
+import { isBareShortText, NEAR_ORIGIN, nearWhereMade, repeatedWhenMade, spanHolds } from './placeChecks';
 import type { SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
 import type { ArticleSearchText } from './textSearch';
@@ -39,6 +39,13 @@ export function patchPlaceIsNearestCopy(
   const distance = Math.abs(located.start - hunk.start);
   if (distance > NEAR_ORIGIN || !spanHolds(article, saved, located, ownText)) return false;
   if (isBareShortText(saved, ownText) && !nearWhereMade(saved, located, hunk)) return false;
+  // A passage repeated with its context when it was made had a copy of its own that may be the
+  // one gone: the copy left nearest is then another, unless it stands where the highlight placed
+  // firmly on one side or the other says the text went.
+  const sides = repeatedWhenMade(hunk) ? saved.sideShifts?.(hunk.markerAt) : undefined;
+  if (sides && !sides.some((side) => Math.abs(located.start - hunk.markerAt - side.shift) <= side.reach)) {
+    return false;
+  }
   const { compact } = article;
   const here = compactIndexAt(compact, located.start);
   const origin = compactIndexAt(compact, hunk.start);

@@ -16,6 +16,11 @@ export interface SavedAnchor {
    * places several highlights at once.
    */
   nearbyShift?: (madeAt: number) => NearbyShift | undefined;
+  /**
+   * The shifts of the firm places nearest before and after an offset, each with the reach its
+   * distance allows, whether they agree or not (none when there is none on either side).
+   */
+  sideShifts?: (madeAt: number) => NearbyShift[];
   /** Kept between two placements of the same record against the same text (see AnchorMemo). */
   memo?: AnchorMemo;
 }

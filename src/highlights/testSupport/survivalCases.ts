@@ -95,6 +95,12 @@ const LONG = [
   survivalArticle.paragraphs[4]!.slice(0, 40),
 ].join('\n');
 
+/** A paragraph a page repeats word for word a little further down, and what stands between. */
+const LOG_ENTRY =
+  'The lamp room was swept and the brass polished every morning, and the logbook was signed before the keeper slept.';
+const BETWEEN_ENTRIES =
+  'Between the two entries the keeper noted the weather, the wind and the tide for each day of the week that passed.';
+
 /** A section a page repeats word for word, heading and paragraph (a template's placeholder). */
 const SECTION_HEADING = 'Secondary header';
 const SECTION_BODY = `Lorem ipsum ${fillerText(600)}`;
@@ -402,6 +408,25 @@ export const survivalCases: SurvivalCase[] = [
         ),
       ),
     expected: { text: 'in the margin' },
+  },
+  {
+    note: 'a paragraph repeated further down, its first copy removed: never drawn on the other copy',
+    highlight: { text: 'brass polished every morning' },
+    neighbours: [{ text: 'a line of remarks in the margin' }, { text: 'calm sea, no boats' }],
+    before: (a) =>
+      withParagraphs(a, [
+        ...a.paragraphs.slice(0, 2),
+        LOG_ENTRY,
+        BETWEEN_ENTRIES,
+        LOG_ENTRY,
+        ...a.paragraphs.slice(2),
+      ]),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.filter((_, i) => i !== a.paragraphs.indexOf(LOG_ENTRY)),
+      ),
+    expected: null,
   },
   {
     note: 'its paragraph copied above: the same text and context twice',
