@@ -12,6 +12,7 @@ import {
   nearWhereMade,
   occursTwice,
   patchUnmoved,
+  pinnedTextHolds,
   repeatedWhenMade,
   SHORT_TEXT_NEIGHBOUR_REACH,
   spanHolds,
@@ -114,7 +115,10 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   let moved: TextOffsets | undefined;
   if (hunk && !patchUnmoved(article.articleText, hunk)) {
     moved = movedPatchPlace(article.articleText, saved.patch, hunk);
-    if (moved && spanHolds(article, saved, moved, ownText)) {
+    if (
+      moved &&
+      (spanHolds(article, saved, moved, ownText) || pinnedTextHolds(article, saved, moved, ownText))
+    ) {
       return { ...moved, placed: true, by: 'patch', shift: moved.start - hunk.markerAt };
     }
   }
@@ -143,6 +147,17 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
         ? { whereMade: true as const }
         : {}),
     };
+  }
+  // The first hunk, unique when the patch was made, stands exactly where it was made, and the
+  // record's own text follows it exactly: the place is its own, whatever word was edited beside it.
+  if (
+    located &&
+    hunk?.uniqueWhenMade &&
+    located.start === hunk.markerAt &&
+    patchUnmoved(article.articleText, hunk) &&
+    pinnedTextHolds(article, saved, located, ownText)
+  ) {
+    return { ...located, placed: true, by: 'patch', shift: 0, whereMade: true };
   }
   if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {
     return { ...located, placed: true, by: 'patch' };

@@ -189,6 +189,24 @@ export function spanHolds(
   return context === undefined || context >= CONTEXT_AGREEMENT;
 }
 
+/**
+ * The span holds the record's own text exactly (whitespace aside) and the stored context is not
+ * plainly other text: for a place the patch's unique first hunk pins, where a word edited in a
+ * short side of context (a caption's name, a list item's lead) costs more than the search's
+ * margin, while the place itself is not in doubt.
+ */
+export function pinnedTextHolds(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+): boolean {
+  const { articleText } = article;
+  if (withoutWhitespace(articleText.slice(span.start, span.end)) !== ownText) return false;
+  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
+  return context === undefined || context >= OTHER_TEXT_AGREEMENT;
+}
+
 /** The place is where it was made, give or take edited words, or where its neighbours say it went. */
 export function nearWhereMade(saved: SavedAnchor, place: TextOffsets, hunk: FirstHunk): boolean {
   const nearby = saved.nearbyShift?.(hunk.markerAt);

@@ -429,6 +429,20 @@ export const survivalCases: SurvivalCase[] = [
     expected: null,
   },
   {
+    note: 'a caption’s last name, the words before it edited, text added above: kept where its patch pins it',
+    highlight: { text: 'Albert)' },
+    before: (a) => withParagraphs(a, [...a.paragraphs, 'Photographs of the lamp room (Marsh, Albert)']),
+    edit: (a) =>
+      addAbove(
+        withParagraphs(
+          a,
+          a.paragraphs.map((p) => p.replace('lamp room', 'boathouse room')),
+        ),
+        fillerText(600),
+      ),
+    expected: { text: 'Albert)' },
+  },
+  {
     note: 'its paragraph copied above: the same text and context twice',
     highlight: { text: REMARKS },
     edit: (a) => addAbove(a, fillerText(3000), a.paragraphs[1]!),
