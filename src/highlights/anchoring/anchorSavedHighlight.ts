@@ -97,7 +97,9 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
 /**
  * Placing a record, in order: the patch applied where its unique first hunk moved to; the
  * library's place when it holds exactly the record's own text (whitespace aside) with the stored
- * context agreeing, and nothing casts doubt on it; for a repeated text, the library's place when
+ * context agreeing, and nothing casts doubt on it; the record's exact text where its unique first
+ * hunk pins it (moved, or unmoved), its context edited but not other text; for a repeated text,
+ * the library's place when
  * no other copy is near where it was made, or the one copy where the highlights around it went
  * (`nearbyShift`); a place the patch confirms, with edited words in it; otherwise the text
  * search, expecting the text where the moved patch, the neighbours, the library's place or the
