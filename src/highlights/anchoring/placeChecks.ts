@@ -176,18 +176,27 @@ const OTHER_TEXT_AGREEMENT = 0.5;
 /** A side shorter than this (a paragraph's first words) cannot plainly disagree: one edited word is half of it. */
 const PLAIN_CONTEXT_UNITS = 32;
 
-/** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
-export function spanHolds(
+/** The span holds the record's own text exactly (whitespace aside), its context agreeing at least `needed`. */
+function exactTextWithContext(
   article: ArticleSearchText,
   saved: SavedAnchor,
   span: TextOffsets,
   ownText: string,
+  needed: number,
 ): boolean {
   const { articleText } = article;
   if (withoutWhitespace(articleText.slice(span.start, span.end)) !== ownText) return false;
   const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
-  return context === undefined || context >= CONTEXT_AGREEMENT;
+  return context === undefined || context >= needed;
 }
+
+/** The span holds the record's own text exactly (whitespace aside) and the stored context does not disagree. */
+export const spanHolds = (
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  span: TextOffsets,
+  ownText: string,
+) => exactTextWithContext(article, saved, span, ownText, CONTEXT_AGREEMENT);
 
 /**
  * The span holds the record's own text exactly (whitespace aside) and the stored context is not
@@ -195,17 +204,12 @@ export function spanHolds(
  * short side of context (a caption's name, a list item's lead) costs more than the search's
  * margin, while the place itself is not in doubt.
  */
-export function pinnedTextHolds(
+export const pinnedTextHolds = (
   article: ArticleSearchText,
   saved: SavedAnchor,
   span: TextOffsets,
   ownText: string,
-): boolean {
-  const { articleText } = article;
-  if (withoutWhitespace(articleText.slice(span.start, span.end)) !== ownText) return false;
-  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
-  return context === undefined || context >= OTHER_TEXT_AGREEMENT;
-}
+) => exactTextWithContext(article, saved, span, ownText, OTHER_TEXT_AGREEMENT);
 
 /** The place is where it was made, give or take edited words, or where its neighbours say it went. */
 export function nearWhereMade(saved: SavedAnchor, place: TextOffsets, hunk: FirstHunk): boolean {
