@@ -1,6 +1,7 @@
 // Places the saved highlights of one drawing together: each by itself first, then again those
-// left unplaced, now told how the text moved around them by the ones placed firmly nearby (a
-// repeated text's patch place can be trusted where its neighbours say the text went). Pure.
+// not placed firmly, now told how the text moved around them by the ones placed firmly nearby (a
+// repeated text's patch place can be trusted where its neighbours say the text went), and held
+// to the order of the text around them. Pure.
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight } from './anchorSavedHighlight';
