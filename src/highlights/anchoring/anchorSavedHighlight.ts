@@ -34,6 +34,13 @@ function applyPatch(articleText: string, patch: string): NonNullable<AnchorMemo[
   }
 }
 
+/** The record's first hunk, parsed once per record of a drawing (kept in its memo). */
+export function savedFirstHunk(saved: Pick<SavedAnchor, 'patch' | 'memo'>): FirstHunk | undefined {
+  if (!saved.memo) return firstHunk(saved.patch);
+  if (saved.memo.hunk === undefined) saved.memo.hunk = firstHunk(saved.patch) ?? null;
+  return saved.memo.hunk ?? undefined;
+}
+
 /** See TextQuery.positionTrust: an offset in the old text only breaks near ties. */
 const OLD_TEXT_POSITION_TRUST = 0.25;
 
@@ -110,7 +117,7 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
  */
 export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
   const ownText = withoutWhitespace(saved.ownText ?? '');
-  const hunk = ownText ? firstHunk(saved.patch) : undefined;
+  const hunk = ownText ? savedFirstHunk(saved) : undefined;
   // Text added above moves every highlight beyond the library's match distance, and its fuzzy
   // search then fails slowly (some 9 ms a highlight on a long article): where the first hunk
   // moved and its text is found alone, the patch is applied there first.
@@ -136,6 +143,12 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
     repeatedNow ??= occursTwice(article.compact.text, ownText);
     return repeatedNow;
   };
+  // The patch's first hunk stands exactly where it was made, and it placed the highlight there.
+  const standsWhereMade =
+    located !== undefined &&
+    hunk !== undefined &&
+    located.start === hunk.markerAt &&
+    patchUnmoved(article.articleText, hunk);
   if (located && patchPlaceHolds(article, saved, located, ownText, hunk, textRepeated)) {
     return {
       ...located,
@@ -145,20 +158,12 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
       ...(hunk && !repeatedWhenMade(hunk) && !isBareShortText(saved, ownText)
         ? { shift: located.start - hunk.markerAt }
         : {}),
-      ...(hunk && located.start === hunk.markerAt && patchUnmoved(article.articleText, hunk)
-        ? { whereMade: true as const }
-        : {}),
+      ...(standsWhereMade ? { whereMade: true as const } : {}),
     };
   }
   // The first hunk, unique when the patch was made, stands exactly where it was made, and the
   // record's own text follows it exactly: the place is its own, whatever word was edited beside it.
-  if (
-    located &&
-    hunk?.uniqueWhenMade &&
-    located.start === hunk.markerAt &&
-    patchUnmoved(article.articleText, hunk) &&
-    pinnedTextHolds(article, saved, located, ownText)
-  ) {
+  if (standsWhereMade && hunk!.uniqueWhenMade && pinnedTextHolds(article, saved, located!, ownText)) {
     return { ...located, placed: true, by: 'patch', shift: 0, whereMade: true };
   }
   if (located && hunk && patchPlaceIsNearestCopy(article, saved, located, ownText, hunk)) {

@@ -4,8 +4,8 @@
 // to the order of the text around them. Pure.
 
 import { errorText } from '../../shell/errorText';
-import { anchorSavedHighlight } from './anchorSavedHighlight';
-import { firstHunk } from './patchText';
+import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
+import type { FirstHunk } from './patchText';
 import {
   type AnchorOutcome,
   NEARBY_SHIFT_DRIFT,
@@ -76,10 +76,14 @@ export function nearbyShift(firm: readonly FirmPlace[], madeAt: number): NearbyS
  * placed where it was made (or firmly) starts no earlier than that one now does, and one that
  * ended before another began ends no later than that one now starts. A place out of that order
  * is a copy of its text elsewhere: a repeated section whose own copy was removed, or a place
- * that took in the words of the next copy. Cost: two binary searches and a parse of the patch.
+ * that took in the words of the next copy. Cost: two binary searches.
  */
-function keepsOrder(ordering: readonly FirmPlace[], of: number, patch: string, place: TextOffsets): boolean {
-  const hunk = firstHunk(patch);
+function keepsOrder(
+  ordering: readonly FirmPlace[],
+  of: number,
+  hunk: FirstHunk | undefined,
+  place: TextOffsets,
+): boolean {
   if (!hunk) return true;
   let b = firstAtOrAfter(ordering, hunk.markerAt + 1) - 1;
   while (b >= 0 && ordering[b]!.of === of) b -= 1;
@@ -139,7 +143,11 @@ export function anchorSavedHighlights(
             memo: memos[i],
           })
         : outcome;
-    if (!again.placed || keepsOrder(ordering, i, anchors[i]!.patch, again)) return again;
+    if (
+      !again.placed ||
+      keepsOrder(ordering, i, savedFirstHunk({ patch: anchors[i]!.patch, memo: memos[i] }), again)
+    )
+      return again;
     return { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
   });
 }

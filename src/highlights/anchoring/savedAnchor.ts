@@ -1,5 +1,6 @@
 // What the placement of a saved highlight is given and what it answers. Types and the shared
 // reach of the neighbours' shift; the placement itself is in anchorSavedHighlight.ts.
+import type { FirstHunk } from './patchText';
 import type { TextOffsets } from './textModel';
 
 export interface SavedAnchor {
@@ -35,6 +36,8 @@ export interface NearbyShift {
 export interface AnchorMemo {
   /** The library's fuzzy application of the patch: its place, or why it failed. */
   patchPlace?: { located: TextOffsets | undefined; error: string };
+  /** The patch's first hunk as parsed, null when it has none. */
+  hunk?: FirstHunk | null;
 }
 
 export type AnchorOutcome =
