@@ -1,4 +1,5 @@
 import { dropClobberingNames } from './clobberingNames';
+import { eventHandlerLikeNames } from './eventHandlerNames';
 import { leadingWhitespace, sanitizeKeepingWebFrames } from './webFrames';
 
 /** The part of the platform's sanitiser configuration used here: removals only. */
@@ -49,11 +50,23 @@ export function hasPlatformSanitizer(): boolean {
 }
 
 /**
+ * The article's removals plus every `on…` name the markup may carry: with an explicit
+ * configuration this Chromium kills the renderer on some event-handler-like names unless they are
+ * listed for removal (see eventHandlerLikeNames). The baseline drops event handlers anyway.
+ */
+function removalsFor(markup: string): RemovalsConfig {
+  return {
+    ...articleRemovals,
+    removeAttributes: [...articleRemovals.removeAttributes, ...eventHandlerLikeNames(markup)],
+  };
+}
+
+/**
  * Parses and sanitises in one native pass into a document with no browsing context, so nothing
  * loads or runs until the fragment is placed. The fragment belongs to that document.
  */
 function platformFragment(markup: string): DocumentFragment {
-  const doc = platformDocument.parseHTML!(markup, { sanitizer: articleRemovals });
+  const doc = platformDocument.parseHTML!(markup, { sanitizer: removalsFor(markup) });
   const fragment = doc.createDocumentFragment();
   const leading = leadingWhitespace(markup);
   if (leading) fragment.append(leading);
