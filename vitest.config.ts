@@ -74,6 +74,17 @@ export default mergeConfig(
             hookTimeout: 60_000,
           },
         },
+        {
+          // The built page in WebKit (the iOS engine) through WebKitWebDriver; skipped with its
+          // reason where the driver is missing (see scripts/webkit.mjs).
+          test: {
+            name: 'webkit',
+            environment: 'node',
+            include: ['e2e/webkit/**/*.webkit.test.ts'],
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
+          },
+        },
       ],
     },
   }),

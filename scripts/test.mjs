@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { ensureWebKit } from './webkit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules/.bin', name);
@@ -22,6 +23,20 @@ try {
   process.exit(1);
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+// The WebKit lane installs its programs here too; where it cannot, its tests are skipped and say
+// why (the reason is printed again above the closing line).
+const webkit = ensureWebKit();
+if (webkit.skipReason) {
+  console.log(`\n${webkit.skipReason}\n`);
+  env.WEBKIT_SKIP_REASON = webkit.skipReason;
+} else {
+  Object.assign(env, {
+    WEBKIT_DRIVER_PATH: webkit.driver,
+    WEBKIT_BROWSER_PATH: webkit.browser,
+    XVFB_PATH: webkit.xvfb,
+  });
+}
 
 try {
   step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
@@ -51,5 +66,6 @@ if (existsSync(resultsFile)) {
   failed = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
   if (vitest.status !== 0 && failed === 0) failed = 1;
 }
+if (webkit.skipReason) console.log(`\n${webkit.skipReason}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(vitest.status === 0 && failed === 0 ? 0 : 1);

@@ -1,0 +1,169 @@
+/**
+ * Host pages in the WebKit lane: the same pages as the Chromium lane's (readerPage.ts builds
+ * them), loaded in the lane's one browser session, with the page's uncaught errors recorded.
+ *
+ *   const reader = await openWebKitReader(webkit, { webkit: true, article: testArticle({ … }) });
+ *   await waitForArticle(webkit.session);
+ *   await reader.webkitPosts('readingProgressUpdate');  // posts so far, checked against the protocol
+ *   await dispatchHostEvent(webkit.session, 'updateTheme', { themeName: 'Dark' });
+ *   await reader.close();                               // fails on page errors or protocol breaks
+ *
+ * Each opening starts from empty local and session storage unless `keepStorage` is set.
+ */
+import { expect } from 'vitest';
+import { assertProtocol, type ReaderPageOptions, readerPageHtml, type WebKitPost } from '../readerPage';
+import type { Point, WebKitLane, WebKitSession } from './webKitDriver';
+
+export interface OpenedWebKitReader {
+  /** Uncaught errors and unhandled rejections in the page so far, as text. */
+  errors: () => Promise<string[]>;
+  /** Posts to the fake iOS handlers so far (one handler's, when named). */
+  webkitPosts: (handler?: string) => Promise<WebKitPost[]>;
+  /** Checks that the page threw nothing and kept to the protocol. */
+  close: () => Promise<void>;
+}
+
+const errorRecorder = `<script>
+window.__pageErrors = [];
+window.addEventListener('error', function (event) {
+  window.__pageErrors.push(String((event.error && event.error.stack) || event.message));
+});
+window.addEventListener('unhandledrejection', function (event) {
+  window.__pageErrors.push('unhandled rejection: ' + String((event.reason && event.reason.stack) || event.reason));
+});
+</script>`;
+
+export interface WebKitReaderOptions extends ReaderPageOptions {
+  /** Keeps local and session storage from the previous opening (a reopening). */
+  keepStorage?: boolean;
+  /** Includes the math configuration and typesetter before the reader, as hosts may. */
+  mathFiles?: boolean;
+}
+
+const mathScripts = '<script src="/math-config.js"></script><script src="/mathjax/tex-chtml.js"></script>';
+
+function hostPageHtml(options: WebKitReaderOptions): string {
+  const readerScript = `<script src="${options.readerSrc ?? '/reader.js'}"></script>`;
+  return readerPageHtml(options)
+    .replace('<head>', `<head>${errorRecorder}`)
+    .replace(readerScript, options.mathFiles ? `${mathScripts}${readerScript}` : readerScript);
+}
+
+let pageCounter = 0;
+
+export async function openWebKitReader(
+  lane: WebKitLane,
+  options: WebKitReaderOptions = {},
+): Promise<OpenedWebKitReader> {
+  const { session, server } = lane;
+  pageCounter += 1;
+  const path = `/webkit-${pageCounter}.html`;
+  if (!options.keepStorage) {
+    server.pages.set('/blank.html', '<!doctype html><title>blank</title>');
+    await session.navigate(`${server.url}/blank.html`);
+    await session.execute(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+  }
+  server.pages.set(path, hostPageHtml(options));
+  await session.navigate(`${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`);
+  const recorded = async () => {
+    const found = await session.execute(() => {
+      const recorders = window as unknown as { __webkitPosts?: unknown[]; __pageErrors?: string[] };
+      return { posts: recorders.__webkitPosts ?? [], errors: recorders.__pageErrors ?? [] };
+    });
+    const posts = found.posts as WebKitPost[];
+    assertProtocol([], posts);
+    return { posts, errors: found.errors };
+  };
+  return {
+    errors: async () => (await recorded()).errors,
+    webkitPosts: async (handler) => {
+      const { posts } = await recorded();
+      return handler ? posts.filter((post) => post.handler === handler) : posts;
+    },
+    close: async () => {
+      server.pages.delete(path);
+      expect((await recorded()).errors).toEqual([]);
+    },
+  };
+}
+
+/** Waits until the article body is placed and numbered. */
+export async function waitForArticle(session: WebKitSession): Promise<void> {
+  await session.waitFor(
+    () => document.querySelector('#article-container .article-inner-css [data-tessarel-anchor-idx]') !== null,
+    [],
+    { message: 'the numbered article' },
+  );
+}
+
+/** Dispatches a host event the way hosts do: a plain event with its fields on the event itself. */
+export async function dispatchHostEvent(
+  session: WebKitSession,
+  name: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  await session.execute(
+    (name: string, fields: Record<string, unknown>) => {
+      const event = new Event(name);
+      Object.assign(event, fields);
+      document.dispatchEvent(event);
+    },
+    name,
+    fields,
+  );
+}
+
+/**
+ * Viewport points just inside the first and last character of `text` in element `id` (after
+ * scrolling it to the middle), found in the element's whole text.
+ */
+export function textPoints(
+  session: WebKitSession,
+  id: string,
+  text: string,
+): Promise<{ from: Point; to: Point }> {
+  return session.execute(
+    (id: string, text: string) => {
+      const element = document.getElementById(id)!;
+      element.scrollIntoView({ block: 'center' });
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      const at = nodes
+        .map((node) => node.data)
+        .join('')
+        .indexOf(text);
+      if (at < 0) throw new Error(`"${text}" is not in #${id}`);
+      const box = (offset: number) => {
+        let rest = offset;
+        const node = nodes.find((candidate) => {
+          if (rest < candidate.length) return true;
+          rest -= candidate.length;
+          return false;
+        })!;
+        const range = document.createRange();
+        range.setStart(node, rest);
+        range.setEnd(node, rest + 1);
+        return range.getBoundingClientRect();
+      };
+      const first = box(at);
+      const last = box(at + text.length - 1);
+      return {
+        from: { x: first.left + 1, y: first.top + first.height / 2 },
+        to: { x: last.right - 1, y: last.top + last.height / 2 },
+      };
+    },
+    id,
+    text,
+  );
+}
+
+/** The element that has the focus, as a short description ("BUTTON Copy", "BODY"). */
+export const focusedElement = (session: WebKitSession): Promise<string> =>
+  session.execute(() => {
+    const active = document.activeElement;
+    return active ? `${active.tagName} ${active.getAttribute('aria-label') ?? ''}`.trim() : 'none';
+  });
