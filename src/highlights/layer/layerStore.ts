@@ -6,6 +6,8 @@ import { drawSavedHighlights, type RenderedHighlight } from '../drawSavedHighlig
 import type { Highlight } from '../highlight';
 import { highlightElements } from '../rendering/highlightElements';
 import type { SelectionData } from '../selection/selectionData';
+import { reportUnplacedHighlights } from '../unplaced/reportUnplacedHighlights';
+import { unplacedRecords } from '../unplaced/unplacedRecords';
 
 /** The inputs from the article container; the latest ones are read at each use. */
 export interface LayerInputs {
@@ -102,6 +104,7 @@ export class LayerStore {
    */
   showHighlights(): void {
     this.rendered = drawSavedHighlights(this.highlights);
+    reportUnplacedHighlights(unplacedRecords(this.highlights, this.rendered));
     const target = this.inputs.scrollToHighlight;
     if (target) highlightElements(target)[0]?.scrollIntoView({ block: 'center', behavior: 'auto' });
   }

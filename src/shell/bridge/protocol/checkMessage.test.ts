@@ -124,6 +124,29 @@ const cases: Array<[string, Channel, string, unknown, string | null]> = [
   ['an unknown action', 'webkit', 'highlightAction', { actionID: 'explode' }, 'actionID'],
   ['a menu without its rectangle', 'webkit', 'viewerAction', { actionID: 'showMenu', rectX: 1 }, 'rectY'],
   ['a page tap', 'webkit', 'viewerAction', { actionID: 'pageTapped' }, null],
+  ['highlights not placed', 'android', 'unplacedHighlights', json({ highlightIds: ['h1', 'h2'] }), null],
+  ['no highlights not placed', 'android', 'unplacedHighlights', json({ highlightIds: [] }), 'fewer than 1'],
+  [
+    'the iOS ids under the Android name',
+    'android',
+    'unplacedHighlights',
+    json({ highlightIDs: ['h'] }),
+    'highlightIDs',
+  ],
+  [
+    'highlights not placed on iOS',
+    'webkit',
+    'highlightAction',
+    { actionID: 'unplacedHighlights', highlightIDs: ['h1'] },
+    null,
+  ],
+  [
+    'the same highlight twice',
+    'webkit',
+    'highlightAction',
+    { actionID: 'unplacedHighlights', highlightIDs: ['h1', 'h1'] },
+    'duplicate',
+  ],
   ['an unknown handler', 'webkit', 'readingProgress', {}, 'unknown handler "readingProgress"'],
 ];
 
