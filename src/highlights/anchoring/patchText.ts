@@ -3,6 +3,7 @@
 // unchanged). Pure: strings and offsets in, offsets out.
 import DiffMatchPatch from 'diff-match-patch';
 import { HIGHLIGHT_NOT_FOUND, HIGHLIGHT_NOT_FOUND_FROM_PATCH, INVALID_PATCH } from './anchoringErrors';
+import { keepPairsWhole, wholeCharacterSpan } from './surrogatePairs';
 import { CLOSING_MARKER, HIGHLIGHT_MARKER_TAG, OPENING_MARKER, type TextOffsets } from './textModel';
 
 type Patch = ReturnType<DiffMatchPatch['patch_fromText']>[number];
@@ -46,11 +47,17 @@ export function markedText(articleText: string, start: number, end: number): str
  * The patch that inserts the markers around [start, end). The library's defaults are the stored
  * format's settings (patch margin 4, 32-bit match limit, 1 s diff time-out). The diff is cheap:
  * the common prefix and suffix are stripped first, leaving only the markers and the span.
+ * No marker and no hunk edge may cut a character outside the Basic Multilingual Plane in two
+ * (the library could not write the patch), so a span edge inside a pair takes the whole
+ * character and a hunk's context is widened by the unit it cut off.
  */
 export function makePatchText(articleText: string, start: number, end: number): string {
-  const patchText = new DiffMatchPatch().patch_toText(
-    new DiffMatchPatch().patch_make(articleText, markedText(articleText, start, end)),
-  );
+  const span = wholeCharacterSpan(articleText, start, end);
+  const marked = markedText(articleText, span.start, span.end);
+  const dmp = new DiffMatchPatch();
+  const patches = dmp.patch_make(articleText, marked);
+  keepPairsWhole(patches, articleText, marked);
+  const patchText = dmp.patch_toText(patches);
   if (!patchText) throw new Error(INVALID_PATCH);
   return patchText;
 }
