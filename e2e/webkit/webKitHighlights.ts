@@ -1,0 +1,104 @@
+/**
+ * Highlight gestures in the WebKit lane, on the lane's session:
+ * - `selectWithPointer(session, id, text)`: drags over `text` in element `id` until the
+ *   selection bar shows (the page starts listening a moment after the load);
+ * - `createWithBar(session, reader, id, text, color?)`: selects and presses the bar's colour
+ *   button; resolves with the "createHighlight" record posted to the iOS handler (open the page
+ *   with `webkit: true, webkitPersistence: true, globals: { enableHighlightBar: true }`);
+ * - `tapHighlight(session, id)`: a click on a drawn highlight, which shows its bar;
+ * - `drawnText(session, id)`: the text drawn as highlight `id`;
+ * - `patchedSpan(articleText, patch)`: what a fresh canonical diff-match-patch makes of a stored
+ *   patch on the article text (`articleText(session)`): whether every hunk applied, and the text
+ *   between the markers.
+ */
+import DiffMatchPatch from 'diff-match-patch';
+import { expect } from 'vitest';
+import type { WebKitSession } from './webKitDriver';
+import { type OpenedWebKitReader, textPoints } from './webKitReader';
+
+export const selectionBar = '[role="toolbar"][aria-label="Highlight the selection"]';
+export const highlightBar = '[role="toolbar"][aria-label="Highlight actions"]';
+
+const shown = (session: WebKitSession, selector: string) =>
+  session.execute((selector: string) => document.querySelector(selector) !== null, selector);
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function selectWithPointer(session: WebKitSession, id: string, text: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const { from, to } = await textPoints(session, id, text);
+        await session.drag(from, to);
+        await pause(250);
+        return shown(session, selectionBar);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+export interface CreatedHighlight {
+  id: string;
+  patch: string;
+  quote: string;
+  [field: string]: unknown;
+}
+
+export async function createWithBar(
+  session: WebKitSession,
+  reader: OpenedWebKitReader,
+  id: string,
+  text: string,
+  color = 'yellow',
+): Promise<CreatedHighlight> {
+  const before = (await reader.webkitPosts('createHighlight')).length;
+  await selectWithPointer(session, id, text);
+  await session.click(`${selectionBar} button[aria-label="Highlight ${color}"]`);
+  await expect.poll(async () => (await reader.webkitPosts('createHighlight')).length).toBe(before + 1);
+  return (await reader.webkitPosts('createHighlight'))[before]!.record as CreatedHighlight;
+}
+
+/** Clicks the middle of the highlight's first line box until its bar shows. */
+export async function tapHighlight(session: WebKitSession, id: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const point = await session.execute((id: string) => {
+          const element = document.querySelector(`[tessarel-highlight-id="${id}"]`)!;
+          element.scrollIntoView({ block: 'center' });
+          const box = element.getClientRects()[0]!;
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        }, id);
+        await session.clickAt(point);
+        await pause(400);
+        return shown(session, highlightBar);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+export const drawnText = (session: WebKitSession, id: string): Promise<string> =>
+  session.execute(
+    (id: string) =>
+      Array.from(
+        document.querySelectorAll(`[tessarel-highlight-id="${id}"]`),
+        (element) => element.textContent,
+      ).join(''),
+    id,
+  );
+
+/** The text model the patches are made on: all text below the article container. */
+export const articleText = (session: WebKitSession): Promise<string> =>
+  session.execute(() => document.getElementById('article-container')!.textContent ?? '');
+
+export function patchedSpan(
+  articleText: string,
+  patch: string,
+): { applied: boolean; span: string | undefined } {
+  const dmp = new DiffMatchPatch();
+  const [patched, applied] = dmp.patch_apply(dmp.patch_fromText(patch), articleText);
+  const span = /<tessarel_highlight>([\s\S]*)<\/tessarel_highlight>/.exec(patched)?.[1];
+  return { applied: applied.length > 0 && applied.every(Boolean), span };
+}
