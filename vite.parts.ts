@@ -46,6 +46,8 @@ export const SHARED_MODULES = [
   // (also the drawn highlights').
   './src/highlights/selection/platform.ts',
   './src/theme/highlightColors.ts',
+  // Engine quirks: the dialogs and the viewer open their modal dialogs through them.
+  './src/shell/browserQuirks.ts',
 ];
 
 const SHARED_MODULES_ID = 'virtual:reader-shared-modules';

@@ -21,3 +21,20 @@ export function randomUuid(): string {
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/**
+ * Whether the engine has modal dialogs (`showModal`, with the page behind made inert, Escape
+ * sent to the dialog as `cancel` and the Tab order kept inside). Web views before Safari 15.4
+ * have none.
+ */
+export const modalDialogsSupported = (): boolean =>
+  typeof HTMLDialogElement === 'function' && typeof HTMLDialogElement.prototype.showModal === 'function';
+
+/**
+ * Opens a dialog as a modal. Where the engine has no modal dialogs it is shown in place instead
+ * (above the page by its own z-index, without the inert page behind it) rather than failing.
+ */
+export function showModalDialog(dialog: HTMLDialogElement): void {
+  if (modalDialogsSupported()) dialog.showModal();
+  else dialog.setAttribute('open', '');
+}

@@ -20,6 +20,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { showModalDialog } from '../../shell/browserQuirks';
 import { Button, HStack, StyledText, type StyledTextProps } from '../kit';
 import {
   formActionButtons,
@@ -115,15 +116,6 @@ export function ModalContent(props: ModalContentProps) {
   return createPortal(<OpenDialog {...props} root={root} />, document.body);
 }
 
-/**
- * Web views before Safari 15.4 have no modal dialogs: the dialog is then shown in place (above
- * the page by its z-index, without the inert page behind it) rather than failing to open.
- */
-function showModal(dialog: HTMLDialogElement) {
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
-}
-
 function OpenDialog({
   root,
   role,
@@ -171,11 +163,11 @@ function OpenDialog({
     const onClose = () => {
       if (closing) return;
       const kept = askOwnerOnEscape(new Event('cancel', { cancelable: true }));
-      if (kept && dialog.isConnected && !dialog.open) showModal(dialog);
+      if (kept && dialog.isConnected && !dialog.open) showModalDialog(dialog);
     };
     dialog.addEventListener('cancel', onCancel);
     dialog.addEventListener('close', onClose);
-    showModal(dialog);
+    showModalDialog(dialog);
 
     return () => {
       closing = true;

@@ -10,11 +10,24 @@ const nothingFocused = () =>
   document.activeElement === document.documentElement;
 
 /**
+ * The page, and the bar with it, lies behind an open modal: one of the reader's dialogs (each a
+ * modal `<dialog>` placed at the end of the body, the image viewer's too) or an overlay that made
+ * the rest of the page inert. Its keys are then the modal's: a modal dialog's Tab round passes
+ * through a state where no element has the focus (Chromium hands the focus to the browser's own
+ * controls, or to the web view's native neighbours, and back), and an Escape there must still
+ * reach the dialog, which closes on the key's default action.
+ */
+const behindModal = (bar: Element) =>
+  bar.closest('[inert]') !== null || document.querySelector('body > dialog[open]') !== null;
+
+/**
  * Makes the bar reachable from the text it belongs to and hands the focus back when it goes.
  * Tab while nothing has the focus moves it into the bar (the selection may be anywhere in the
  * article, with many links between it and the bar in document order), and Escape then dismisses
  * the bar as it does from inside. `returnFocus` puts the focus back where it was before it
- * entered the bar, also when the bar disappears with the focus inside.
+ * entered the bar, also when the bar disappears with the focus inside. While a modal is open the
+ * keys are left alone: the bar cannot take the focus then, and a Tab or an Escape cancelled here
+ * would keep the focus out of the dialog and the dialog open.
  */
 export function useBarFocus(barRef: RefObject<HTMLElement | null>, onDismiss?: () => void) {
   const cameFrom = useRef<HTMLElement | null>(null);
@@ -25,7 +38,7 @@ export function useBarFocus(barRef: RefObject<HTMLElement | null>, onDismiss?: (
     const bar = barRef.current;
     if (!bar) return;
     const fromThePage = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || !nothingFocused()) return;
+      if (event.defaultPrevented || !nothingFocused() || behindModal(bar)) return;
       if (event.key === 'Escape' && dismiss.current) {
         event.preventDefault();
         dismiss.current();
@@ -34,8 +47,9 @@ export function useBarFocus(barRef: RefObject<HTMLElement | null>, onDismiss?: (
       if (!isPlainTab(event)) return;
       const target = bar.querySelector<HTMLElement>('[tabindex="0"]');
       if (!target) return;
-      event.preventDefault();
       target.focus();
+      // Only a Tab that moved the focus is taken from the platform.
+      if (document.activeElement === target) event.preventDefault();
     };
     const rememberOrigin = (event: FocusEvent) => {
       const from = event.relatedTarget;
