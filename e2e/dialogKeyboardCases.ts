@@ -70,7 +70,7 @@ export function describeFocusInPage(dialogSelector: string): { stop: string; ins
     (active.tagName === 'TEXTAREA' ? '' : (active.textContent ?? '').replace(/\s+/g, ' ').trim());
   const stop = `${active.tagName} ${name}`.trim();
   const dialog = document.querySelector(dialogSelector);
-  return { stop, inside: dialog !== null && dialog.contains(active) };
+  return { stop, inside: dialog?.contains(active) ?? false };
 }
 
 /**

@@ -1,7 +1,10 @@
 // Building blocks of the reader's modal dialogs, on the platform's own modal `<dialog>`:
-// `showModal()` makes the rest of the page inert, so the focus cannot leave the dialog and
-// nothing behind it can be pressed; the platform moves the focus in on open (to an `autofocus`
-// element when there is one) and back to the opener on close. Escape and a press outside the
+// `showModal()` makes the rest of the page inert, so the Tab order keeps to the dialog (in
+// Chromium its round passes once through the browser's own controls, where no element of the
+// page has the focus and Escape still closes the dialog) and nothing behind it can be pressed;
+// the platform moves the focus in on open (to an `autofocus` element when there is one) and back
+// to the opener on close. Page key handlers must leave Tab and Escape alone meanwhile: cancelling
+// either keeps the focus out of the dialog or the dialog open. Escape and a press outside the
 // content box report open = false through the root's `onOpenChange`; an owner may intercept
 // either on `ModalContent` (`onEscapeKeyDown`, `onPointerDownOutside`) by cancelling the event.
 

@@ -106,7 +106,10 @@ export function ImageViewer({ open, index, slides, onClose, onIndexChange }: Ima
   if (!modal) return lightbox(undefined);
   return (
     <>
-      {createPortal(<dialog ref={setDialog} className={viewerDialog} aria-label="Image viewer" />, document.body)}
+      {createPortal(
+        <dialog ref={setDialog} className={viewerDialog} aria-label="Image viewer" />,
+        document.body,
+      )}
       {dialog && lightbox(dialog)}
     </>
   );

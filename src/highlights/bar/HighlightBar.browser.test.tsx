@@ -346,6 +346,28 @@ describe('keyboard', () => {
     expect(document.activeElement).toBe(origin);
   });
 
+  test.each(['Tab', 'Escape'])(
+    'with a modal dialog open and no element focused, %s is left to the dialog',
+    async (key) => {
+      const { onDismiss } = await renderBar({});
+      const dialog = document.createElement('dialog');
+      dialog.innerHTML = '<button>Inside</button>';
+      document.body.append(dialog);
+      dialog.showModal();
+      (document.activeElement as HTMLElement).blur();
+      const seen: boolean[] = [];
+      const record = (event: KeyboardEvent) => seen.push(event.defaultPrevented);
+      window.addEventListener('keydown', record);
+      await userEvent.keyboard(`{${key}}`);
+      window.removeEventListener('keydown', record);
+      // Not cancelled on the way: the platform moves the focus on along the dialog's round, or
+      // closes the dialog.
+      expect(seen).toEqual([false]);
+      expect(onDismiss).not.toHaveBeenCalled();
+      expect(dialog.open).toBe(key !== 'Escape');
+    },
+  );
+
   test('Tab from a focused control elsewhere follows the normal order', async () => {
     const { container } = mountLongArticle();
     await renderBar({});
