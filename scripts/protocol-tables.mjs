@@ -25,21 +25,24 @@ const table = (head, rows) =>
     ...rows.map((row) => `| ${row.map(cell).join(' | ')} |`),
   ].join('\n');
 
-/** "`fontSize`: number (10 to 48)" for each field of a host event. */
+const TYPE_WORDS = { anchorIndex: 'anchor index', anchorIndexDigits: 'its digits as text', string: 'text' };
+
+/** "number", "list of Label", "anchor index or its digits as text" for one field schema. */
+function typeWords(field) {
+  if (field.anyOf) return field.anyOf.map(typeWords).join(' or ');
+  const type = field.$ref
+    ? field.$ref.split('/').pop()
+    : field.type === 'array'
+      ? `list of ${field.items?.$ref?.split('/').pop()}`
+      : field.type;
+  return TYPE_WORDS[type] ?? type;
+}
+
+/** "`fontSize`: number" for each field of a host event. */
 function eventFields(event) {
   const fields = Object.entries(event.properties ?? {});
   if (fields.length === 0) return '—';
-  return fields
-    .map(([name, field]) => {
-      const type = field.$ref
-        ? field.$ref.split('/').pop()
-        : field.type === 'array'
-          ? `list of ${field.items?.$ref?.split('/').pop()}`
-          : field.type;
-      const words = { anchorIndex: 'anchor index', string: 'text' }[type] ?? type;
-      return `\`${name}\`: ${words}`;
-    })
-    .join(', ');
+  return fields.map(([name, field]) => `\`${name}\`: ${typeWords(field)}`).join(', ');
 }
 
 function variants(schema) {

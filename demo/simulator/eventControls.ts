@@ -9,9 +9,9 @@ interface FieldSchema {
   type?: string;
   minimum?: number;
   maximum?: number;
-  default?: unknown;
   examples?: string[];
   $ref?: string;
+  anyOf?: FieldSchema[];
 }
 
 interface EventSchema {
@@ -25,52 +25,89 @@ export interface EventControlsInput {
   dispatch: Dispatch;
   /** Highlights to offer for "deleteHighlightbyId": id and a short label. */
   highlightChoices: () => Array<{ id: string; label: string }>;
-  /** The current article's labels, the starting text of "updateLabels". */
-  labels: () => unknown[];
-  title: () => string;
+  /**
+   * The value in effect in the open page for an event's field (a page global, the article's
+   * title or labels, or what the last event sent), or undefined when the simulator cannot know.
+   */
+  inEffect: (event: string, field: string) => unknown;
 }
 
-type FieldControl = { node: HTMLElement; read: () => unknown; live: boolean };
+/** `set` shows a value in effect without sending it. */
+type FieldControl = { node: HTMLElement; read: () => unknown; set: (value: unknown) => void; live: boolean };
+
+const isAnchorIndex = (field: FieldSchema): boolean =>
+  field.$ref === '#/$defs/anchorIndex' || (field.anyOf ?? []).some(isAnchorIndex);
 
 function numberControl(name: string, field: FieldSchema): FieldControl {
   if (field.minimum !== undefined && field.maximum !== undefined) {
-    const value = String(field.default ?? field.minimum);
     const slider = h('input', {
       type: 'range',
       min: String(field.minimum),
       max: String(field.maximum),
-      value,
       'aria-label': name,
       'data-field': name,
     });
-    const shown = h('output', {}, value);
-    on(slider, 'input', () => {
+    // Wide enough for the longest value, so "150" never reads "15".
+    const shown = h('output', { class: 'field__value' });
+    const show = () => {
       shown.textContent = slider.value;
-    });
+    };
+    on(slider, 'input', show);
+    show();
     return {
       node: h('span', { class: 'field' }, slider, shown),
       read: () => Number(slider.value),
+      set: (value) => {
+        if (typeof value === 'number' && Number.isFinite(value)) slider.value = String(value);
+        show();
+      },
       live: true,
     };
   }
   const input = h('input', {
     type: 'number',
     value: '1',
-    min: String(field.minimum ?? ''),
+    min: field.minimum === undefined ? undefined : String(field.minimum),
     'aria-label': name,
     'data-field': name,
   });
-  return { node: input, read: () => Number(input.value), live: false };
+  return {
+    node: input,
+    read: () => Number(input.value),
+    set: (value) => {
+      if (typeof value === 'number') input.value = String(value);
+    },
+    live: false,
+  };
 }
 
 function textControl(name: string, field: FieldSchema): FieldControl {
   if (field.examples?.length) {
     const select = h('select', { 'aria-label': name, 'data-field': name });
     for (const example of field.examples) select.append(h('option', {}, example));
-    return { node: select, read: () => select.value, live: true };
+    return {
+      node: select,
+      read: () => select.value,
+      set: (value) => {
+        if (typeof value !== 'string') return;
+        // A value in effect that is no example (a theme stored by another page) is still shown.
+        if (![...select.options].some((option) => option.value === value)) {
+          select.append(h('option', {}, value));
+        }
+        select.value = value;
+      },
+      live: true,
+    };
   }
   const input = h('input', { type: 'text', 'aria-label': name, 'data-field': name });
-  return { node: input, read: () => input.value, live: false };
+  return {
+    node: input,
+    read: () => input.value,
+    set: (value) => {
+      if (typeof value === 'string') input.value = value;
+    },
+    live: false,
+  };
 }
 
 function fieldControl(
@@ -91,17 +128,23 @@ function fieldControl(
     on(select, 'focus', refresh);
     on(select, 'pointerdown', refresh);
     refresh();
-    return { node: select, read: () => select.value, live: false };
+    return { node: select, read: () => select.value, set: refresh, live: false };
   }
-  if (field.$ref === '#/$defs/anchorIndex') return numberControl(name, { minimum: 1 });
+  if (isAnchorIndex(field)) return numberControl(name, { minimum: 1 });
   if (field.type === 'number') return numberControl(name, field);
   if (field.type === 'boolean') {
     const box = h('input', { type: 'checkbox', 'aria-label': name, 'data-field': name });
-    return { node: box, read: () => box.checked, live: true };
+    return {
+      node: box,
+      read: () => box.checked,
+      set: (value) => {
+        if (typeof value === 'boolean') box.checked = value;
+      },
+      live: true,
+    };
   }
   if (field.type === 'array') {
     const area = h('textarea', { rows: '3', 'aria-label': name, 'data-field': name });
-    area.value = JSON.stringify(input.labels(), null, 1);
     return {
       node: area,
       read: () => {
@@ -111,15 +154,22 @@ function fieldControl(
           return area.value;
         }
       },
+      set: (value) => {
+        if (Array.isArray(value)) area.value = JSON.stringify(value, null, 1);
+      },
       live: false,
     };
   }
-  const control = textControl(name, field);
-  if (name === 'title' && control.node instanceof HTMLInputElement) control.node.value = input.title();
-  return control;
+  return textControl(name, field);
 }
 
-export function createEventControls(input: EventControlsInput): HTMLElement {
+export interface EventControls {
+  panel: HTMLElement;
+  /** Shows the values in effect in every control (after an opening, or after an event was sent). */
+  sync: () => void;
+}
+
+export function createEventControls(input: EventControlsInput): EventControls {
   const events = schema.$defs.hostEvents.properties as Record<string, EventSchema>;
   const rows = Object.entries(events).map(([name, event]) => {
     const fields = Object.entries(event.properties ?? {}).map(([field, fieldSchema]) => ({
@@ -130,14 +180,18 @@ export function createEventControls(input: EventControlsInput): HTMLElement {
       input.dispatch(name, Object.fromEntries(fields.map(({ field, control }) => [field, control.read()])));
     for (const { control } of fields) {
       if (control.live)
+        // Sliders send as they move, the others once changed.
         control.node.addEventListener(
-          control.node instanceof HTMLInputElement && control.node.type === 'range' ? 'input' : 'change',
+          control.node.querySelector('input[type="range"]') ? 'input' : 'change',
           send,
         );
     }
     const button = h('button', { type: 'button', 'data-event': name, title: event.description }, name);
+    const sync = () => {
+      for (const { field, control } of fields) control.set(input.inEffect(name, field));
+    };
     on(button, 'click', send);
-    return h(
+    const row = h(
       'div',
       { class: 'event', 'data-event-row': name },
       button,
@@ -146,8 +200,9 @@ export function createEventControls(input: EventControlsInput): HTMLElement {
       ),
       h('small', {}, event.description ?? ''),
     );
+    return { row, sync };
   });
-  return h(
+  const panel = h(
     'section',
     { class: 'panel events', 'aria-label': 'Host events' },
     h('h2', {}, 'Host events'),
@@ -156,6 +211,11 @@ export function createEventControls(input: EventControlsInput): HTMLElement {
       { class: 'hint' },
       "Dispatched on the frame's document as the host would. Sliders, pickers and check boxes send as they change; the button sends the fields shown.",
     ),
-    ...rows,
+    ...rows.map(({ row }) => row),
   );
+  const sync = () => {
+    for (const row of rows) row.sync();
+  };
+  sync();
+  return { panel, sync };
 }

@@ -9,6 +9,7 @@ import { h, on, selectOf } from './dom';
 import { createEventControls } from './eventControls';
 import { hostPageHtml, writtenGlobals } from './hostPage';
 import { applyPersistence, articleWithStore, persistenceNames } from './hostStore';
+import { valueInEffect } from './inEffect';
 import { createLog } from './log';
 import { createServicePanel } from './service';
 import {
@@ -94,8 +95,11 @@ function fitDevice(): void {
 }
 
 let lastHostPage = '';
+/** The fields of the last event of each name sent to the open page; a new opening forgets them. */
+const sentEvents = new Map<string, Record<string, unknown>>();
 
 function openArticle(): void {
+  sentEvents.clear();
   store = loadStore(articleId());
   refreshStore();
   service.seed(store.highlights);
@@ -128,6 +132,7 @@ function openArticle(): void {
   });
   fitDevice();
   frame.srcdoc = lastHostPage;
+  events.sync();
 }
 
 // --- The simulated host ----------------------------------------------------------------
@@ -210,6 +215,8 @@ function dispatchHostEvent(name: string, fields: Record<string, unknown>): void 
   if (name !== 'deleteHighlightbyId') Object.assign(event, fields);
   log.add({ time: new Date(), channel: 'host event', name, payload: fields, breaks: [] });
   win.document.dispatchEvent(event);
+  sentEvents.set(name, fields);
+  events.sync();
 }
 
 // --- The store panel --------------------------------------------------------------------
@@ -481,9 +488,7 @@ const events = createEventControls({
       id: String(highlight.id),
       label: `${String(highlight.quote ?? highlight.id).slice(0, 40)} (${String(highlight.id).slice(0, 8)})`,
     })),
-  labels: () =>
-    Array.isArray(currentChoice().article.labels) ? (currentChoice().article.labels as unknown[]) : [],
-  title: () => String(currentChoice().article.title ?? ''),
+  inEffect: (event, field) => valueInEffect(settings, currentChoice().article, sentEvents, event, field),
 });
 
 document.body.append(
@@ -497,10 +502,12 @@ document.body.append(
   h(
     'main',
     { class: 'layout' },
-    h('div', { class: 'column column--controls' }, events, globalsPanel()),
+    h('div', { class: 'column column--controls' }, events.panel, globalsPanel()),
     h('div', { class: 'column column--device' }, situationBar(), stage),
     h('div', { class: 'column column--log' }, log.panel, storePanel(), service.panel),
   ),
 );
 window.addEventListener('resize', fitDevice);
+// The theme a page shows is known once it has drawn.
+on(frame, 'load', () => events.sync());
 openArticle();

@@ -17,7 +17,7 @@ describe('progress values and report fields', () => {
     [0, 1000, 1000, 100, 100, 0],
   ])('offset %d, visible %d, height %d', (scrollTop, clientHeight, scrollHeight, value, percent, top) => {
     const metrics = { scrollTop, clientHeight, scrollHeight };
-    const progress = progressValue(metrics);
+    const progress = progressValue(metrics) as number;
     expect(progress).toBeCloseTo(value, 6);
     const report = buildProgressReport('article-1', progress, metrics, 12);
     expect(report).toEqual({
@@ -26,6 +26,13 @@ describe('progress values and report fields', () => {
       readingProgressTopPercent: top,
       readingProgressAnchorIndex: 12,
     });
+  });
+
+  test.each([
+    [0, 0],
+    [0, 800],
+  ])('a document of height 0 (offset %d, visible %d) has no progress value', (scrollTop, clientHeight) => {
+    expect(progressValue({ scrollTop, clientHeight, scrollHeight: 0 })).toBeUndefined();
   });
 
   test.each([undefined, null, Number.NaN, 'x'])('anchor lookup %s leaves the key out', (anchor) => {

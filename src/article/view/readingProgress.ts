@@ -25,10 +25,12 @@ export function readScrollMetrics(doc: Document = document): ScrollMetrics | und
 
 /**
  * The share of the document above the bottom edge of the visible area, in percent. Not rounded
- * or clamped: an overscroll bounce can take it above 100.
+ * or clamped: an overscroll bounce can take it above 100. Undefined when it is not a finite
+ * number (a document of height 0): the iOS host's progress post must carry a number or nothing.
  */
-export function progressValue({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): number {
-  return (100 * (scrollTop + clientHeight)) / scrollHeight;
+export function progressValue({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): number | undefined {
+  const value = (100 * (scrollTop + clientHeight)) / scrollHeight;
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** The share of the document above the top edge of the visible area, in percent. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CONTEXT_LIMIT } from '../../../highlights/anchoring/textModel';
+import { anchorIndexField } from '../../../highlights/layer/hostEventFields';
 import { type Channel, createProtocolAjv, createProtocolChecker } from './checkMessage';
 import schema from './protocol.schema.json';
 
@@ -47,6 +49,27 @@ const cases: Array<[string, Channel, string, unknown, string | null]> = [
     'annotation',
   ],
   ['a highlight id that is no UUID', 'android', 'createHighlight', json({ ...highlight, id: 'h1' }), '/id'],
+  [
+    'context of 2000 units',
+    'android',
+    'createHighlight',
+    json({ ...highlight, prefix: 'a'.repeat(2000), suffix: `${'🐈'.repeat(999)}ab` }),
+    null,
+  ],
+  [
+    'a prefix of 1500 emoji (3000 units)',
+    'android',
+    'createHighlight',
+    json({ ...highlight, prefix: '🐈'.repeat(1500) }),
+    '/prefix must have at most 2000 UTF-16 code units',
+  ],
+  [
+    'a suffix one unit too long',
+    'webkit',
+    'createHighlight',
+    { ...highlight, suffix: `${'🐈'.repeat(1000)}b` },
+    '/suffix must have at most 2000 UTF-16 code units',
+  ],
   ['a merge', 'android', 'mergeHighlight', json({ ...highlight, overlapHighlightIdList: ['a', 'b'] }), null],
   ['a merge without its list', 'android', 'mergeHighlight', json(highlight), 'overlapHighlightIdList'],
   [
@@ -91,6 +114,13 @@ const cases: Array<[string, Channel, string, unknown, string | null]> = [
     null,
   ],
   [
+    'progress at anchor index 0, which no element has',
+    'android',
+    'articleReadingProgress',
+    json({ id: 'i', readingProgressPercent: 0, readingProgressTopPercent: 0, readingProgressAnchorIndex: 0 }),
+    'readingProgressAnchorIndex must be >= 1',
+  ],
+  [
     'progress not rounded',
     'android',
     'articleReadingProgress',
@@ -105,6 +135,14 @@ const cases: Array<[string, Channel, string, unknown, string | null]> = [
     '<= 100',
   ],
   ['the first progress post', 'webkit', 'readingProgressUpdate', {}, null],
+  // A NaN posted to a host arrives as null (the fake hosts copy records through JSON).
+  [
+    'a progress post without a number',
+    'webkit',
+    'readingProgressUpdate',
+    { progress: null },
+    'must be number',
+  ],
   ['an overscrolled progress post', 'webkit', 'readingProgressUpdate', { progress: 103.2 }, null],
   ['the viewer opening', 'webkit', 'highlightAction', { actionID: 'dismissNavBars' }, null],
   [
@@ -192,5 +230,21 @@ describe('protocol checker', () => {
         })
         .join('\n'),
     ).toMatch(/highlights[\s\S]*fontSize|fontSize[\s\S]*highlights/);
+  });
+
+  it('accepts exactly the anchor indexes "speakingSection" acts on', () => {
+    const validate = createProtocolAjv()
+      .addSchema(schema)
+      .getSchema(`${schema.$id}#/$defs/hostEvents/properties/speakingSection/properties/anchorIdx`)!;
+    const values = [1, 7, 2.5, 0, -3, '7', ' 12 ', '007', '0', '', '1e3', '-1', '7a', true, null];
+    for (const anchorIdx of values) {
+      const acted =
+        anchorIndexField(Object.assign(new Event('speakingSection'), { anchorIdx })) !== undefined;
+      expect(validate(anchorIdx), JSON.stringify(anchorIdx)).toBe(acted);
+    }
+  });
+
+  it('bounds the context by the limit the reader cuts it to', () => {
+    expect(schema.$defs.contextText['x-maxUtf16Length']).toBe(CONTEXT_LIMIT);
   });
 });

@@ -43,6 +43,15 @@ export function createProtocolAjv(): Ajv2020 {
   const ajv = new Ajv2020({ allErrors: true, strictSchema: true, strictTypes: false, strictRequired: false });
   // Documentation-only annotations of the schema (used by the README's tables).
   for (const keyword of ['x-fields', 'x-accepted', 'x-refused']) ajv.addKeyword(keyword);
+  // The reader measures texts in UTF-16 code units, as the web platform does; the standard
+  // maxLength counts code points, so an emoji counts 1 there and 2 here.
+  ajv.addKeyword({
+    keyword: 'x-maxUtf16Length',
+    type: 'string',
+    schemaType: 'number',
+    error: { message: ({ schema }) => `must have at most ${String(schema)} UTF-16 code units` },
+    validate: (limit: number, text: string) => text.length <= limit,
+  });
   return ajv;
 }
 
