@@ -1,4 +1,4 @@
-import { hasSnappingExemption, snapOffset } from './wordBoundaries';
+import { endSnapperFor } from './wordBoundaries';
 
 const textOf = (node: Node): string | undefined =>
   node.nodeType === Node.TEXT_NODE ? (node.nodeValue ?? '') : undefined;
@@ -8,10 +8,11 @@ const textOf = (node: Node): string | undefined =>
  * selection widens too. An end in an element (not a text node) stays where it is.
  */
 export function snapToWordBoundaries(range: Range): void {
-  if (hasSnappingExemption(range.toString())) return;
+  const snapEnd = endSnapperFor(range.toString());
+  if (!snapEnd) return;
   const { startContainer, endContainer } = range;
-  const start = snapOffset(range.startOffset, false, textOf(startContainer));
-  const end = snapOffset(range.endOffset, true, textOf(endContainer));
+  const start = snapEnd(range.startOffset, false, textOf(startContainer));
+  const end = snapEnd(range.endOffset, true, textOf(endContainer));
   // A refused step leaves the range as that step left it; creation goes on with it.
   try {
     range.setStart(startContainer, start);

@@ -1,5 +1,12 @@
-import { describe, expect, test } from 'vitest';
-import { hasSnappingExemption, isWordSeparator, snapOffset } from './wordBoundaries';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  endSnapperFor,
+  hasSnappingExemption,
+  isWordSeparator,
+  needsWordSegmenter,
+  segmentOffset,
+  snapOffset,
+} from './wordBoundaries';
 
 describe('isWordSeparator', () => {
   test.each([
@@ -63,5 +70,64 @@ describe('snapping exemption', () => {
     ['\ud79e just above', false],
   ])('%s → %s', (text, expected) => {
     expect(hasSnappingExemption(text)).toBe(expected);
+  });
+});
+
+describe('scripts written without spaces', () => {
+  const words = new Intl.Segmenter(undefined, { granularity: 'word' });
+
+  test.each([
+    ['katakana', 'これはコンピュータのテストですよね、たぶん。', 'ンピュー', 'コンピュータ'],
+    ['hiragana', '東京は大きい、そして美しい。', 'して', 'そして'],
+    ['kana and kanji', '東京は大きい、そして美しい。', '京は大', '東京は大きい'],
+    ['Thai', 'ภาษาไทยเป็นภาษาที่สวยงามมาก', 'วยงา', 'สวยงาม'],
+    ['Lao', 'ພາສາລາວເປັນພາສາທີ່ງາມ', 'າລາ', 'ພາສາລາວ'],
+    ['Khmer', 'ភាសាខ្មែរគឺស្រស់ស្អាត', 'ស្រ', 'ស្រស់'],
+    ['Myanmar', 'မြန်မာဘာသာစကားသည်လှပသည်', 'စကာ', 'စကား'],
+    ['a whole word', '東京は大きい、そして美しい。', 'そして', 'そして'],
+    ['ends in punctuation', '東京は大きい、そして美しい。', '、そして', '、そして'],
+  ])('%s: the ends move to the edges of their words', (_script, text, selected, snapped) => {
+    expect(needsWordSegmenter(selected)).toBe(true);
+    const start = text.indexOf(selected);
+    const end = start + selected.length;
+    const [from, to] = [segmentOffset(start, false, text, words), segmentOffset(end, true, text, words)];
+    expect(text.slice(from, to)).toBe(snapped);
+  });
+
+  test('offsets outside the text, and no text, are kept', () => {
+    expect(segmentOffset(0, true, 'そして', words)).toBe(0);
+    expect(segmentOffset(3, false, 'そして', words)).toBe(3);
+    expect(segmentOffset(2, false, undefined, words)).toBe(2);
+  });
+
+  test.each([
+    ['English', 'brown fox', 'separators'],
+    ['Hebrew and Arabic', 'שלום مرحبا', 'separators'],
+    ['emoji and mathematical letters', '🐈‍⬛ 👋🏽 𝐀𝐁𝐂', 'separators'],
+    ['Chinese', '北京', 'none'],
+    ['Korean', '한국어', 'none'],
+    ['kana', 'そして', 'segmenter'],
+    ['kana among kanji', '東京は', 'segmenter'],
+    ['Thai among Latin', 'the word สวยงาม', 'segmenter'],
+  ])('%s snap by %s', (_script, selected, expected) => {
+    const snapper = endSnapperFor(selected);
+    const kind = snapper === undefined ? 'none' : snapper === snapOffset ? 'separators' : 'segmenter';
+    expect(kind).toBe(expected);
+  });
+
+  describe('without a segmenter', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    });
+
+    test('such a selection is left as selected, and others snap as before', async () => {
+      vi.stubGlobal('Intl', Object.create(Intl, { Segmenter: { value: undefined } }));
+      vi.resetModules();
+      const fresh = await import('./wordBoundaries');
+      expect(fresh.endSnapperFor('ภาษาไทย')).toBeUndefined();
+      expect(fresh.endSnapperFor('そして')).toBeUndefined();
+      expect(fresh.endSnapperFor('brown fox')).toBe(fresh.snapOffset);
+    });
   });
 });

@@ -1,4 +1,5 @@
-// Word boundaries for snapping a selection's ends. Text is read one UTF-16 unit at a time.
+// Word boundaries for snapping a selection's ends. Spaced text is read one UTF-16 unit at a
+// time; text of a script written without spaces goes to the platform's word segmenter.
 
 const EM_DASH = '\u2014';
 const EN_DASH = '\u2013';
@@ -12,7 +13,8 @@ export function isWordSeparator(unit?: string | null): boolean {
 
 /**
  * Hangul letters and syllables and the CJK ideographs (and U+1C88): scripts where spaces do not
- * separate words the same way, so a selection holding any of them is left as the user made it.
+ * separate words the same way, so a selection holding any of them (and none of the scripts the
+ * segmenter serves, below) is left as the user made it.
  */
 export function hasSnappingExemption(text: string): boolean {
   for (let index = 0; index < text.length; index += 1) {
@@ -41,4 +43,63 @@ export function snapOffset(offset: number, isEnd: boolean, text?: string | null)
     if (isWordSeparator(text[position])) return position;
   }
   return text.length;
+}
+
+/**
+ * Kana, Thai, Lao, Khmer and Myanmar: written without spaces between words, so "a word" up to
+ * the next separator is often the rest of the sentence. The platform's segmenter finds their
+ * words by dictionary.
+ */
+const UNSPACED_SCRIPT =
+  /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
+
+export function needsWordSegmenter(text: string): boolean {
+  return UNSPACED_SCRIPT.test(text);
+}
+
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The word segmenter, built on first use; undefined where the web view has none. */
+function wordSegmenter(): Intl.Segmenter | undefined {
+  if (segmenter === undefined) {
+    segmenter =
+      typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
+  }
+  return segmenter ?? undefined;
+}
+
+/**
+ * Moves one end of a selection to the edge of the segmenter's word it falls in: a start back to
+ * the word's start, an end on to the word's end. An end already at a word's edge, or inside
+ * spaces or punctuation, stays.
+ * Cost: the segmenter looks up one position of the end's text node (a paragraph at most).
+ */
+export function segmentOffset(
+  offset: number,
+  isEnd: boolean,
+  text: string | null | undefined,
+  words: Intl.Segmenter,
+): number {
+  if (!text) return offset;
+  const inside = isEnd ? offset - 1 : offset;
+  if (inside < 0 || inside >= text.length) return offset;
+  const word = words.segment(text).containing(inside);
+  if (!word?.isWordLike) return offset;
+  return isEnd ? word.index + word.segment.length : word.index;
+}
+
+export type SnapEnd = (offset: number, isEnd: boolean, text?: string | null) => number;
+
+/**
+ * How the ends of a selection holding `selected` snap: by the segmenter when it holds a script
+ * written without spaces (none at all when the web view has no segmenter), not at all when it
+ * holds the exempt scripts, and to the separators otherwise.
+ */
+export function endSnapperFor(selected: string): SnapEnd | undefined {
+  if (needsWordSegmenter(selected)) {
+    const words = wordSegmenter();
+    return words && ((offset, isEnd, text) => segmentOffset(offset, isEnd, text, words));
+  }
+  if (hasSnappingExemption(selected)) return undefined;
+  return snapOffset;
 }
