@@ -8,27 +8,32 @@ import { dispatchHostEvent, focusedElement, openWebKitReader, waitForArticle } f
 
 const webkit = openWebKitLane();
 
-/** Where the focus is, relative to the open dialog. */
-const focusInDialog = (session: WebKitSession) =>
-  session.execute(() => {
-    const dialog = document.querySelector('dialog[open]');
+/** Where the focus is, relative to the open dialog (or the element `container` selects). */
+const focusIn = (session: WebKitSession, container: string) =>
+  session.execute((container: string) => {
+    const holder = document.querySelector(container);
     const active = document.activeElement;
     const name = active ? `${active.tagName} ${active.getAttribute('aria-label') ?? ''}`.trim() : 'none';
-    return { inside: dialog?.contains(active) === true, name };
-  });
+    return { inside: holder?.contains(active) === true, name };
+  }, container);
 
 /**
  * Presses Tab `forward` times, then Shift+Tab `back` times; every stop must be inside the open
  * dialog. Returns the names of the stops, so a test can also see that the focus moved around.
  */
-async function tabAround(session: WebKitSession, forward = 7, back = 3): Promise<string[]> {
+async function tabAround(
+  session: WebKitSession,
+  forward = 7,
+  back = 3,
+  container = 'dialog[open]',
+): Promise<string[]> {
   const stops: string[] = [];
   for (let press = 0; press < forward + back; press += 1) {
     if (press < forward) await session.keys(Keys.Tab);
     else await session.pressWith(Keys.Shift, Keys.Tab);
-    const { inside, name } = await focusInDialog(session);
+    const { inside, name } = await focusIn(session, container);
     stops.push(name);
-    expect(inside, `focus left the dialog after ${stops.join(' → ')}`).toBe(true);
+    expect(inside, `focus left ${container} after ${stops.join(' → ')}`).toBe(true);
   }
   return stops;
 }
@@ -143,7 +148,7 @@ describeWebKit('dialogs from the keyboard in WebKit', () => {
     await reader.close();
   });
 
-  it('the image viewer opens on a click and closes on Escape and on its Close button', async () => {
+  it('the image viewer opens on a click, keeps the focus, and closes on Escape and on its Close button', async () => {
     const { session } = webkit;
     const content = `<p><img id="lighthouse" src="/demo/images/lighthouse.svg" alt="The light"></p>${testContent(3)}`;
     const reader = await openWebKitReader(webkit, { webkit: true, article: testArticle({ content }) });
@@ -154,6 +159,8 @@ describeWebKit('dialogs from the keyboard in WebKit', () => {
 
     await session.click('#lighthouse');
     await expect.poll(counter).toBe('1 / 1');
+    const stops = await tabAround(session, 5, 2, '.yarl__root');
+    expect(stops).toContain('BUTTON Close');
     await session.keys(Keys.Escape);
     await expect.poll(viewerOpen).toBe(false);
 

@@ -10,7 +10,7 @@ import { openWebKitReader, waitForArticle } from './webKitReader';
 const webkit = openWebKitLane();
 
 describeWebKit('opening in WebKit', () => {
-  it('renders the article numbered, in Inter, with the platform sanitiser absent', async () => {
+  it('renders the article numbered, in Inter, through the fallback sanitiser', async () => {
     const reader = await openWebKitReader(webkit, { webkit: true });
     await waitForArticle(webkit.session);
     const opened = await webkit.session.execute(async () => {
@@ -22,6 +22,9 @@ describeWebKit('opening in WebKit', () => {
       const paragraph = document.getElementById('p1')!;
       return {
         platformSanitizer: 'setHTML' in Element.prototype,
+        purifierLoaded: performance
+          .getEntriesByType('resource')
+          .some((entry) => entry.name.endsWith('/reader-purifier.js')),
         firstIndexes: numbered.slice(0, 3),
         ascending: numbered.every((value, index) => index === 0 || value > numbered[index - 1]!),
         count: numbered.length,
@@ -35,7 +38,9 @@ describeWebKit('opening in WebKit', () => {
           .map((face) => face.weight),
       };
     });
+    // No platform sanitiser here: start-up loads the fallback one from its part.
     expect(opened.platformSanitizer).toBe(false);
+    expect(opened.purifierLoaded).toBe(true);
     expect(opened.firstIndexes).toEqual([1, 2, 3]);
     expect(opened.ascending).toBe(true);
     expect(opened.count).toBeGreaterThanOrEqual(61);

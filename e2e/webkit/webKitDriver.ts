@@ -33,7 +33,8 @@
  *   `pressWith(modifier, key)`, e.g. `pressWith(Keys.Shift, Keys.Tab)`.
  * - `screenshot()`: PNG bytes; `setWindowSize(width, height)`.
  * Also exported: `Keys`, `webKitSkipReason` (undefined when the lane can run), `WebKitLane`.
- * Page helpers (host pages, host events, text points, focus) are in webKitReader.ts.
+ * Page helpers (host pages, host events, text points, focus) are in webKitReader.ts, highlight
+ * gestures and the patch check in webKitHighlights.ts.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -126,7 +127,8 @@ async function request(base: string, method: string, path: string, body?: unknow
   const text = await response.text();
   const parsed = text ? (JSON.parse(text) as { value?: unknown }) : {};
   const value = parsed.value as { error?: string; message?: string } | null | undefined;
-  if (!response.ok || (value && typeof value === 'object' && 'error' in value && value.error)) {
+  // Errors come with a 4xx or 5xx status; a page value may well have an "error" field of its own.
+  if (!response.ok) {
     throw new WebDriverError(
       `WebDriver ${method} ${path}: ${value?.error ?? response.status}: ${value?.message ?? text}`,
     );
@@ -165,17 +167,17 @@ export class WebKitSession {
       })) as R;
     }
     // execute/async hands the script a callback as its last argument; errors come back as data
-    // so that their message survives.
+    // (not named "error", which reads as the driver's own error) so that their message survives.
     const outcome = (await this.#command('POST', '/execute/async', {
       script: `var args = Array.prototype.slice.call(arguments, 0, -1);
 var done = arguments[arguments.length - 1];
 Promise.resolve().then(function () { return (${source}).apply(null, args); })
-  .then(function (value) { done({ value: value === undefined ? null : value }); },
-        function (error) { done({ error: String((error && error.stack) || error) }); });`,
+  .then(function (value) { done({ pageValue: value === undefined ? null : value }); },
+        function (error) { done({ pageError: String(error) + (error && error.stack ? '\\n' + error.stack : '') }); });`,
       args,
-    })) as { value?: R; error?: string };
-    if (outcome.error !== undefined) throw new Error(`Page script failed: ${outcome.error}`);
-    return outcome.value as R;
+    })) as { pageValue?: R; pageError?: string };
+    if (outcome.pageError !== undefined) throw new Error(`Page script failed: ${outcome.pageError}`);
+    return outcome.pageValue as R;
   }
 
   /** Polls `fn` in the page until it returns a truthy value. */

@@ -23,13 +23,18 @@ export interface OpenedWebKitReader {
   close: () => Promise<void>;
 }
 
+// This engine's error stacks hold no message: the error's own text comes first.
 const errorRecorder = `<script>
 window.__pageErrors = [];
+function __describeError(error, fallback) {
+  if (!error || typeof error !== 'object') return String(error === undefined ? fallback : error);
+  return String(error) + (error.stack ? '\\n' + error.stack : '');
+}
 window.addEventListener('error', function (event) {
-  window.__pageErrors.push(String((event.error && event.error.stack) || event.message));
+  window.__pageErrors.push(__describeError(event.error, event.message));
 });
 window.addEventListener('unhandledrejection', function (event) {
-  window.__pageErrors.push('unhandled rejection: ' + String((event.reason && event.reason.stack) || event.reason));
+  window.__pageErrors.push('unhandled rejection: ' + __describeError(event.reason));
 });
 </script>`;
 
