@@ -159,7 +159,8 @@ describeWebKit('dialogs from the keyboard in WebKit', () => {
 
     await session.click('#lighthouse');
     await expect.poll(counter).toBe('1 / 1');
-    const stops = await tabAround(session, 5, 2, '.yarl__root');
+    // The viewer is held in a modal dialog of its own.
+    const stops = await tabAround(session, 6, 2);
     expect(stops).toContain('BUTTON Close');
     await session.keys(Keys.Escape);
     await expect.poll(viewerOpen).toBe(false);
