@@ -83,6 +83,8 @@ export default mergeConfig(
             include: ['e2e/webkit/**/*.webkit.test.ts'],
             testTimeout: 30_000,
             hookTimeout: 60_000,
+            // Each poll is a driver round trip; a loaded machine needs more than the 1 s default.
+            expect: { poll: { timeout: 5_000 } },
           },
         },
       ],
