@@ -1,85 +1,44 @@
-// Start-up ratio: time until the reader has placed and numbered a large article and painted it,
-// divided by the time the same HTML takes to load and paint as a static page without any script.
-// Both are measured from the navigation start in headless Chromium; medians of RUNS loads, cold
-// and warm (see `measure`).
+// Opening an article as the user sees it, at this machine's speed and at 4× CPU throttling (a
+// cheap phone): the reader until the article is numbered and two frames are painted, against
+// the same HTML as a page of its own and against the reader's own page frozen as static HTML
+// (see startupPages.mjs). Every load is in a fresh browser context (empty caches, as on a web
+// view's first open); the pages and the rates are interleaved run by run, so that a change in
+// the machine's load falls on all of them alike. Medians of RUNS loads each.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import { countElements } from './largeArticle.mjs';
-import { readerDoneAt, readerPage, startupArticleHtml, staticDoneAt, staticPage } from './startupPages.mjs';
+import {
+  CPU_RATES,
+  frozenReaderPage,
+  LONG_TASK_TAIL_MS,
+  median,
+  pageDone,
+  readerPage,
+  startupArticle,
+  staticPage,
+  throttle,
+  viewport,
+} from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
-const GOAL = 1.5;
-const viewport = { width: 390, height: 844 };
+const RUNS = Math.max(9, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9);
+const GOALS = { bare: 1.8, bareAim: 1.4, frozen: 1.25, blockingMs: 200 };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+const PAGES = [
+  { key: 'static', path: '/bench-static.html', label: 'same HTML as a page of its own' },
+  { key: 'frozen', path: '/bench-frozen.html', label: "reader's page frozen as static HTML" },
+  { key: 'reader', path: '/bench-reader.html', label: 'reader, article numbered' },
+  { key: 'math', path: '/bench-reader-math.html', label: 'reader, page includes the math files' },
+];
 
-const timeReader = async (page, url) => {
-  await page.goto(url, { waitUntil: 'load' });
-  return readerDoneAt(page);
-};
-
-const timeStatic = async (page, url) => {
-  await page.goto(url, { waitUntil: 'load' });
-  return (await staticDoneAt(page)).done;
-};
-
-/**
- * Cold: every load in a fresh browser context (empty caches, as on a web view's first open).
- * Warm: all loads in one context after one unmeasured load (the script is in the memory and
- * code caches, as when a host opens article after article in the same web view).
- */
-async function measure(browser, mode, urls) {
-  const shared = mode === 'warm' ? await browser.newContext({ viewport }) : undefined;
-  const withPage = async (task) => {
-    const context = shared ?? (await browser.newContext({ viewport }));
-    const page = await context.newPage();
-    try {
-      return await task(page);
-    } finally {
-      await (shared ? page.close() : context.close());
-    }
-  };
-  await withPage((page) => timeReader(page, urls.reader));
-  await withPage((page) => timeStatic(page, urls.static));
-  const reader = [];
-  const plain = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    reader.push(await withPage((page) => timeReader(page, urls.reader)));
-    plain.push(await withPage((page) => timeStatic(page, urls.static)));
-  }
-  await shared?.close();
-  return { reader, plain };
-}
-
-function report(mode, { reader, plain }) {
-  const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
-  const done = reader.map((times) => times.done);
-  const ratio = median(done) / median(plain);
-  console.log(
-    `startup (${mode}): reader placed, numbered and painted, median ${median(done).toFixed(1)} ms (${list(done)}); ` +
-      `its script starts at ${median(reader.map((times) => times.scriptStart)).toFixed(1)} ms, ` +
-      `numbering ends at ${median(reader.map((times) => times.placed)).toFixed(1)} ms`,
-  );
-  console.log(
-    `startup (${mode}): static page loaded and painted, median ${median(plain).toFixed(1)} ms (${list(plain)})`,
-  );
-  console.log(
-    `startup (${mode}): ratio ${ratio.toFixed(2)} (goal ${GOAL} or less: ${ratio <= GOAL ? 'met' : 'missed'})`,
-  );
-}
-
-const html = startupArticleHtml();
+const article = startupArticle();
 const pages = new Map([
-  ['/bench-reader.html', readerPage(html)],
-  ['/bench-static.html', staticPage(html)],
+  ['/bench-static.html', staticPage(article.html)],
+  ['/bench-reader.html', readerPage(article.html)],
+  ['/bench-reader-math.html', readerPage(article.html, { mathFiles: true })],
 ]);
 const server = createStaticServer(join(root, 'dist'), { pages });
 const port = await listenOnFreePort(server, 0);
@@ -88,13 +47,108 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath });
 
+async function load(path, rate, { tail } = {}) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  try {
+    await throttle(context, page, rate);
+    await page.goto(`${base}${path}`, { waitUntil: 'domcontentloaded' });
+    return await pageDone(page, { tail });
+  } finally {
+    await context.close();
+  }
+}
+
+async function freezeReader() {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${base}/bench-reader.html`, { waitUntil: 'domcontentloaded' });
+    await pageDone(page);
+    // The reading font has arrived: the frozen page shows the reader's final look.
+    await page.evaluate(() => document.fonts.ready);
+    return await frozenReaderPage(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+const holds = (ok) => (ok ? 'met' : 'missed');
+
 try {
+  pages.set('/bench-frozen.html', await freezeReader());
   console.log(
-    `startup: article of ${(Buffer.byteLength(html) / 1024).toFixed(0)} KB HTML, ${countElements(html)} elements, ` +
-      `${RUNS} runs each, viewport ${viewport.width}×${viewport.height}`,
+    `startup: article ${article.name}, ${(Buffer.byteLength(article.html) / 1024).toFixed(0)} KB HTML, ` +
+      `${countElements(article.html)} elements; viewport ${viewport.width}×${viewport.height}; ` +
+      `CPU ${CPU_RATES.map((rate) => `${rate}×`).join(' and ')}; ${RUNS} fresh-context loads of each page ` +
+      `at each rate, interleaved; long tasks up to ${LONG_TASK_TAIL_MS} ms after done`,
   );
-  const urls = { reader: `${base}/bench-reader.html`, static: `${base}/bench-static.html` };
-  for (const mode of ['cold', 'warm']) report(mode, await measure(browser, mode, urls));
+  // One unmeasured load of each warms the browser process, the server and the file cache.
+  for (const { path } of PAGES) await load(path, 1, { tail: 0 });
+
+  const results = new Map(CPU_RATES.map((rate) => [rate, new Map(PAGES.map(({ key }) => [key, []]))]));
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const rate of CPU_RATES) {
+      for (const { key, path } of PAGES)
+        results
+          .get(rate)
+          .get(key)
+          .push(await load(path, rate));
+    }
+  }
+
+  const summary = new Map();
+  for (const rate of CPU_RATES) {
+    const figures = {};
+    for (const { key, label } of PAGES) {
+      const loads = results.get(rate).get(key);
+      const done = loads.map((entry) => entry.done);
+      figures[key] = {
+        done: median(done),
+        firstPaint: median(loads.map((entry) => entry.firstPaint)),
+        blocking: median(loads.map((entry) => entry.blocking)),
+        blockingRange: [Math.min(...loads.map((e) => e.blocking)), Math.max(...loads.map((e) => e.blocking))],
+        longest: median(loads.map((entry) => entry.longest)),
+      };
+      const f = figures[key];
+      console.log(
+        `startup ${rate}×: ${label}: done ${ms(f.done)} (${list(done)}); first paint ${ms(f.firstPaint)}; ` +
+          `longest task ${ms(f.longest)}; total blocking ${ms(f.blocking)} ` +
+          `(${f.blockingRange.map((value) => value.toFixed(0)).join('–')})`,
+      );
+    }
+    summary.set(rate, figures);
+  }
+
+  console.log('startup goals:');
+  for (const rate of CPU_RATES) {
+    const { static: bare, frozen, reader, math } = summary.get(rate);
+    const toBare = reader.done / bare.done;
+    const toFrozen = reader.done / frozen.done;
+    console.log(
+      `  ${rate}×: reader ÷ bare page ${toBare.toFixed(2)} (${ms(reader.done)} / ${ms(bare.done)}; ` +
+        `goal ${GOALS.bare} or less, aim ${GOALS.bareAim}): ${holds(toBare <= GOALS.bare)}`,
+    );
+    console.log(
+      `  ${rate}×: reader ÷ its frozen page ${toFrozen.toFixed(2)} (${ms(reader.done)} / ${ms(frozen.done)}; ` +
+        `goal ${GOALS.frozen} or less): ${holds(toFrozen <= GOALS.frozen)}`,
+    );
+    console.log(
+      `  ${rate}×: the contract's math files would add ${ms(math.done - reader.done)} ` +
+        `(${ms(math.done)} with them; no goal)`,
+    );
+  }
+  const slow = summary.get(4);
+  if (slow) {
+    const limit = Math.max(GOALS.blockingMs, 2 * slow.static.blocking);
+    console.log(
+      `  4×: opening's total blocking time ${ms(slow.reader.blocking)} (bare page ${ms(slow.static.blocking)}; ` +
+        `goal ${GOALS.blockingMs} ms or less, or twice the bare page's when that is larger: ${ms(limit)}): ` +
+        `${holds(slow.reader.blocking <= limit)}`,
+    );
+  }
 } finally {
   await browser.close();
   server.close();

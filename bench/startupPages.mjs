@@ -1,87 +1,182 @@
-// The two pages the start-up benchmarks compare: the reader placing a large article, and the
-// same HTML as a static page without any script. Both are "done" at the first paint that shows
-// the article: for the reader, the paint after it has placed and numbered the whole article.
+// The pages the start-up benchmarks compare, and when each is done, as the user sees it:
+// - the reader placing an article (done when the article is numbered, then two frames);
+// - the same HTML as a page of its own from the same server (done two frames after
+//   DOMContentLoaded);
+// - the reader's page frozen as static HTML: its stylesheets, its fonts and its rendered DOM
+//   with no script (done as the plain page), which shows what the look alone costs.
+// Every page carries the same small observer in its head: long tasks (a `longtask`
+// PerformanceObserver, installed before anything else runs) and its done moment.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { largeArticleHtml } from './largeArticle.mjs';
 import { readerBenchPage } from './readerBenchPage.mjs';
 
-/** About 135 KB of HTML and 2,200 elements, the size of a long saved article. */
-export const startupArticleHtml = () => largeArticleHtml({ sections: 90 });
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Installed before the reader: records the moment the article's last element has its anchor
-// index (the numbering pass writes it after placing the whole article), then the end of the
-// frame painted after it (a message posted from the next animation frame runs after its paint).
-const placedObserver = `<script>
-new MutationObserver(function (records, observer) {
-  var last = document.getElementById('bench-last');
-  if (!last || !last.hasAttribute('data-tessarel-anchor-idx')) return;
-  observer.disconnect();
-  performance.mark('placed-and-numbered');
-  window.benchPlacedAt = performance.now();
-  requestAnimationFrame(function () {
-    var channel = new MessageChannel();
-    channel.port1.onmessage = function () { window.benchFramePaintedAt = performance.now(); };
-    channel.port2.postMessage(0);
-  });
-}).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
+export const viewport = { width: 400, height: 800 };
+/** Chromium's CPU throttling rates measured: 1 is this machine, 4 stands for a cheap phone. */
+export const CPU_RATES = [1, 4];
+/** Long tasks are counted up to this long after the page is done (parts fetched at idle…). */
+export const LONG_TASK_TAIL_MS = 1000;
+
+// Beside the project, or one folder further up for a checkout kept in a folder of worktrees.
+const corpusDir = [
+  join(root, '..', 'shared', 'fixtures', 'articles'),
+  join(root, '..', '..', 'shared', 'fixtures', 'articles'),
+].find((dir) => existsSync(dir));
+const FIXTURE = 'wikipedia-4.html';
+// The last element of every benchmark article: the numbering writes its index last.
+const LAST_ELEMENT = '<span id="bench-last"></span>';
+
+/**
+ * The corpus's wikipedia-4 body (131 KB of real article markup) when the fixtures are beside
+ * the project, else an article of the same size generated from a fixed seed.
+ */
+export function startupArticle() {
+  const fixture = corpusDir && join(corpusDir, FIXTURE);
+  if (fixture && existsSync(fixture)) {
+    return { name: FIXTURE.replace('.html', ''), html: readFileSync(fixture, 'utf8') + LAST_ELEMENT };
+  }
+  return { name: 'generated', html: largeArticleHtml({ sections: 90 }) };
+}
+
+// Shared by every page, first in its head. Done is two frames after `benchEvent` (painted: a
+// message posted from the second frame's callback runs after that frame's paint).
+const observerScript = (readyCheck) => `<script>
+(function () {
+  var bench = (window.bench = { longTasks: [] });
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {}
+  bench.afterTwoFrames = function () {
+    bench.eventAt = performance.now();
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () { bench.doneAt = performance.now(); };
+        channel.port2.postMessage(0);
+      });
+    });
+  };
+  ${readyCheck}
+})();
 </script>`;
 
-export function readerPage(html) {
+const afterDomContentLoaded = `document.addEventListener('DOMContentLoaded', bench.afterTwoFrames);`;
+
+// The numbering pass writes the last element's index last, within one task.
+const afterNumbering = `new MutationObserver(function (records, observer) {
+    var last = document.getElementById('bench-last');
+    if (!last || !last.hasAttribute('data-tessarel-anchor-idx')) return;
+    observer.disconnect();
+    bench.afterTwoFrames();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });`;
+
+/** The reader's page; `mathFiles` adds the contract's typesetter files before reader.js. */
+export function readerPage(html, { mathFiles = false, highlights = [] } = {}) {
   return readerBenchPage({
     article: {
-      title: 'A long article for the start-up benchmark',
+      title: 'List of films featuring time loops',
       createdAt: '2024-03-05T09:30:00.000Z',
       wordsCount: 20000,
       content: html,
+      highlights,
     },
-    head: placedObserver,
-    beforeReader: '\n<script>window.benchScriptStart = performance.now();</script>',
+    head: observerScript(afterNumbering),
+    beforeReader: mathFiles
+      ? '\n<script src="/math-config.js"></script>\n<script src="/mathjax/tex-chtml.js"></script>'
+      : '',
   });
 }
 
 export function staticPage(html) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<meta name="viewport" content="width=device-width, initial-scale=1">${observerScript(afterDomContentLoaded)}</head>
 <body>${html}</body></html>`;
 }
 
 /**
- * The reader is done at its first contentful paint when that came after the numbering (the
- * article is placed while the script runs, before anything is painted), else at the end of the
- * frame after it. Times in ms from the navigation start.
+ * Run in the reader's page once it is done: every stylesheet's rules as one style element (font
+ * and image URLs made absolute), the root element's attributes and the body's rendered DOM
+ * without scripts.
  */
-export async function readerDoneAt(page) {
-  await page
-    .waitForFunction(() => window.benchFramePaintedAt, undefined, { timeout: 30_000 })
-    .catch(() => {
-      throw new Error('startup: the reader did not number and paint the article within 30 s');
+function freezeInPage() {
+  const absolute = (css, base) =>
+    css.replace(/url\((["']?)([^"')]+)\1\)/g, (whole, _quote, url) => {
+      try {
+        return `url("${new URL(url, base).href}")`;
+      } catch {
+        return whole;
+      }
     });
-  return page.evaluate(() => {
-    const painted = performance
-      .getEntriesByType('paint')
-      .find((entry) => entry.name === 'first-contentful-paint')?.startTime;
-    const placed = window.benchPlacedAt;
-    return {
-      placed,
-      done: painted !== undefined && painted >= placed ? painted : window.benchFramePaintedAt,
-      scriptStart: window.benchScriptStart,
-    };
-  });
+  const css = [...document.styleSheets]
+    .map((sheet) => {
+      const base = sheet.href ?? document.baseURI;
+      return [...sheet.cssRules].map((rule) => absolute(rule.cssText, base)).join('\n');
+    })
+    .join('\n');
+  const body = document.body.cloneNode(true);
+  for (const script of body.querySelectorAll('script')) script.remove();
+  const rootAttributes = [...document.documentElement.attributes]
+    .map(
+      (attribute) => ` ${attribute.name}="${attribute.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
+    )
+    .join('');
+  return { css: css.replace(/<\/style/gi, '<\\/style'), rootAttributes, body: body.innerHTML };
 }
 
-/** The static page is done when it has loaded and painted: the later of the two, read afterwards. */
-export async function staticDoneAt(page) {
-  await page.waitForFunction(
-    () =>
-      performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0 &&
-      performance.getEntriesByType('paint').length > 0,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
-    const loaded = performance.getEntriesByType('navigation')[0].loadEventEnd;
-    const painted = performance
-      .getEntriesByType('paint')
-      .find((entry) => entry.name === 'first-contentful-paint');
-    return { done: Math.max(loaded, painted?.startTime ?? 0) };
-  });
+/** The reader's page as it stands in `page`, frozen as static HTML with the plain page's observer. */
+export async function frozenReaderPage(page) {
+  const { css, rootAttributes, body } = await page.evaluate(freezeInPage);
+  return `<!doctype html><html${rootAttributes}><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">${observerScript(afterDomContentLoaded)}
+<style>${css}</style></head>
+<body>${body}</body></html>`;
 }
+
+/** Makes the page's CPU `rate` times slower (Chromium's throttling); call before navigating. */
+export async function throttle(context, page, rate) {
+  if (rate === 1) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Waits until the page is done, then for the long-task tail. Times in ms from the navigation
+ * start: `done`, the event it counts from (`event`: numbering, or DOMContentLoaded), the first
+ * contentful paint, and the long tasks up to the tail's end with their total blocking time
+ * (each task's time beyond 50 ms, added up) and the longest.
+ */
+export async function pageDone(page, { tail = LONG_TASK_TAIL_MS } = {}) {
+  await page
+    .waitForFunction(() => window.bench?.doneAt !== undefined, undefined, { timeout: 60_000 })
+    .catch(() => {
+      throw new Error('startup: the page was not done within 60 s');
+    });
+  if (tail > 0) await page.waitForTimeout(tail);
+  return page.evaluate((tailMs) => {
+    const { doneAt, eventAt, longTasks } = window.bench;
+    const tasks = longTasks.filter((task) => task.start < doneAt + tailMs);
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    return {
+      done: doneAt,
+      event: eventAt,
+      firstPaint: paint ?? Number.NaN,
+      blocking: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      longest: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      longTasks: tasks,
+    };
+  }, tail);
+}
+
+export const median = (values) => {
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};

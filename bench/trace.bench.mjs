@@ -1,16 +1,26 @@
 // Where start-up time goes: one Chromium trace of each start-up page (the reader placing the
-// large article, and the same HTML as a static page), summed by kind of work on the page's main
-// thread up to the moment the page is done (see startupPages.mjs), and every layout that script
-// forced before that moment. Medians are for startup.bench.mjs; this is one cold load each.
+// article, and the same HTML as a page of its own) at 1× and at 4× CPU throttling, summed by kind
+// of work on the page's main thread up to the moment the page is done (see startupPages.mjs);
+// then every layout of more than 5 ms before that moment (the reader's goal is one: the article
+// laid out once, in its reading font), the timer, frame and idle tasks of more than 5 ms, and
+// when the font files were requested. Medians are for startup.bench.mjs; this is one fresh-context
+// load of each.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
-import { readerDoneAt, readerPage, startupArticleHtml, staticDoneAt, staticPage } from './startupPages.mjs';
+import {
+  CPU_RATES,
+  pageDone,
+  readerPage,
+  startupArticle,
+  staticPage,
+  throttle,
+  viewport,
+} from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const viewport = { width: 390, height: 844 };
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -18,6 +28,7 @@ const CATEGORIES = [
   'blink.user_timing',
   'v8.execute',
   'loading',
+  'devtools.timeline.async',
 ].join(',');
 
 /** Trace event names by the kind of work they are; self time goes to the innermost one. */
@@ -30,6 +41,7 @@ const KIND_OF = {
   FunctionCall: 'script',
   EventDispatch: 'script',
   TimerFire: 'script',
+  FireIdleCallback: 'script',
   FireAnimationFrame: 'script',
   RunMicrotasks: 'script',
   'V8.GCScavenger': 'script',
@@ -54,20 +66,21 @@ const SCRIPT_EVENTS = new Set([
   'RunMicrotasks',
 ]);
 
-async function tracedLoad(browser, url, doneAt) {
+async function tracedLoad(browser, url, rate) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
+  await throttle(context, page, rate);
   const session = await context.newCDPSession(page);
   const events = [];
   session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
   await session.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await page.goto(url, { waitUntil: 'load' });
-  const { done } = await doneAt(page);
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  const { done, event } = await pageDone(page, { tail: 0 });
   await session.send('Tracing.end');
   await complete;
   await context.close();
-  return { events, done };
+  return { events, done, event };
 }
 
 /** The renderer's main thread of the traced page: the one that parsed its HTML. */
@@ -77,7 +90,18 @@ function mainThread(events) {
   return { pid: parse.pid, tid: parse.tid };
 }
 
-function summarise({ events, done }) {
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
+/** Layouts longer than this before the page is done count as a full layout of the article. */
+const LONG_LAYOUT_MS = 5;
+/** Tasks of these kinds longer than this before the page is done are listed. */
+const LISTED_TASK_MS = 5;
+const TASK_KINDS = {
+  TimerFire: 'timer',
+  FireAnimationFrame: 'animation frame',
+  FireIdleCallback: 'idle callback',
+};
+
+function summarise({ events, done, event: readyEvent }) {
   const { pid, tid } = mainThread(events);
   const navigation = events.find(
     (event) =>
@@ -86,13 +110,15 @@ function summarise({ events, done }) {
   const start =
     navigation?.ts ?? Math.min(...events.filter((e) => e.pid === pid && e.ts > 0).map((e) => e.ts));
   const end = start + done * 1000;
+  const at = (event) => (event.ts - start) / 1000;
   const work = events
     .filter(
       (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && KIND_OF[e.name] && e.ts >= start && e.ts < end,
     )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const totals = Object.fromEntries(KINDS.map((kind) => [kind, 0]));
-  const forcedLayouts = [];
+  const layouts = [];
+  const tasks = [];
   const stack = [];
   for (const event of work) {
     while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
@@ -100,45 +126,68 @@ function summarise({ events, done }) {
     const duration = Math.min(event.dur, end - event.ts);
     totals[KIND_OF[event.name]] += duration;
     if (parent) totals[KIND_OF[parent.name]] -= duration;
-    if (
-      (event.name === 'Layout' || event.name === 'UpdateLayoutTree') &&
-      stack.some((e) => SCRIPT_EVENTS.has(e.name))
-    ) {
+    if (event.name === 'Layout' && duration / 1000 > LONG_LAYOUT_MS) {
       const frame = (event.args?.beginData?.stackTrace ?? [])[0];
-      forcedLayouts.push({
-        name: event.name,
-        at: (event.ts - start) / 1000,
+      const forced = stack.some((e) => SCRIPT_EVENTS.has(e.name));
+      layouts.push({
+        at: at(event),
         ms: duration / 1000,
-        from: frame
-          ? `${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop()}:${frame.lineNumber}`
-          : '',
+        how: forced
+          ? `forced by script${frame ? ` in ${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop()}:${frame.lineNumber}` : ''}`
+          : 'in a frame',
       });
+    }
+    if (TASK_KINDS[event.name] && !parent && duration / 1000 > LISTED_TASK_MS) {
+      tasks.push({ at: at(event), ms: duration / 1000, kind: TASK_KINDS[event.name] });
     }
     stack.push(event);
   }
+  const fontRequests = events
+    .filter((e) => e.name === 'ResourceSendRequest' && FONT_FILE.test(e.args?.data?.url ?? ''))
+    .map((e) => ({ at: at(e), file: e.args.data.url.split('/').pop() }))
+    .sort((a, b) => a.at - b.at);
+  const firstPaint = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid);
   const ms = Object.fromEntries(KINDS.map((kind) => [kind, totals[kind] / 1000]));
-  return { done, ms, forcedLayouts };
+  return {
+    done,
+    ready: readyEvent,
+    firstPaint: firstPaint ? at(firstPaint) : Number.NaN,
+    ms,
+    layouts,
+    tasks,
+    fontRequests,
+  };
 }
 
-function report(label, { done, ms, forcedLayouts }) {
+function report(label, { done, ready, firstPaint, ms, layouts, tasks, fontRequests }) {
   const parts = KINDS.map((kind) => `${kind} ${ms[kind].toFixed(1)}`).join(', ');
   const busy = KINDS.reduce((sum, kind) => sum + ms[kind], 0);
   console.log(
-    `trace: ${label}: done at ${done.toFixed(1)} ms; main thread ${parts} ms (sum ${busy.toFixed(1)} ms)`,
+    `trace: ${label}: ${label.startsWith('reader') ? 'numbered' : 'DOMContentLoaded'} at ${ready.toFixed(1)} ms, ` +
+      `done at ${done.toFixed(1)} ms, first contentful paint at ` +
+      `${firstPaint.toFixed(1)} ms; main thread ${parts} ms (sum ${busy.toFixed(1)} ms)`,
   );
-  const forced = forcedLayouts.filter((layout) => layout.ms >= 0.05);
-  console.log(`trace: ${label}: ${forced.length} style or layout passes forced by script before done`);
-  for (const layout of forced) {
+  const goal = label.startsWith('reader') ? ` (goal: one): ${layouts.length <= 1 ? 'met' : 'missed'}` : '';
+  console.log(
+    `trace: ${label}: ${layouts.length} layout${layouts.length === 1 ? '' : 's'} over ${LONG_LAYOUT_MS} ms before done${goal}`,
+  );
+  for (const layout of layouts) {
+    console.log(`trace:   layout at ${layout.at.toFixed(1)} ms, ${layout.ms.toFixed(1)} ms, ${layout.how}`);
+  }
+  for (const task of tasks) {
+    console.log(`trace:   ${task.kind} task at ${task.at.toFixed(1)} ms, ${task.ms.toFixed(1)} ms`);
+  }
+  if (fontRequests.length > 0) {
     console.log(
-      `trace:   ${layout.name} at ${layout.at.toFixed(1)} ms, ${layout.ms.toFixed(2)} ms ${layout.from}`,
+      `trace:   fonts requested at ${fontRequests.map((font) => `${font.at.toFixed(0)} ms (${font.file})`).join(', ')}`,
     );
   }
 }
 
-const html = startupArticleHtml();
+const article = startupArticle();
 const pages = new Map([
-  ['/trace-reader.html', readerPage(html)],
-  ['/trace-static.html', staticPage(html)],
+  ['/trace-reader.html', readerPage(article.html)],
+  ['/trace-static.html', staticPage(article.html)],
 ]);
 const server = createStaticServer(join(root, 'dist'), { pages });
 const port = await listenOnFreePort(server, 0);
@@ -148,11 +197,14 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 const browser = await chromium.launch({ executablePath });
 
 try {
+  console.log(`trace: article ${article.name}, viewport ${viewport.width}×${viewport.height}`);
   // One unmeasured load of each warms the browser process and the server.
-  await tracedLoad(browser, `${base}/trace-reader.html`, readerDoneAt);
-  await tracedLoad(browser, `${base}/trace-static.html`, staticDoneAt);
-  report('reader', summarise(await tracedLoad(browser, `${base}/trace-reader.html`, readerDoneAt)));
-  report('static page', summarise(await tracedLoad(browser, `${base}/trace-static.html`, staticDoneAt)));
+  await tracedLoad(browser, `${base}/trace-reader.html`, 1);
+  await tracedLoad(browser, `${base}/trace-static.html`, 1);
+  for (const rate of CPU_RATES) {
+    report(`reader ${rate}×`, summarise(await tracedLoad(browser, `${base}/trace-reader.html`, rate)));
+    report(`static page ${rate}×`, summarise(await tracedLoad(browser, `${base}/trace-static.html`, rate)));
+  }
 } finally {
   await browser.close();
   server.close();
