@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { distDir, launchBrowser, type StaticServer, startStaticServer } from './harness';
 
 /** A host page one folder below the script, so fonts beside the page would not be found. */
-function hostPage(scriptSrc: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"></head><body>
+function hostPage(scriptSrc: string, { fontFamily = '' } = {}): string {
+  return `<!doctype html><html><head><meta charset="utf-8">${numberingObserver}</head><body>
 <p style="font-family: lora"><span id="lora">plain</span> <b id="lora-bold">bold</b> <i id="lora-italic">italic</i></p>
 <p id="unshipped" style="font-family: DuzazAruveDoz">no file for this</p>
 <div id="root"></div>
@@ -19,10 +19,23 @@ function hostPage(scriptSrc: string): string {
     NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1:9' };
   window.tessarelArticle = { id: 'a', title: 'Fonts', url: 'https://example.com/a', content: '<p>x</p>',
     createdAt: '2024-01-01T00:00:00Z', highlights: [], labels: [] };
+  ${fontFamily ? `window.fontFamily = ${JSON.stringify(fontFamily)};` : ''}
 </script>
 <script src="${scriptSrc}"></script>
 </body></html>`;
 }
+
+// Records, at the moment the article is numbered (in the task that placed it, before its first
+// layout), which faces of the page had loaded.
+const numberingObserver = `<script>
+new MutationObserver(function (records, observer) {
+  observer.disconnect();
+  window.facesAtNumbering = Array.from(document.fonts)
+    .filter(function (face) { return face.status === 'loaded'; })
+    .map(function (face) { return face.family.replace(/"/g, '') + '/' + face.weight + '/' + face.style; })
+    .sort();
+}).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
+</script>`;
 
 /** The platform fonts Chromium really drew an element's text with (its subtree included). */
 async function renderedFonts(page: Page, selector: string) {
@@ -55,8 +68,11 @@ describe('shipped fonts', () => {
     browser = await launchBrowser();
     server = await startStaticServer();
     server.pages.set('/host/fonts.html', hostPage('../reader.js'));
+    server.pages.set('/host/reading-font.html', hostPage('../reader.js', { fontFamily: 'Merriweather' }));
     tempDir = await mkdtemp(join(tmpdir(), 'reader-fonts-'));
-    await writeFile(join(tempDir, 'fonts.html'), hostPage(pathToFileURL(join(distDir, 'reader.js')).href));
+    const fileScript = pathToFileURL(join(distDir, 'reader.js')).href;
+    await writeFile(join(tempDir, 'fonts.html'), hostPage(fileScript));
+    await writeFile(join(tempDir, 'reading-font.html'), hostPage(fileScript, { fontFamily: 'Merriweather' }));
   });
 
   afterAll(async () => {
@@ -103,6 +119,26 @@ describe('shipped fonts', () => {
     expect(fontRequests.some((request) => request.includes('SNPro'))).toBe(false);
     const fallback = await renderedFonts(page, '#unshipped');
     expect(fallback.every((font) => !font.isCustomFont)).toBe(true);
+    await page.close();
+  });
+
+  test.each([
+    ['http', () => `${server.url}/host/reading-font.html`],
+    ['file://', () => pathToFileURL(join(tempDir, 'reading-font.html')).href],
+  ])('over %s, the reading font has loaded when the article is placed and numbered', async (_label, url) => {
+    const page = await browser.newPage();
+    await page.goto(url());
+    await page.waitForFunction(() => (window as { facesAtNumbering?: string[] }).facesAtNumbering);
+    const loaded = await page.evaluate(() => (window as { facesAtNumbering?: string[] }).facesAtNumbering);
+    // The article's regular, bold and italic, and the header's Inter: the first layout uses them.
+    expect(loaded).toEqual(
+      expect.arrayContaining([
+        'Inter/400/normal',
+        'Merriweather/400/italic',
+        'Merriweather/400/normal',
+        'Merriweather/700/normal',
+      ]),
+    );
     await page.close();
   });
 });

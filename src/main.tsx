@@ -8,10 +8,14 @@ import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { warmCreationPath } from './highlights/creation/warmCreationPath';
 import { readEnvironment } from './shell/api/environment';
+import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
+import { rootFontFamily } from './shell/root/readHostInputs';
 import { startReader } from './shell/root/startReader';
+import { familyValue } from './shell/settings/readerSettings';
+import { requestReadingFonts } from './theme/fontFacesAhead';
 import { globalStylesheetCss } from './theme/globalStylesheet';
 import { scriptBaseUrl } from './theme/scriptBaseUrl';
 import { appendStyleElement } from './theme/styleElements';
@@ -26,13 +30,15 @@ setPartBaseUrl(fontBaseUrl);
 if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
 readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
+// Asked for before the article is placed, so that its first layout is made in the reading font.
+const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
 // A failed fetch ahead is silent: the real use tries again and reports.
 const ignoreFailure = () => {};
 
 // Once the page is idle after the first paint, so that a part's first use finds it loaded, and
 // the first highlight finds its code compiled.
-void startReader().then((started) => {
+void readingFonts.then(startReader).then((started) => {
   if (!started) return;
   prefetchParts();
   // The converter is the first part fetched ahead; this shares its load.

@@ -37,6 +37,11 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The font family the page starts with, before any host event. */
+export function rootFontFamily(globals: HostGlobals): string {
+  return optionalText(globals.fontFamily) ?? DEFAULT_ROOT_FONT_FAMILY;
+}
+
 /** Keeps the entries the header can draw: records with a text `name`. */
 export function labelList(value: unknown): Label[] | null {
   if (!Array.isArray(value)) return null;
@@ -89,7 +94,7 @@ export function readHostInputs(globals: HostGlobals): ContainerInputs | null {
     // Only a real `true` turns the bar on; a missing, false or odd value keeps it off.
     highlightBarDisabled: globals.enableHighlightBar !== true,
     fontSize: finiteNumber(globals.fontSize) ?? DEFAULT_ROOT_FONT_SIZE,
-    fontFamily: optionalText(globals.fontFamily) ?? DEFAULT_ROOT_FONT_FAMILY,
+    fontFamily: rootFontFamily(globals),
     margin: finiteNumber(globals.margin),
     maxWidthPercentage: finiteNumber(globals.maxWidthPercentage),
     lineHeight: finiteNumber(globals.lineHeight),

@@ -21,20 +21,28 @@ function render(date: string | null, wordsCount: number | null): HTMLElement {
   return host;
 }
 
-const oneLine = (element: HTMLElement) =>
-  (element.firstElementChild as HTMLElement).getBoundingClientRect().height;
+test.each<[string | null, number | null, string]>([
+  ['2024-03-05T12:00:00', 1000, 'March 5, 2024   • 4 min read'],
+  ['2024-03-05T12:00:00', null, 'March 5, 2024 '],
+  [null, 1000, '• 4 min read'],
+  ['not a date', null, ''],
+])('date %j, %j words: the first commit holds %j', (date, words, text) => {
+  expect(render(date, words).textContent).toBe(text);
+});
 
-test.each<[string | null, number | null, string, string]>([
-  ['2024-03-05T12:00:00', 1000, '• 4 min read', 'March 5, 2024   • 4 min read'],
-  ['2024-03-05T12:00:00', null, '\u00a0', 'March 5, 2024 '],
-  [null, 1000, '• 4 min read', '• 4 min read'],
-  ['not a date', null, '', ''],
-])('date %j, %j words: first %j, then %j', async (date, words, first, final) => {
-  const element = render(date, words);
-  expect(element.textContent).toBe(first);
-  const height = oneLine(element);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  expect(element.textContent).toBe(final);
-  // A line waiting for its date already takes the height it will have.
-  if (first !== '') expect(oneLine(element)).toBe(height);
+test('the line is settled in its first commit, so nothing waits for a later task', () => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  const settled: string[] = [];
+  act(() =>
+    root!.render(
+      <ArticleDateLine
+        date="2024-03-05T12:00:00"
+        wordsCount={1000}
+        onSettled={() => settled.push(host!.textContent ?? '')}
+      />,
+    ),
+  );
+  expect(settled).toEqual(['March 5, 2024   • 4 min read']);
 });

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { Box, StyledText } from '../../../article/kit';
 import { readingTimeMinutes } from '../readingTime';
-import { dateLineText, formatHeaderDate, isReadableDate } from './articleDate';
+import { dateLineText, formatHeaderDate } from './articleDate';
 import { dateLine } from './header.css';
 
 export interface ArticleDateLineProps {
@@ -15,41 +15,22 @@ export interface ArticleDateLineProps {
   onSettled?: () => void;
 }
 
-/** Keeps an otherwise empty line one line high while its date is still to come. */
-const HOLD_LINE = '\u00a0';
-
-interface FormattedDate {
-  source: string | null;
-  text: string | null;
-}
-
 /**
- * The first date formatting of a page costs 20–30 ms (the platform loads its locale data), as
- * much as placing a long article. So the line comes with the reading time at once and gets its
- * date in the task after the first commit, when the article is already placed and numbered.
+ * The first date formatting of a page costs 20–30 ms (the platform loads its locale data). It is
+ * paid in the first commit all the same: the line is part of the first view, and a date filled in
+ * a task later would cost a second commit and a second layout before the page is complete.
  */
-function useFormattedHeaderDate(date: string | null): string | null | undefined {
-  const [formatted, setFormatted] = useState<FormattedDate | undefined>(undefined);
-  useEffect(() => {
-    const timer = setTimeout(() => setFormatted({ source: date, text: formatHeaderDate(date) }), 0);
-    return () => clearTimeout(timer);
-  }, [date]);
-  if (formatted?.source === date) return formatted.text;
-  return isReadableDate(date) ? undefined : null;
+function useFormattedHeaderDate(date: string | null): string | null {
+  return useMemo(() => formatHeaderDate(date), [date]);
 }
 
 export function ArticleDateLine({ date, wordsCount, onSettled }: ArticleDateLineProps) {
   const formattedDate = useFormattedHeaderDate(date);
-  const settled = formattedDate !== undefined;
-  // In the commit itself, so the container draws saved highlights before the next paint.
+  // In the commit itself, so the container may draw saved highlights before the next paint.
   useLayoutEffect(() => {
-    if (settled) onSettled?.();
-  }, [settled, onSettled]);
-  const minutes = readingTimeMinutes(wordsCount);
-  const text =
-    formattedDate === undefined
-      ? dateLineText(null, minutes) || HOLD_LINE
-      : dateLineText(formattedDate, minutes);
+    onSettled?.();
+  }, [onSettled]);
+  const text = dateLineText(formattedDate, readingTimeMinutes(wordsCount));
   return (
     <Box>
       <StyledText variant="footnote" className={dateLine}>
