@@ -12,6 +12,7 @@ import {
   type FocusStop,
   focusWalkProblems,
   imageViewer,
+  isBetweenRounds,
   noteDialog,
   OUTSIDE_THE_PAGE,
   reportDialog,
@@ -114,7 +115,13 @@ const rows: DialogRow[] = [
 async function openDialog(page: Page, row: DialogRow): Promise<void> {
   await row.open(page);
   await page.waitForSelector(DIALOG);
-  await expect.poll(async () => (await focusStop(page)).inside).toBe(true);
+  // The viewer's dialog holds the focus itself until the viewer has mounted and taken it.
+  await expect
+    .poll(async () => {
+      const { stop, inside } = await focusStop(page);
+      return inside && !isBetweenRounds(stop);
+    })
+    .toBe(true);
 }
 
 async function walk(page: Page, key: 'Tab' | 'Shift+Tab', presses: number) {
@@ -148,9 +155,9 @@ describe.each(['Light', 'Dark'])('with the keyboard alone, in %s', (theme) => {
     const backward = await walk(page, 'Shift+Tab', presses);
     expect(focusWalkProblems(backward, row.stops, 'backward'), JSON.stringify(backward)).toEqual([]);
 
-    // Escape from every control, and from outside the page where the round passes there.
-    const leavesThePage = forward.some(({ stop }) => stop === OUTSIDE_THE_PAGE);
-    for (const stop of leavesThePage ? [...row.stops, OUTSIDE_THE_PAGE] : row.stops) {
+    // Escape from every control, and from the stop between rounds (outside the page in Chromium).
+    const between = forward.find(({ stop }) => isBetweenRounds(stop))?.stop;
+    for (const stop of between ? [...row.stops, between] : row.stops) {
       if ((await page.locator(DIALOG).count()) === 0) await openDialog(page, row);
       await pressUntil(page, 'Tab', stop, presses);
       await page.keyboard.press('Escape');

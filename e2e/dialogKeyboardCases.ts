@@ -13,6 +13,13 @@ export type FocusStop = string;
  */
 export const OUTSIDE_THE_PAGE = 'outside the page';
 
+/** WebKit's round stops once on the `<dialog>` element itself where Chromium's leaves the page. */
+export const THE_DIALOG_ITSELF = 'the dialog itself';
+
+/** The stop a modal dialog's Tab round makes between its last control and its first. */
+export const isBetweenRounds = (stop: FocusStop): boolean =>
+  stop === OUTSIDE_THE_PAGE || stop === THE_DIALOG_ITSELF;
+
 export interface DialogKeyboardCase {
   dialog: string;
   /** The controls in Tab order, as `describeFocusInPage` names them. */
@@ -55,8 +62,8 @@ export const dialogKeyboardCases = [noteDialog, reportDialog, deleteConfirmation
 
 /**
  * Runs in the page (pass it to the driver's script execution): the element that has the focus,
- * as its tag and accessible name, or OUTSIDE_THE_PAGE; `inside` tells whether it lies in the
- * element matched by `dialogSelector`.
+ * as its tag and accessible name, or OUTSIDE_THE_PAGE, or THE_DIALOG_ITSELF; `inside` tells
+ * whether it lies in the element matched by `dialogSelector`.
  */
 export function describeFocusInPage(dialogSelector: string): { stop: string; inside: boolean } {
   const active = document.activeElement;
@@ -70,14 +77,16 @@ export function describeFocusInPage(dialogSelector: string): { stop: string; ins
     (active.tagName === 'TEXTAREA' ? '' : (active.textContent ?? '').replace(/\s+/g, ' ').trim());
   const stop = `${active.tagName} ${name}`.trim();
   const dialog = document.querySelector(dialogSelector);
+  if (active === dialog && active.tagName === 'DIALOG') return { stop: 'the dialog itself', inside: true };
   return { stop, inside: dialog?.contains(active) ?? false };
 }
 
 /**
  * What is wrong with a walk of Tab (or Shift+Tab) presses through a dialog: each stop must be one
  * of its controls, each next stop the control after (or before) the last one, the whole cycle
- * visited, and the focus may leave the page at most once in a row, coming back to the cycle's
- * start. An empty list means the focus stayed in the dialog and cycled.
+ * visited; between rounds the focus may make one stop outside the page or on the dialog itself
+ * (see `isBetweenRounds`), and then comes back to the cycle's start. An empty list means the
+ * focus stayed in the dialog and cycled.
  */
 export function focusWalkProblems(
   walk: ReadonlyArray<{ stop: FocusStop; inside: boolean }>,
@@ -87,19 +96,19 @@ export function focusWalkProblems(
   const problems: string[] = [];
   const order = direction === 'forward' ? expected : [...expected].reverse();
   let previous: FocusStop | undefined;
-  let outsideInARow = 0;
+  let betweenInARow = 0;
   walk.forEach(({ stop, inside }, step) => {
-    if (stop === OUTSIDE_THE_PAGE) {
-      outsideInARow += 1;
-      if (outsideInARow > 1) problems.push(`step ${step}: the focus stayed outside the page`);
-      // Back from the browser's controls, the cycle starts again from its first stop.
+    if (isBetweenRounds(stop)) {
+      betweenInARow += 1;
+      if (betweenInARow > 1) problems.push(`step ${step}: the focus stayed on ${stop}`);
+      // From there the cycle starts again from its first stop.
       if (previous !== undefined && previous !== order[order.length - 1]) {
-        problems.push(`step ${step}: the focus left the page from ${previous}, not from the last control`);
+        problems.push(`step ${step}: the focus went ${stop} from ${previous}, not from the last control`);
       }
       previous = undefined;
       return;
     }
-    outsideInARow = 0;
+    betweenInARow = 0;
     if (!inside || !order.includes(stop)) {
       problems.push(`step ${step}: the focus is on ${stop}, outside the dialog's controls`);
       previous = undefined;
@@ -108,7 +117,7 @@ export function focusWalkProblems(
     if (previous !== undefined) {
       const next = order[(order.indexOf(previous) + 1) % order.length];
       if (stop !== next) problems.push(`step ${step}: ${stop} came after ${previous}, ${next} expected`);
-    } else if (step > 0 && walk[step - 1]?.stop === OUTSIDE_THE_PAGE && stop !== order[0]) {
+    } else if (step > 0 && isBetweenRounds(walk[step - 1]?.stop ?? '') && stop !== order[0]) {
       problems.push(`step ${step}: back in the page on ${stop}, ${order[0]} expected`);
     }
     previous = stop;

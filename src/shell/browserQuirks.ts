@@ -38,3 +38,16 @@ export function showModalDialog(dialog: HTMLDialogElement): void {
   if (modalDialogsSupported()) dialog.showModal();
   else dialog.setAttribute('open', '');
 }
+
+/**
+ * Closes a modal dialog that stays in the page, and takes the focus out of it. Closing gives the
+ * focus back to the element that had it before the dialog opened; when none had (the dialog was
+ * opened by a tap on something that takes no focus), WebKit (2.50) at times leaves the focus on
+ * the closed dialog, which is no longer shown, so the next Tab starts from nowhere. Chromium
+ * moves it to the document.
+ */
+export function closeModalDialog(dialog: HTMLDialogElement): void {
+  if (dialog.open) dialog.close();
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && dialog.contains(focused)) focused.blur();
+}

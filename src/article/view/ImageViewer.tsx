@@ -6,7 +6,7 @@ import Fullscreen from 'yet-another-react-lightbox/plugins/fullscreen';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import 'yet-another-react-lightbox/plugins/counter.css';
-import { modalDialogsSupported, showModalDialog } from '../../shell/browserQuirks';
+import { closeModalDialog, modalDialogsSupported, showModalDialog } from '../../shell/browserQuirks';
 import { viewerDialog } from './ImageViewer.css';
 
 export interface ImageViewerProps {
@@ -79,7 +79,7 @@ export function ImageViewer({ open, index, slides, onClose, onIndexChange }: Ima
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onDialogClose);
       // Closed while still in the page, so the platform gives the focus back to where it was.
-      if (dialog.open) dialog.close();
+      closeModalDialog(dialog);
     };
   }, [dialog, open]);
 
