@@ -1,7 +1,8 @@
 // Building blocks of the reader's modal dialogs, on the platform's own modal `<dialog>`:
 // `showModal()` makes the rest of the page inert, so the Tab order keeps to the dialog (in
 // Chromium its round passes once through the browser's own controls, where no element of the
-// page has the focus and Escape still closes the dialog) and nothing behind it can be pressed;
+// page has the focus and Escape still closes the dialog; WebKit's stops on the dialog element
+// itself) and nothing behind it can be pressed;
 // the platform moves the focus in on open (to an `autofocus` element when there is one) and back
 // to the opener on close. Page key handlers must leave Tab and Escape alone meanwhile: cancelling
 // either keeps the focus out of the dialog or the dialog open. Escape and a press outside the

@@ -14,8 +14,9 @@ const nothingFocused = () =>
  * modal `<dialog>` placed at the end of the body, the image viewer's too) or an overlay that made
  * the rest of the page inert. Its keys are then the modal's: a modal dialog's Tab round passes
  * through a state where no element has the focus (Chromium hands the focus to the browser's own
- * controls, or to the web view's native neighbours, and back), and an Escape there must still
- * reach the dialog, which closes on the key's default action.
+ * controls, or to the web view's native neighbours, and back; WebKit stops on the dialog element
+ * itself instead), and an Escape there must still reach the dialog, which closes on the key's
+ * default action.
  */
 const behindModal = (bar: Element) =>
   bar.closest('[inert]') !== null || document.querySelector('body > dialog[open]') !== null;
