@@ -29,10 +29,6 @@ export const SHARED_MODULES = [
   'preact/compat',
   'preact/jsx-runtime',
   '@vanilla-extract/recipes/createRuntimeFn',
-  // Every icon draws through this one base (it holds the icons' shared context).
-  '@phosphor-icons/react/dist/lib/IconBase',
-  // The toasts' dismiss cross, also the dialogs' close control.
-  '@phosphor-icons/react/dist/csr/X',
   './src/article/kit/index.ts',
   './src/article/feedback/toasts.tsx',
   './src/theme/tokens.css.ts',

@@ -51,7 +51,6 @@ export default mergeConfig(
               'yet-another-react-lightbox/plugins/zoom',
               'yet-another-react-lightbox/plugins/fullscreen',
               'yet-another-react-lightbox/plugins/counter',
-              '@phosphor-icons/react',
               'axe-core',
               'graphql-request',
               '@vanilla-extract/css',

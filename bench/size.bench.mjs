@@ -5,16 +5,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { printSizeGoals, SIZE_GOALS_KIB } from '../scripts/sizeGoals.mjs';
 
-const READER_BUDGET_KIB = 60;
-const ALL_BUDGET_KIB = 110;
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const sizeOf = (name) => {
   const bytes = readFileSync(join(dist, name));
   return { name, raw: bytes.length / 1024, gzip: gzipSync(bytes, { level: 9 }).length / 1024 };
 };
-const within = (value, budget) => `budget ${budget} KiB: ${value <= budget ? 'within' : 'over'}`;
 
 const reader = sizeOf('reader.js');
 const parts = readdirSync(dist)
@@ -23,12 +21,9 @@ const parts = readdirSync(dist)
   .map(sizeOf);
 console.log(
   `size: dist/reader.js ${reader.raw.toFixed(1)} KiB, gzip ${reader.gzip.toFixed(1)} KiB ` +
-    `(${within(reader.gzip, READER_BUDGET_KIB)})`,
+    `(goal ${SIZE_GOALS_KIB.reader} KiB or less)`,
 );
 for (const part of parts) {
   console.log(`size:   part dist/${part.name} ${part.raw.toFixed(1)} KiB, gzip ${part.gzip.toFixed(1)} KiB`);
 }
-const total = [reader, ...parts].reduce((sum, file) => sum + file.gzip, 0);
-console.log(
-  `size: reader.js and its ${parts.length} parts together, gzip ${total.toFixed(1)} KiB (${within(total, ALL_BUDGET_KIB)})`,
-);
+printSizeGoals(dist, 'size');

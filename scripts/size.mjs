@@ -1,13 +1,14 @@
 // `npm run size [count]`: builds into a scratch folder with source maps and prints, for reader.js
 // and each part, the modules that take the most bytes (minified, and gzip of the module's text
 // alone, which overstates a little what it adds to the compressed file), then the same by
-// package. dist/ is left alone.
+// package; last, the size goals of the built scripts. dist/ is left alone.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { printSizeGoals } from './sizeGoals.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const top = Number(process.argv[2] ?? 15);
@@ -63,6 +64,9 @@ try {
       console.log(`  ${kib(p.gzip)} ${kib(p.raw)}  ${p.name}`);
     }
   }
+  // The goals are for the finished files, the styles placed in them.
+  console.log('');
+  printSizeGoals(join(scratch, 'dist'), 'size');
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

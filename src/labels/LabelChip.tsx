@@ -1,5 +1,4 @@
-import { Circle } from '@phosphor-icons/react';
-import { SpanBox } from '../article/kit';
+import { CircleIcon, SpanBox } from '../article/kit';
 import { labelChip, labelChipDot, labelChipRow, labelChipText } from './LabelChip.css';
 
 export interface LabelChipProps {
@@ -14,7 +13,7 @@ export function LabelChip({ text, color }: LabelChipProps) {
   return (
     <SpanBox className={labelChip} data-testid="label-chip">
       <SpanBox className={labelChipRow}>
-        <Circle size={14} weight="fill" color={color} className={labelChipDot} aria-hidden="true" />
+        <CircleIcon size={14} weight="fill" color={color} className={labelChipDot} aria-hidden="true" />
         <SpanBox className={labelChipText}>{text}</SpanBox>
       </SpanBox>
     </SpanBox>

@@ -9,7 +9,6 @@
 // content box report open = false through the root's `onOpenChange`; an owner may intercept
 // either on `ModalContent` (`onEscapeKeyDown`, `onPointerDownOutside`) by cancelling the event.
 
-import { X } from '@phosphor-icons/react';
 import {
   type ComponentPropsWithRef,
   createContext,
@@ -25,7 +24,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { showModalDialog } from '../../shell/browserQuirks';
-import { Button, HStack, StyledText, type StyledTextProps } from '../kit';
+import { Button, HStack, StyledText, type StyledTextProps, XIcon } from '../kit';
 import {
   formActionButtons,
   formCancel,
@@ -271,7 +270,7 @@ export function ModalTitleBar({ title }: ModalTitleBarProps) {
     <HStack alignment="center" distribution="between" className={modalTitleBar}>
       <ModalTitle>{title}</ModalTitle>
       <ModalClose>
-        <X size={20} weight="bold" aria-hidden="true" />
+        <XIcon size={20} weight="bold" aria-hidden="true" />
       </ModalClose>
     </HStack>
   );

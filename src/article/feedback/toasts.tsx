@@ -1,7 +1,6 @@
-import { CheckCircle, WarningCircle, X } from '@phosphor-icons/react';
 import type { CSSProperties } from 'react';
 import toast, { type Toast, type ToastOptions } from 'react-hot-toast';
-import { HStack, StyledText } from '../kit';
+import { CheckCircleIcon, HStack, StyledText, WarningCircleIcon, XIcon } from '../kit';
 import { toastDismiss, toastDismissBox, toastFrame, toastMessage, toastRow } from './toasts.css';
 
 export type ToastKind = 'success' | 'error';
@@ -36,7 +35,7 @@ export interface ToastContentProps {
 }
 
 export function ToastContent({ message, kind, toastId }: ToastContentProps) {
-  const Icon = kind === 'success' ? CheckCircle : WarningCircle;
+  const Icon = kind === 'success' ? CheckCircleIcon : WarningCircleIcon;
   return (
     <HStack alignment="center" className={toastRow}>
       <Icon size={24} color="white" aria-hidden="true" />
@@ -49,7 +48,7 @@ export function ToastContent({ message, kind, toastId }: ToastContentProps) {
           aria-label="Dismiss"
           onClick={() => toast.dismiss(toastId)}
         >
-          <X size={18} color="#CCEAC4" weight="bold" aria-hidden="true" />
+          <XIcon size={18} color="#CCEAC4" weight="bold" aria-hidden="true" />
         </button>
       </HStack>
     </HStack>

@@ -11,6 +11,18 @@
 // Inline `style` stays for values computed at run time.
 export { Box, LinkBox, SpanBox } from './Box';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
-export { CopyIcon, type IconProps, LabelIcon } from './icons';
+export {
+  CheckCircleIcon,
+  CircleIcon,
+  CopyIcon,
+  type IconProps,
+  iconDrawing,
+  LabelIcon,
+  SetIcon,
+  type SetIconProps,
+  type SetIconWeight,
+  WarningCircleIcon,
+  XIcon,
+} from './icons';
 export { HStack, type StackAlignment, type StackDistribution, type StackProps, VStack } from './Stack';
 export { StyledText, type StyledTextProps, type TextVariant } from './StyledText';

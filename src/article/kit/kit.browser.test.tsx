@@ -4,7 +4,20 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../theme/tokens.css';
-import { Button, CopyIcon, HStack, LabelIcon, StyledText, VStack } from '.';
+import xBoldFile from '@phosphor-icons/core/bold/x-bold.svg?raw';
+import {
+  Button,
+  CheckCircleIcon,
+  CircleIcon,
+  CopyIcon,
+  HStack,
+  LabelIcon,
+  StyledText,
+  VStack,
+  WarningCircleIcon,
+  XIcon,
+} from '.';
+import { svgContent } from './icons';
 import { errorColor, errorColorFromSm, titleSize } from './kitOverrides.fixture.css';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -232,5 +245,49 @@ describe('icons', () => {
     expect(label.getBoundingClientRect().width).toBe(40);
     // The tag's hole is a dot filled in the icon's colour.
     expect(look(label.querySelector('circle')).fill).toBe('rgb(255, 0, 0)');
+  });
+
+  test("the set's icons take size and colour, draw their one weight, and pass attributes through", async () => {
+    await render(
+      <div style={{ color: 'rgb(0, 128, 0)', fontSize: '20px' }}>
+        <XIcon id="x" size={18} color="#CCEAC4" weight="bold" aria-hidden="true" className="dismiss" />
+        <CheckCircleIcon id="check" />
+        <WarningCircleIcon id="warning" size="2em" />
+        <CircleIcon id="dot" size={14} weight="fill" color="rgb(1, 2, 3)" />
+      </div>,
+    );
+    const sizeAndFill = (id: string) => {
+      const icon = byId(id)!;
+      const box = icon.getBoundingClientRect();
+      return [box.width, box.height, look(icon).fill, icon.getAttribute('viewBox')];
+    };
+    expect(sizeAndFill('x')).toEqual([18, 18, 'rgb(204, 234, 196)', '0 0 256 256']);
+    // Without inputs: 1em in the text's colour, as the set draws them.
+    expect(sizeAndFill('check')).toEqual([20, 20, 'rgb(0, 128, 0)', '0 0 256 256']);
+    expect(sizeAndFill('warning').slice(0, 2)).toEqual([40, 40]);
+    expect(sizeAndFill('dot').slice(0, 3)).toEqual([14, 14, 'rgb(1, 2, 3)']);
+    const x = byId('x')!;
+    expect([x.getAttribute('aria-hidden'), x.getAttribute('class'), x.getAttribute('weight')]).toEqual([
+      'true',
+      'dismiss',
+      null,
+    ]);
+    // The drawing is the set's file for the weight used, parsed as SVG.
+    expect(x.querySelector('path')?.getAttribute('d')).toBe(/ d="([^"]+)"/.exec(xBoldFile)?.[1]);
+    expect(x.firstElementChild?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+  });
+
+  test.each([
+    [
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256"><path d="M1Z"/></svg>',
+      '<path d="M1Z"/>',
+    ],
+    ['<?xml version="1.0"?>\n<svg viewBox="0 0 1 1"><g><rect/></g></svg>\n', '<g><rect/></g>'],
+  ])('an icon file %j draws %j', (file, drawing) => {
+    expect(svgContent(file)).toBe(drawing);
+  });
+
+  test('a file that is no SVG is refused at build time, not drawn empty', () => {
+    expect(() => svgContent('<path d="M1Z"/>')).toThrow('Not an SVG icon file');
   });
 });

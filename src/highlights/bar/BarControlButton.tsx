@@ -1,8 +1,8 @@
-import { Check, NotePencil, Trash } from '@phosphor-icons/react';
 import type { Ref } from 'react';
 import { Button, CopyIcon, LabelIcon } from '../../article/kit';
 import { highlightColorVar } from '../../theme/highlightColors';
 import type { BarControl } from './barControls';
+import { CheckIcon, NotePencilIcon, TrashIcon } from './barIcons';
 import { barButton, swatchDot, swatchDotCurrent } from './highlightBar.css';
 
 const ICON_SIZE = 22;
@@ -17,17 +17,17 @@ function ControlIcon({ control }: { control: BarControl }) {
           // The colour triples are theme values, so the dot follows the theme like the highlights.
           style={{ backgroundColor: `rgb(${highlightColorVar(control.color)})` }}
         >
-          {control.pressed ? <Check size={12} weight="bold" /> : null}
+          {control.pressed ? <CheckIcon size={12} weight="bold" /> : null}
         </span>
       );
     case 'note':
-      return <NotePencil size={ICON_SIZE} aria-hidden="true" />;
+      return <NotePencilIcon size={ICON_SIZE} aria-hidden="true" />;
     case 'copy':
       return <CopyIcon size={ICON_SIZE} color="currentColor" />;
     case 'labels':
       return <LabelIcon size={ICON_SIZE} color="currentColor" />;
     case 'delete':
-      return <Trash size={ICON_SIZE} aria-hidden="true" />;
+      return <TrashIcon size={ICON_SIZE} aria-hidden="true" />;
   }
 }
 

@@ -1,8 +1,8 @@
-import { ShareNetwork } from '@phosphor-icons/react';
 import { Fragment, type KeyboardEvent, type MouseEvent, useMemo, useRef, useState } from 'react';
 import { isAndroid as runsOnAndroid } from '../selection/platform';
 import { BarControlButton } from './BarControlButton';
 import { type BarControl, barControls } from './barControls';
+import { ShareNetworkIcon } from './barIcons';
 import { HighlightBarSeparator } from './HighlightBarSeparator';
 import type { HighlightActionHandler } from './highlightActions';
 import { barFixed, barFixedAndroid, barFloating, barFrame, sharedMark } from './highlightBar.css';
@@ -125,7 +125,7 @@ export function HighlightBar(props: HighlightBarProps) {
     >
       {showShared ? (
         <span role="img" aria-label="Shared to your feed" title="Shared to your feed" className={sharedMark}>
-          <ShareNetwork size={18} aria-hidden="true" />
+          <ShareNetworkIcon size={18} aria-hidden="true" />
         </span>
       ) : null}
       {groups.map((group, groupIndex) => (
