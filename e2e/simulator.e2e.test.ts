@@ -39,10 +39,11 @@ interface Simulator {
 }
 
 const ARTICLE = '.article-inner-css [data-tessarel-anchor-idx]';
+// A common laptop window: every control of the simulator must fit its column here.
+const LAPTOP = { width: 1280, height: 800 };
 
 async function openSimulator(context?: BrowserContext): Promise<Simulator> {
-  const own =
-    context ?? (await browser.newContext({ viewport: { width: 1500, height: 1000 }, locale: 'en-US' }));
+  const own = context ?? (await browser.newContext({ viewport: LAPTOP, locale: 'en-US' }));
   // Embeds would reach out to the network; keep the test on this machine.
   await own.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await own.newPage();
@@ -139,7 +140,7 @@ describe('host simulator', () => {
   });
 
   it('stores the reading position, hands it back after a reload, and refuses when asked', async () => {
-    const context = await browser.newContext({ viewport: { width: 1500, height: 1000 }, locale: 'en-US' });
+    const context = await browser.newContext({ viewport: LAPTOP, locale: 'en-US' });
     const simulator = await openSimulator(context);
     await chooseSituation(simulator, 'android');
     await simulator.page.getByTestId('store-reset').click();
@@ -227,6 +228,11 @@ describe('host simulator', () => {
       ['webkit', 'stored'],
       ['webkit', 'refused'],
     ]);
+    // A refusal does not read as a success.
+    const colours = await logEntries(simulator.page, 'articleReadingProgress')
+      .locator('.log__note')
+      .evaluateAll((notes) => notes.map((note) => getComputedStyle(note).color));
+    expect(new Set(colours).size).toBe(2);
     expect(simulator.errors).toEqual([]);
     await simulator.context.close();
   });
@@ -363,6 +369,127 @@ describe('host simulator', () => {
   });
 });
 
+/** Controls that stick out of their column, and columns that scroll sideways. */
+function cutOffControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const column of document.querySelectorAll<HTMLElement>('.column')) {
+      const name = column.className.replace('column ', '');
+      if (column.scrollWidth > column.clientWidth) {
+        found.push(`${name} scrolls sideways: ${column.scrollWidth} > ${column.clientWidth}`);
+      }
+      const box = column.getBoundingClientRect();
+      const controls = column.querySelectorAll<HTMLElement>(
+        'button, input, select, textarea, output, label, summary, .log__breaks li',
+      );
+      for (const control of controls) {
+        const rect = control.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5) {
+          const label = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40);
+          found.push(
+            `${name}: <${control.tagName.toLowerCase()}> "${label}" spans ${rect.left}–${rect.right}`,
+          );
+        }
+      }
+      // A text cut inside its own box (a slider's value, a field's text).
+      for (const control of column.querySelectorAll<HTMLElement>('output, select, .log__breaks li')) {
+        if (control.scrollWidth > control.clientWidth + 1) {
+          found.push(
+            `${name}: <${control.tagName.toLowerCase()}> "${control.textContent?.trim().slice(0, 40)}" cut`,
+          );
+        }
+      }
+    }
+    return found;
+  });
+}
+
+describe('host simulator at 1280 × 800', () => {
+  it.each(['android', 'ios'] as const)(
+    'cuts off no control (%s host), globals open, a break in the log',
+    async (situation) => {
+      const simulator = await openSimulator();
+      await chooseSituation(simulator, situation);
+      await simulator.page.getByText('Page globals at start').click();
+      // A break whose reason names a long path.
+      await simulator.page.evaluate(() => {
+        const record = {
+          actionID: 'unplacedHighlights',
+          highlightIDs: ['a-highlight-id-long-enough-to-need-room'],
+          extraFieldWithALongName: 1,
+        };
+        const posts = { readingProgressUpdate: { progress: 'far' }, highlightAction: record };
+        const frame = document.querySelector('iframe') as HTMLIFrameElement;
+        const win = frame.contentWindow as unknown as {
+          AndroidWebKitMessenger?: { handleIdentifiableMessage: (name: string, json: string) => void };
+          webkit?: { messageHandlers: Record<string, { postMessage: (record: unknown) => void }> };
+        };
+        if (win.AndroidWebKitMessenger)
+          win.AndroidWebKitMessenger.handleIdentifiableMessage(
+            'unplacedHighlights',
+            JSON.stringify({ highlightIds: [], highlightIDs: ['x'] }),
+          );
+        for (const [handler, post] of Object.entries(posts))
+          win.webkit?.messageHandlers[handler]?.postMessage(post);
+      });
+      await expect.poll(() => simulator.page.locator('.log__entry--broken').count()).toBeGreaterThan(0);
+      expect(await cutOffControls(simulator.page)).toEqual([]);
+      expect(await simulator.page.getByTestId('device-scale').textContent()).toMatch(
+        /^Phone web view: 390 × 844 CSS px, shown at \d+ % to fit the window\.$/,
+      );
+      await simulator.context.close();
+    },
+  );
+
+  it('opens in Dark when Dark was chosen before the reopen, and leaves a cleared number global out', async () => {
+    const simulator = await openSimulator();
+    await chooseSituation(simulator, 'android');
+    await simulator.page.getByTestId('appearance-dark').check();
+    // The page's own theme changed since: the opening still follows the system's appearance.
+    await simulator.page.locator('[data-event-row="updateTheme"] select').selectOption('Light');
+    await simulator.page.getByText('Page globals at start').click();
+    const fontSizeGlobal = simulator.page.locator('.globals input[aria-label="fontSize"]');
+    await fontSizeGlobal.fill('');
+    await fontSizeGlobal.dispatchEvent('change');
+    await simulator.page.getByTestId('reopen').click();
+    await waitForReader(simulator);
+    const opened = await simulator.reader().evaluate(() => ({
+      dark: document.documentElement.classList.contains('Dark'),
+      fontSizeGlobal: 'fontSize' in window,
+      themeKey: (window as unknown as { themeKey?: string }).themeKey,
+    }));
+    expect(opened).toEqual({ dark: true, fontSizeGlobal: false, themeKey: 'Dark' });
+    expect(await simulator.page.locator('[data-event-row="updateTheme"] select').inputValue()).toBe('Dark');
+    expect(simulator.errors).toEqual([]);
+    await simulator.context.close();
+  });
+
+  it('shows the opened article\u2019s title and labels, and the values in effect, in the event controls', async () => {
+    const simulator = await openSimulator();
+    const field = (event: string) =>
+      simulator.page.locator(`[data-event-row="${event}"] [data-field]`).first();
+    const demoTitle = await simulator.reader().locator('[data-testid="article-headline"]').textContent();
+    expect(await field('updateTitle').inputValue()).toBe(demoTitle);
+    expect(JSON.parse(await field('updateLabels').inputValue()).length).toBeGreaterThan(0);
+    expect(await field('updateLineHeight').inputValue()).toBe('150');
+
+    await simulator.page.getByTestId('article-picker').selectOption('long');
+    await expect
+      .poll(() => simulator.reader().locator('[data-testid="article-headline"]').textContent())
+      .toBe('A year of the Corran Point logbook, day by day');
+    expect(await field('updateTitle').inputValue()).toBe('A year of the Corran Point logbook, day by day');
+    expect(JSON.parse(await field('updateLabels').inputValue())).toEqual([]);
+
+    // A value sent stays shown; its button sends it again.
+    await field('updateFontFamily').selectOption('Lora');
+    await simulator.page.locator('[data-event="updateFontFamily"]').click();
+    await expect.poll(() => logEntries(simulator.page, 'updateFontFamily').count()).toBe(2);
+    expect(await field('updateFontFamily').inputValue()).toBe('Lora');
+    await simulator.context.close();
+  });
+});
+
 describe('host simulator opened from a file', () => {
   let folder: string;
   beforeAll(() => {
@@ -372,7 +499,7 @@ describe('host simulator opened from a file', () => {
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
   it('runs the reader in its frame and says the service is unreachable', async () => {
-    const page = await browser.newPage({ viewport: { width: 1500, height: 1000 } });
+    const page = await browser.newPage({ viewport: LAPTOP });
     const errors = collectPageErrors(page);
     await page.goto(pathToFileURL(join(folder, 'index.html')).href);
     const reader = () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame())!;

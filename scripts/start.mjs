@@ -15,7 +15,8 @@ function requestedPort() {
   return Number.isInteger(fromEnv) && fromEnv >= 0 && fromEnv < 65536 ? fromEnv : 5173;
 }
 
-if (process.env.START_SKIP_BUILD !== '1') {
+const skipBuild = process.env.START_SKIP_BUILD === '1';
+if (!skipBuild) {
   execFileSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
 }
 
@@ -23,7 +24,15 @@ const service = createServiceStandIn({ print: (line) => console.log(line) });
 const server = createStaticServer(join(root, 'dist'), { route: service.route });
 const port = await listenOnFreePort(server, requestedPort());
 console.log(
-  `\nHost simulator: http://127.0.0.1:${port}/\nPlain demo host page: http://127.0.0.1:${port}/host.html\n(Ctrl+C to stop)`,
+  [
+    '',
+    `Host simulator: http://127.0.0.1:${port}/`,
+    `Plain demo host page: http://127.0.0.1:${port}/host.html`,
+    skipBuild
+      ? 'Serving the dist/ built before (START_SKIP_BUILD=1): source changes are not in it.'
+      : 'Next time, START_SKIP_BUILD=1 npm start serves this build again without rebuilding.',
+    '(Ctrl+C to stop)',
+  ].join('\n'),
 );
 
 const stop = () => server.close(() => process.exit(0));

@@ -31,6 +31,13 @@ describe('host page of the frame', () => {
     expect(html).not.toContain('maxWidthPercentage');
   });
 
+  it('leaves a cleared number global out and writes a zero as it is', () => {
+    const html = page({ globals: { ...defaultGlobals, fontSize: null, maxWidthPercentage: 0 } });
+    expect(html).not.toContain('window.fontSize');
+    expect(html).toContain('window.maxWidthPercentage = 0;');
+    expect(html).toContain('window.lineHeight = 150;');
+  });
+
   it('keeps article text and a fragment from ending the inline script', () => {
     const html = page({
       article: { id: 'i', title: '</script><script>alert(1)</script>', content: '<!-- x -->' },

@@ -29,11 +29,11 @@ const situationNotes: Record<Situation, string> = {
   plain: 'Plain page: no host object at all',
 };
 
-/** The start globals as the host writes them; a zero width means "not set" and is left out. */
+/** The start globals as the host writes them: a cleared number (null) is left out of the page. */
 export function writtenGlobals(globals: StartGlobals): Record<string, unknown> {
-  const values: Record<string, unknown> = { ...globals };
-  if (!globals.maxWidthPercentage) delete values.maxWidthPercentage;
-  return values;
+  return Object.fromEntries(
+    Object.entries(globals).filter(([, value]) => value !== null && value !== undefined),
+  );
 }
 
 function globalAssignments(globals: StartGlobals): string {

@@ -1,29 +1,34 @@
 // What a host event control should show: the value in effect in the open page. That is what
 // the last event of that name sent, else what the page started with (a page global, the
 // article's title and labels, the theme the page shows).
-import type { Settings } from './state';
+import type { Appearance, StartGlobals } from './state';
 
-type StartValue = (settings: Settings, article: Record<string, unknown>) => unknown;
+/** What the open page was opened with. */
+export interface Opening {
+  /** The globals as written into the page. */
+  globals: StartGlobals;
+  appearance: Appearance;
+  article: Record<string, unknown>;
+  /** The page's document once it has loaded; undefined while it loads. */
+  page: Document | undefined;
+}
+
+type StartValue = (opening: Opening) => unknown;
 
 const THEME_CLASSES = ['Dark', 'Sepia', 'Apollo', 'Black'];
 
-/** The theme the open page shows, read from the frame's root classes once the reader has drawn. */
-function shownTheme(): string | undefined {
-  const frame = document.querySelector<HTMLIFrameElement>('iframe.device__frame');
-  const doc = frame?.contentDocument;
-  if (!doc?.getElementById('root')?.firstChild) return undefined;
-  return THEME_CLASSES.find((name) => doc.documentElement.classList.contains(name)) ?? 'Light';
-}
-
-/** The theme a page opens in before it has drawn: the host's themeKey, else the one the reader stored. */
-function startTheme({ globals }: Settings): string {
+/** The theme the page shows (its root's class), else the one it opens in: themeKey, else the stored one. */
+function themeInEffect({ page, globals }: Opening): string {
+  if (page?.getElementById('root')?.firstChild) {
+    return THEME_CLASSES.find((name) => page.documentElement.classList.contains(name)) ?? 'Light';
+  }
   return globals.themeKey || localStorage.getItem('theme') || 'Light';
 }
 
 const startValues: Record<string, StartValue> = {
-  'updateFontSize.fontSize': ({ globals }) => globals.fontSize,
+  'updateFontSize.fontSize': ({ globals }) => globals.fontSize ?? 18,
   'updateFontFamily.fontFamily': ({ globals }) => globals.fontFamily,
-  'updateLineHeight.lineHeight': ({ globals }) => globals.lineHeight,
+  'updateLineHeight.lineHeight': ({ globals }) => globals.lineHeight ?? 150,
   // Without the global the width follows the margin; 100 is what a bare event would set.
   'updateMaxWidthPercentage.maxWidthPercentage': ({ globals }) => globals.maxWidthPercentage || 100,
   'updateJustifyText.justifyText': ({ globals }) => globals.justifyText,
@@ -31,21 +36,22 @@ const startValues: Record<string, StartValue> = {
     globals.prefersHighContrastFont ? 'high' : 'normal',
   'handleAutoHighlightModeChange.enableHighlightOnRelease': ({ globals }) =>
     globals.highlightOnRelease ? 'on' : 'off',
-  'updateTitle.title': (_settings, article) => (typeof article.title === 'string' ? article.title : ''),
-  'updateLabels.labels': (_settings, article) => (Array.isArray(article.labels) ? article.labels : []),
+  'updateTitle.title': ({ article }) => (typeof article.title === 'string' ? article.title : ''),
+  'updateLabels.labels': ({ article }) => (Array.isArray(article.labels) ? article.labels : []),
   'updateColorMode.isDark': ({ appearance }) => String(appearance === 'dark'),
+  'updateTheme.themeName': themeInEffect,
 };
 
 export function valueInEffect(
-  settings: Settings,
-  article: Record<string, unknown>,
+  opening: Opening,
   sent: ReadonlyMap<string, Record<string, unknown>>,
   event: string,
   field: string,
 ): unknown {
   // The colour mode changes the theme too, so the page itself says which one is shown.
-  if (event === 'updateTheme') return shownTheme() ?? sent.get(event)?.[field] ?? startTheme(settings);
-  const fields = sent.get(event);
-  if (fields && field in fields) return fields[field];
-  return startValues[`${event}.${field}`]?.(settings, article);
+  if (event !== 'updateTheme') {
+    const fields = sent.get(event);
+    if (fields && field in fields) return fields[field];
+  }
+  return startValues[`${event}.${field}`]?.(opening);
 }

@@ -118,7 +118,7 @@ export function createLog() {
           h('time', {}, clock(entry.time)),
           h('span', { class: 'log__channel' }, entry.channel),
           h('strong', {}, entry.name),
-          entry.note ? h('span', { class: 'log__note' }, entry.note) : null,
+          entry.note ? h('span', { class: noteClass(entry.note) }, entry.note) : null,
           broken ? h('span', { class: 'log__break', title: 'Breaks the protocol schema' }, '✗ schema') : null,
         ),
         broken
@@ -126,13 +126,24 @@ export function createLog() {
           : null,
         entry.payload === undefined ? null : h('pre', {}, pretty(entry.payload)),
       );
-      entries.push({ entry, node });
-      list.prepend(node);
+      // In time order, newest first: the service's requests arrive late (polled), and after a
+      // reload its earlier ones arrive all at once.
+      let index = entries.length;
+      while (index > 0 && entries[index - 1]!.entry.time.getTime() > entry.time.getTime()) index -= 1;
+      if (index === entries.length) list.prepend(node);
+      else entries[index]!.node.after(node);
+      entries.splice(index, 0, { entry, node });
       node.hidden = !matches({ entry, node });
       while (entries.length > LIMIT) entries.shift()?.node.remove();
       count.textContent = String(entries.length);
     },
   };
+}
+
+/** A refusal reads apart from a success at a glance. */
+function noteClass(note: string): string {
+  if (note.includes('refused')) return 'log__note log__note--refused';
+  return note === 'stored' ? 'log__note log__note--stored' : 'log__note';
 }
 
 function safeParse(text: string): unknown {

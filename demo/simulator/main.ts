@@ -13,6 +13,7 @@ import { valueInEffect } from './inEffect';
 import { createLog } from './log';
 import { createServicePanel } from './service';
 import {
+  defaultGlobals,
   type HostStore,
   loadSettings,
   loadStore,
@@ -70,6 +71,7 @@ const frame = h('iframe', {
   'data-testid': 'reader-frame',
 });
 const stage = h('div', { class: 'device' }, frame);
+const scaleNote = h('p', { class: 'hint device__scale', 'data-testid': 'device-scale' });
 
 function frameWindow(): FrameWindow | null {
   return frame.contentWindow as FrameWindow | null;
@@ -89,14 +91,31 @@ function fitDevice(): void {
   stage.style.width = `${size.width * scale}px`;
   stage.style.height = `${size.height * scale}px`;
   frame.style.transform = scale < 1 ? `scale(${scale})` : '';
+  const name = settings.device === 'phone' ? 'Phone' : 'Tablet';
+  scaleNote.textContent =
+    `${name} web view: ${size.width} × ${size.height} CSS px, ` +
+    (scale < 1 ? `shown at ${Math.round(scale * 100)} % to fit the window.` : 'shown at full size.');
   frame.style.colorScheme = settings.appearance;
   stage.dataset.device = settings.device;
   stage.dataset.situation = settings.situation;
 }
 
+/**
+ * The globals of the next opening. A host that follows the system opens the page in its dark
+ * theme while the system is dark, unless a theme is set explicitly.
+ */
+function pageGlobals(): StartGlobals {
+  const themeKey = settings.globals.themeKey || (settings.appearance === 'dark' ? 'Dark' : '');
+  return { ...settings.globals, themeKey };
+}
+
 let lastHostPage = '';
 /** The fields of the last event of each name sent to the open page; a new opening forgets them. */
 const sentEvents = new Map<string, Record<string, unknown>>();
+
+/** The globals written into the open page, and whether it has loaded. */
+let openedGlobals = pageGlobals();
+let frameLoaded = false;
 
 function openArticle(): void {
   sentEvents.clear();
@@ -105,11 +124,14 @@ function openArticle(): void {
   service.seed(store.highlights);
   const article = articleWithStore(currentChoice().article, store);
   const fragment = fragmentPicker.value || undefined;
+  const globals = pageGlobals();
+  openedGlobals = globals;
+  frameLoaded = false;
   lastHostPage = hostPageHtml({
     situation: settings.situation,
     article,
     env,
-    globals: settings.globals,
+    globals,
     mathScripts: data.mathScripts,
     fragment,
   });
@@ -121,13 +143,13 @@ function openArticle(): void {
     payload: {
       situation: settings.situation,
       fragment,
-      ...writtenGlobals(settings.globals),
+      ...writtenGlobals(globals),
       highlights: store.highlights.length,
     },
     breaks: checker.checkGlobals({
       tessarelArticle: article,
       tessarelEnv: env,
-      ...writtenGlobals(settings.globals),
+      ...writtenGlobals(globals),
     }),
   });
   fitDevice();
@@ -299,19 +321,23 @@ function globalsPanel(): HTMLElement {
   const descriptions = schema.$defs.pageGlobals.properties as Record<string, { description?: string }>;
   const fields = (Object.keys(settings.globals) as Array<keyof StartGlobals>).map((name) => {
     const value = settings.globals[name];
+    const kind = typeof defaultGlobals[name] === 'string' ? 'text' : typeof defaultGlobals[name];
     const input = h('input', {
-      type: typeof value === 'boolean' ? 'checkbox' : typeof value === 'number' ? 'number' : 'text',
+      type: kind === 'boolean' ? 'checkbox' : kind === 'text' ? 'text' : 'number',
       'aria-label': name,
     });
     if (typeof value === 'boolean') input.checked = value;
-    else input.value = String(value);
+    else input.value = value === null ? '' : String(value);
     on(input, 'change', () => {
+      // An empty number field is a global the host leaves out, not 0.
       const next =
-        typeof value === 'boolean'
+        kind === 'boolean'
           ? input.checked
-          : typeof value === 'number'
-            ? Number(input.value)
-            : input.value;
+          : kind === 'text'
+            ? input.value
+            : input.value.trim() === ''
+              ? null
+              : Number(input.value);
       (settings.globals as unknown as Record<string, unknown>)[name] = next;
       saveSettings(settings);
     });
@@ -331,7 +357,7 @@ function globalsPanel(): HTMLElement {
     h(
       'p',
       { class: 'hint' },
-      'Written into the host page before reader.js runs; read once. maxWidthPercentage 0 leaves it out.',
+      'Written into the host page before reader.js runs; read once. An empty number leaves that global out. With themeKey empty, the host writes "Dark" while the appearance is dark, as a host that follows the system does.',
     ),
     h('div', { class: 'globals__grid' }, ...fields),
     apply,
@@ -488,7 +514,18 @@ const events = createEventControls({
       id: String(highlight.id),
       label: `${String(highlight.quote ?? highlight.id).slice(0, 40)} (${String(highlight.id).slice(0, 8)})`,
     })),
-  inEffect: (event, field) => valueInEffect(settings, currentChoice().article, sentEvents, event, field),
+  inEffect: (event, field) =>
+    valueInEffect(
+      {
+        globals: openedGlobals,
+        appearance: settings.appearance,
+        article: currentChoice().article,
+        page: frameLoaded ? (frame.contentDocument ?? undefined) : undefined,
+      },
+      sentEvents,
+      event,
+      field,
+    ),
 });
 
 document.body.append(
@@ -503,11 +540,14 @@ document.body.append(
     'main',
     { class: 'layout' },
     h('div', { class: 'column column--controls' }, events.panel, globalsPanel()),
-    h('div', { class: 'column column--device' }, situationBar(), stage),
+    h('div', { class: 'column column--device' }, situationBar(), scaleNote, stage),
     h('div', { class: 'column column--log' }, log.panel, storePanel(), service.panel),
   ),
 );
 window.addEventListener('resize', fitDevice);
 // The theme a page shows is known once it has drawn.
-on(frame, 'load', () => events.sync());
+on(frame, 'load', () => {
+  frameLoaded = true;
+  events.sync();
+});
 openArticle();

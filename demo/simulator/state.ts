@@ -4,12 +4,13 @@ export type Situation = 'android' | 'ios' | 'plain';
 export type Device = 'phone' | 'tablet';
 export type Appearance = 'light' | 'dark';
 
+/** The page globals the simulated host writes; a number set to null is left out of the page. */
 export interface StartGlobals {
-  fontSize: number;
+  fontSize: number | null;
   fontFamily: string;
-  lineHeight: number;
-  margin: number;
-  maxWidthPercentage: number;
+  lineHeight: number | null;
+  margin: number | null;
+  maxWidthPercentage: number | null;
   highlightOnRelease: boolean;
   prefersHighContrastFont: boolean;
   justifyText: boolean;
@@ -45,7 +46,7 @@ export const defaultGlobals: StartGlobals = {
   fontFamily: 'inter',
   lineHeight: 150,
   margin: 360,
-  maxWidthPercentage: 0,
+  maxWidthPercentage: null,
   highlightOnRelease: false,
   prefersHighContrastFont: true,
   justifyText: false,
