@@ -144,7 +144,7 @@ export function ArticleView(props: ArticleViewProps) {
     numberAnchors(contentElement);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
     restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
-    typesetMath();
+    typesetMath(window, contentElement);
     if (!contentElement) return;
     embedTweets(contentElement).catch(logEmbedFailure);
     embedTikToks(contentElement).catch(logEmbedFailure);

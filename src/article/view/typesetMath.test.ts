@@ -1,5 +1,8 @@
-import { expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { setPartBaseUrl } from '../../shell/parts/partLocation';
+import { mathConfig } from '../../theme/mathConfig';
 import { typesetMath } from './typesetMath';
+import { holdsMath, typesetText } from './typesetMathDelimiters';
 
 test('asks a loaded typesetter once, preferring the promise form', () => {
   const typesetPromise = vi.fn(async () => undefined);
@@ -27,4 +30,70 @@ test('does nothing before the typesetter has loaded and survives its failures', 
   typesetMath({ MathJax: { typesetPromise: () => Promise.reject(new Error('bad tex')) } });
   await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
   warn.mockRestore();
+});
+
+describe('a page without the typesetter', () => {
+  const article = (html: string) => {
+    const content = document.createElement('div');
+    content.innerHTML = html;
+    return content;
+  };
+
+  test.each([
+    ['The area is $latex x^2$ here.', true],
+    ['And \\(y\\) too.', true],
+    ['$$x^2 + y^2$$', true],
+    ['\\[ \\sum_i i \\]', true],
+    ['\\begin{equation} a \\end{equation}', true],
+    ['It costs $5 and $6 today.', false],
+    ['An opening \\( without its closing', false],
+    ['A closing \\) before \\( its opening', false],
+    ['', false],
+  ])('%j holds math: %s', (text, expected) => {
+    expect(holdsMath(text)).toBe(expected);
+  });
+
+  test('math in code is never typeset, so it does not count', () => {
+    expect(typesetText(article('<p>a <code>\\(x\\)</code></p><pre>$$y$$</pre><p>b</p>'))).toBe('a b');
+    expect(holdsMath(typesetText(article('<p>$latex <b>x</b>$</p>')))).toBe(true);
+  });
+
+  test('with math: sets the configuration first, then loads the typesetter from beside reader.js', () => {
+    setPartBaseUrl('file:///data/app/');
+    const scope: Record<string, unknown> = {};
+    const loads: Array<[string, unknown]> = [];
+    const load = vi.fn(async (src: string) => {
+      loads.push([src, structuredClone(scope.MathJax)]);
+    });
+    typesetMath(scope, article('<p>The area is $latex x^2$ here.</p>'), load);
+    expect(loads).toEqual([['file:///data/app/mathjax/tex-chtml.js', mathConfig]]);
+    setPartBaseUrl('');
+  });
+
+  test("keeps a host's own configuration record and still loads the typesetter", () => {
+    const hostRecord = { tex: { inlineMath: [['\\(', '\\)']] } };
+    const scope: Record<string, unknown> = { MathJax: hostRecord };
+    const load = vi.fn(async () => {});
+    typesetMath(scope, article('<p>\\(y\\)</p>'), load);
+    expect(scope.MathJax).toBe(hostRecord);
+    expect(load).toHaveBeenCalledWith('mathjax/tex-chtml.js');
+  });
+
+  test('without math nothing is fetched or defined; a starting typesetter is left to itself', () => {
+    const load = vi.fn(async () => {});
+    const scope: Record<string, unknown> = {};
+    typesetMath(scope, article('<p>It costs $5 and $6 today.</p>'), load);
+    typesetMath(scope, null, load);
+    expect(scope).toEqual({});
+    const starting = { startup: {}, version: '3.2.2' };
+    typesetMath({ MathJax: starting }, article('<p>\\(y\\)</p>'), load);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a typesetter that cannot load leaves the text and says why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    typesetMath({}, article('<p>\\(y\\)</p>'), () => Promise.reject(new Error('Could not load')));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Math typesetting failed', expect.any(Error)));
+    warn.mockRestore();
+  });
 });

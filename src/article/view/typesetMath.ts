@@ -1,23 +1,68 @@
+import { partBaseUrl } from '../../shell/parts/partLocation';
+import { defineMathConfig, MATH_CONFIG_GLOBAL } from '../../theme/mathConfig';
+import { holdsMath, typesetText } from './typesetMathDelimiters';
+
 interface MathTypesetter {
   typesetPromise?: () => Promise<unknown>;
   typeset?: () => void;
+  startup?: unknown;
+  version?: unknown;
 }
 
-/**
- * Asks the page's math typesetter, when it has loaded, to typeset the page. Before it loads the
- * global holds only its configuration record (no functions), and the typesetter then typesets the
- * page itself once it starts. A typesetting error leaves the source text in place.
- */
-export function typesetMath(scope: object = window): void {
-  const typesetter = (scope as { MathJax?: MathTypesetter }).MathJax;
-  if (!typesetter || typeof typesetter !== 'object') return;
+/** Where the build puts the typesetter: beside reader.js, like the parts. */
+export const TYPESETTER_FILE = 'mathjax/tex-chtml.js';
+
+const warnFailure = (error: unknown) => console.warn('Math typesetting failed', error);
+
+/** Adds the typesetter's classic script; it typesets the page by itself once it has started. */
+export function appendTypesetterScript(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.async = true;
+    script.src = src;
+    script.addEventListener('load', () => resolve(), { once: true });
+    script.addEventListener('error', () => reject(new Error(`Could not load ${src}`)), { once: true });
+    document.head.appendChild(script);
+  });
+}
+
+function askTypesetter(typesetter: MathTypesetter): void {
   try {
     if (typeof typesetter.typesetPromise === 'function') {
-      typesetter.typesetPromise().catch((error: unknown) => console.warn('Math typesetting failed', error));
+      typesetter.typesetPromise().catch(warnFailure);
     } else if (typeof typesetter.typeset === 'function') {
       typesetter.typeset();
     }
   } catch (error) {
-    console.warn('Math typesetting failed', error);
+    warnFailure(error);
   }
+}
+
+/**
+ * Typesets the page's math once the article is placed in `content`.
+ * - A page that included the typesetter: a started one is asked to typeset the page; one still
+ *   starting typesets the page itself when it is ready.
+ * - A page without it (no global, or only a configuration record): when the article holds math,
+ *   the configuration record is set (a host's own record is kept) and the typesetter is loaded
+ *   from beside reader.js; it typesets the page when it has started. An article without math
+ *   never fetches it.
+ * A typesetting or loading error leaves the source text in place.
+ */
+export function typesetMath(
+  scope: object = window,
+  content?: Element | null,
+  loadTypesetter: (src: string) => Promise<void> = appendTypesetterScript,
+): void {
+  const global = scope as Record<string, unknown>;
+  const typesetter = global[MATH_CONFIG_GLOBAL] as MathTypesetter | undefined;
+  if (typesetter && typeof typesetter === 'object') {
+    if (typeof typesetter.typesetPromise === 'function' || typeof typesetter.typeset === 'function') {
+      askTypesetter(typesetter);
+      return;
+    }
+    if (typesetter.startup !== undefined || typesetter.version !== undefined) return;
+  }
+  if (!content || !holdsMath(typesetText(content))) return;
+  defineMathConfig(global);
+  loadTypesetter(`${partBaseUrl()}${TYPESETTER_FILE}`).catch(warnFailure);
 }
