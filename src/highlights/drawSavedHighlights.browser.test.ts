@@ -10,6 +10,7 @@ import { type ArticleDom, mountArticle, randomSource } from './testSupport/artic
 import { createdRecord } from './testSupport/survival';
 import {
   type ArticleShape,
+  otherText,
   placeOffset,
   survivalArticle,
   survivalCases,
@@ -161,7 +162,7 @@ describe('saved highlights drawn after the article changed', () => {
   ];
   test.each(variants.flatMap((variant) => survivalCases.map((c) => ({ ...c, ...variant }))))(
     '$note, $record',
-    ({ highlight, edit, expected, mayBeLost, before, strip, neighbours = [] }) => {
+    ({ highlight, edit, expected, mayBeLost, before, strip, neighbours = [], storedAs }) => {
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const original = before ? before(survivalArticle) : survivalArticle;
       article = mountShape(original);
@@ -171,7 +172,21 @@ describe('saved highlights drawn after the article changed', () => {
         return strip(createdRecord(id, start, start + place.text.length));
       };
       const neighbourRecords = neighbours.map((place, i) => recordOf(`n${i}`, place));
-      const saved = recordOf('h', highlight);
+      const made = recordOf('h', highlight);
+      // Another client's record: its own quote and context, no html, no stored position.
+      const start = placeOffset(textBefore, highlight);
+      const saved: Highlight = storedAs
+        ? {
+            id: made.id,
+            type: made.type,
+            patch: storedAs.stalePatch
+              ? makePatchText(otherText(textBefore.length), start, start + highlight.text.length)
+              : made.patch,
+            quote: storedAs.quote ?? made.quote,
+            prefix: storedAs.context?.prefix ?? made.prefix,
+            suffix: storedAs.context?.suffix ?? made.suffix,
+          }
+        : made;
       const record = structuredClone(saved);
       article.remove();
 

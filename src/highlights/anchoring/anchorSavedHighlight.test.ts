@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type ArticleShape,
+  otherText,
   placeOffset,
   survivalArticle,
   survivalCases,
@@ -9,6 +10,7 @@ import {
 import { anchorSavedHighlight } from './anchorSavedHighlight';
 import { anchorSavedHighlights } from './anchorSavedHighlights';
 import { makePatchText } from './patchText';
+import { recordOwnText } from './recordText';
 import { ArticleSearchText } from './textSearch';
 
 /** The article text as the page gives it: header lines, paragraphs, the report button. */
@@ -32,17 +34,29 @@ function savedRecord(text: string, start: number, end: number) {
 describe('a saved highlight after the article changed', () => {
   test.each(survivalCases)(
     '$note',
-    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [] }) => {
+    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [], storedAs }) => {
       const original = made ? made(survivalArticle) : survivalArticle;
       const before = articleText(original);
       const recordOf = (place: TextPlace) => {
         const start = placeOffset(before, place);
         return savedRecord(before, start, start + place.text.length);
       };
+      const highlightRecord = () => {
+        const record = recordOf(highlight);
+        if (!storedAs) return record;
+        const start = placeOffset(before, highlight);
+        const end = start + highlight.text.length;
+        return {
+          ...record,
+          ...storedAs.context,
+          ...(storedAs.quote !== undefined ? { ownText: recordOwnText({ quote: storedAs.quote }) } : {}),
+          ...(storedAs.stalePatch ? { patch: makePatchText(otherText(before.length), start, end) } : {}),
+        };
+      };
       const after = articleText(edit(original));
       const outcomes = anchorSavedHighlights(new ArticleSearchText(after), [
         ...neighbours.map(recordOf),
-        recordOf(highlight),
+        highlightRecord(),
       ]);
       for (const [i, neighbour] of neighbours.entries()) {
         const at = placeOffset(after, neighbour);

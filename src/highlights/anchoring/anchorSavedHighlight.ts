@@ -5,12 +5,15 @@ import { errorText } from '../../shell/errorText';
 import { withoutWhitespace } from './compactText';
 import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import {
+  closeTextAt,
   DUPLICATED_PASSAGE_UNITS,
   edgesConfirmed,
+  errorsAtPlace,
   isBareShortText,
   NEAR_ORIGIN,
   nearWhereMade,
   occursTwice,
+  onlyCloseCopy,
   patchUnmoved,
   pinnedTextHolds,
   repeatedWhenMade,
@@ -115,7 +118,7 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
  * probes; after a miss, a parse of the patch, scans of the text and at most one more
  * application, then the search.
  */
-export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
+function anchorOneReading(article: ArticleSearchText, saved: OneReading): AnchorOutcome {
   const ownText = withoutWhitespace(saved.ownText ?? '');
   const hunk = ownText ? savedFirstHunk(saved) : undefined;
   // Text added above moves every highlight beyond the library's match distance, and its fuzzy
@@ -222,14 +225,41 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   const shifted = hunk && nearby ? hunk.markerAt + nearby.shift : undefined;
   const onPage =
     moved?.start ?? shifted ?? (repeated || bare ? undefined : located?.start) ?? saved.expectedStart?.();
+  // A short text a letter off from the text that starts exactly where the patch was made, while
+  // the patch gives no other place (or stands there unchanged): a quote another client
+  // normalised, or a letter edited. Taken when its own text stands nowhere exactly and nothing
+  // else in the article is as close; else it makes any other place the search finds doubtful.
+  const patchGivesNoPlace = !located && !moved;
+  const closeAtOwnPlace =
+    hunk && (patchGivesNoPlace || standsWhereMade)
+      ? closeTextAt(article, saved, hunk.markerAt, ownText)
+      : undefined;
+  if (
+    closeAtOwnPlace &&
+    article.compact.text.indexOf(ownText) < 0 &&
+    (standsWhereMade || onlyCloseCopy(article, closeAtOwnPlace, ownText))
+  ) {
+    return { start: closeAtOwnPlace.start, end: closeAtOwnPlace.end, placed: true, by: 'text' };
+  }
   const found = findByText(article, {
     text: saved.ownText ?? '',
     prefix: saved.prefix,
     suffix: saved.suffix,
+    patchGivesNoPlace,
     ...(onPage !== undefined
       ? { expectedStart: onPage }
       : { expectedStart: patchOrigin(saved.patch), positionTrust: OLD_TEXT_POSITION_TRUST }),
   });
+  if (
+    found.found &&
+    closeAtOwnPlace &&
+    (found.end <= closeAtOwnPlace.start || found.start >= closeAtOwnPlace.end)
+  ) {
+    return {
+      placed: false,
+      reason: 'its text is found in one place and a close copy stands where its patch was made',
+    };
+  }
   // Where the patch lands on a close copy of the record's text where it was made (or where its
   // unique first hunk went), a better copy elsewhere is most likely an unedited twin of an
   // edited passage: neither can be taken with confidence. A fuzzy place after a move says
@@ -287,4 +317,36 @@ export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnc
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;
   return { placed: false, reason: `${patchPart}, and ${found.reason}` };
+}
+
+/** A record with one reading of its own text. */
+type OneReading = Omit<SavedAnchor, 'ownText'> & { ownText?: string };
+
+/**
+ * Placing a record whose quote reads two ways (see quoteReadings): each reading is placed, and
+ * the one that stands best where it is placed is taken, the longer on a tie. So a plain-text
+ * quote that reads like Markdown ("100. If you look…") is drawn whole wherever its text stands
+ * whole, rather than shrunk to the part its Markdown reading leaves ("If you look…"). The plain
+ * reading placed alone is taken only where it stands closer than the marks its Markdown reading
+ * drops: otherwise that reading would fit as well, and its refusal stands. Cost: one placement per
+ * reading (the patch applied once), and a comparison of each placed reading with its place.
+ */
+export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
+  const { ownText } = saved;
+  if (ownText === undefined || typeof ownText === 'string')
+    return anchorOneReading(article, { ...saved, ownText });
+  if (ownText.length < 2) return anchorOneReading(article, { ...saved, ownText: ownText[0] });
+  const readings = ownText.map((reading) => {
+    const outcome = anchorOneReading(article, { ...saved, ownText: reading });
+    const units = withoutWhitespace(reading);
+    return { outcome, units, errors: outcome.placed ? errorsAtPlace(article, outcome, units) : Infinity };
+  });
+  const [first] = readings;
+  const placed = readings
+    .filter(
+      ({ outcome, errors, units }) =>
+        outcome.placed && (first!.outcome.placed || errors < units.length - first!.units.length),
+    )
+    .sort((a, b) => a.errors - b.errors || b.units.length - a.units.length);
+  return (placed[0] ?? first!).outcome;
 }

@@ -1,7 +1,9 @@
 // The plain text of a stored `quote`: the Markdown that the creation flow writes (turndown with
 // the gfm plugin and the escapes of markdownQuote.ts) with its marks taken out again, so that it
 // can be compared with the article text. Whitespace is left as it is: the comparison ignores it.
-// Pure.
+// Quotes from other clients and older records may be plain text that merely reads like Markdown
+// ("100. If you look…" is not a list item there): such a quote is read both ways. Pure.
+import { withoutWhitespace } from './compactText';
 
 /** Marks at the start of a line: headings, block quotes, list items, fences, rules, table rules. */
 const LINE_MARKS: [RegExp, string][] = [
@@ -47,4 +49,14 @@ export function markdownPlainText(markdown: string): string {
     .split('\n')
     .map((line) => stripInline(LINE_MARKS.reduce((rest, [mark, by]) => rest.replace(mark, by), line)))
     .join('\n');
+}
+
+/**
+ * The texts a stored quote may stand for: its Markdown's text first (what this reader writes),
+ * then the quote itself as plain text, when the two differ other than in whitespace. Decoding
+ * only ever takes characters out, so the plain reading is the longer one.
+ */
+export function quoteReadings(quote: string): string[] {
+  const decoded = markdownPlainText(quote);
+  return withoutWhitespace(decoded) === withoutWhitespace(quote) ? [decoded] : [decoded, quote];
 }

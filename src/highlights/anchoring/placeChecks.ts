@@ -1,7 +1,7 @@
 // Checks of a place found for a saved highlight against the record: its own text there exactly
 // or nearly, its edges, its context, and what the patch says of where it was made. Pure.
 import search from 'approx-string-match';
-import { withoutWhitespace } from './compactText';
+import { compactIndexAt, originalSpan, withoutWhitespace } from './compactText';
 import type { FirstHunk } from './patchText';
 import type { SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
@@ -89,6 +89,19 @@ export function spanNearlyHolds(
   const agreement =
     ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !exactNearMade ? Math.min(...sides) : Math.max(...sides);
   return sides.length === 0 || agreement >= CONTEXT_AGREEMENT;
+}
+
+/**
+ * Units of `text` (whitespace-free) that differ from the text of the place: its edit distance to
+ * the place's whitespace-free text. Cost: one bit-parallel search of the text in the span.
+ */
+export function errorsAtPlace(article: ArticleSearchText, place: TextOffsets, text: string): number {
+  const here = withoutWhitespace(article.articleText.slice(place.start, place.end));
+  if (!text || !here) return Math.max(text.length, here.length);
+  return search(here, text, text.length).reduce(
+    (least, match) => Math.min(least, match.errors + match.start + (here.length - match.end)),
+    Math.max(text.length, here.length),
+  );
 }
 
 /**
@@ -223,4 +236,78 @@ export function isBareShortText(saved: SavedAnchor, ownText: string): boolean {
   if (ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return false;
   const probes = contextProbes(saved.prefix, saved.suffix);
   return !probes.prefix && !probes.suffix;
+}
+
+/**
+ * Errors a short text may have where its patch was made and still be taken there: a letter (a
+ * quote another client normalised, a letter edited), two for a longer one. More would let a
+ * short word match whatever other word now stands at that offset.
+ */
+const ownPlaceErrors = (units: number) => (units < 16 ? 1 : 2);
+/** Shorter texts are one letter from too many words for a place to say anything. */
+const MIN_OWN_PLACE_UNITS = 5;
+
+/** Edit distances between `pattern` and each prefix of `text` (index: the prefix's length). */
+function distancesFromStart(text: string, pattern: string): number[] {
+  let row = Array.from({ length: text.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= pattern.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= text.length; j += 1) {
+      next.push(
+        Math.min(row[j - 1]! + (pattern[i - 1] === text[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1),
+      );
+    }
+    row = next;
+  }
+  return row;
+}
+
+/**
+ * The text that starts exactly at `at` (an offset where the patch was made) and differs from the
+ * record's short own text by a letter or two, with the stored context there not plainly other
+ * text: the record's own place, its quote a letter off. Of equally close ends the one nearest the
+ * record's length is taken. Cost: one edit distance of the text against as many units and two.
+ */
+export function closeTextAt(
+  article: ArticleSearchText,
+  saved: SavedAnchor,
+  at: number,
+  ownText: string,
+): (TextOffsets & { errors: number }) | undefined {
+  if (ownText.length < MIN_OWN_PLACE_UNITS || ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return undefined;
+  const { compact, articleText } = article;
+  if (at < 0 || at > articleText.length) return undefined;
+  const allowed = ownPlaceErrors(ownText.length);
+  const from = compactIndexAt(compact, at);
+  const distances = distancesFromStart(compact.text.slice(from, from + ownText.length + allowed), ownText);
+  let length = -1;
+  for (let l = Math.max(1, ownText.length - allowed); l < distances.length; l += 1) {
+    const better =
+      length < 0 ||
+      distances[l]! < distances[length]! ||
+      (distances[l] === distances[length] &&
+        Math.abs(l - ownText.length) < Math.abs(length - ownText.length));
+    if (better) length = l;
+  }
+  if (length < 0 || distances[length]! > allowed) return undefined;
+  const span = originalSpan(compact, from, from + length);
+  const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
+  if ((context ?? 1) < OTHER_TEXT_AGREEMENT) return undefined;
+  return { ...span, errors: distances[length]! };
+}
+
+/**
+ * The close text at a place is the only text in the article within as many errors of the
+ * record's own: nothing else that near it stands anywhere. Cost: one bit-parallel search of the
+ * whole text (one 32-unit block: the text is short).
+ */
+export function onlyCloseCopy(
+  article: ArticleSearchText,
+  place: TextOffsets & { errors: number },
+  ownText: string,
+) {
+  const { compact } = article;
+  const start = compactIndexAt(compact, place.start);
+  const end = compactIndexAt(compact, place.end);
+  return search(compact.text, ownText, place.errors).every((match) => match.end > start && match.start < end);
 }

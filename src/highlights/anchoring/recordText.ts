@@ -1,16 +1,18 @@
 // DOM adapter: the text a saved record says it covers, and where the page says it should be.
 import type { Highlight } from '../highlight';
 import { ANCHOR_INDEX_ATTRIBUTE } from '../highlightAttributes';
-import { markdownPlainText } from './markdownText';
+import { quoteReadings } from './markdownText';
+import type { OwnText } from './savedAnchor';
 
 let parser: HTMLTemplateElement | undefined;
 
 /**
- * The text of the record's `html`, else of its `quote` with the Markdown marks removed, else
- * undefined. The HTML is parsed into an inert template (nothing in it loads or runs, and it
- * never reaches the page); the one template is reused. Cost: one fragment parse per record.
+ * The text of the record's `html`, else the readings of its `quote` (its Markdown's text, and
+ * the quote as plain text where that differs), else undefined. The HTML is parsed into an inert
+ * template (nothing in it loads or runs, and it never reaches the page); the one template is
+ * reused. Cost: one fragment parse per record.
  */
-export function recordOwnText(record: Pick<Highlight, 'html' | 'quote'>): string | undefined {
+export function recordOwnText(record: Pick<Highlight, 'html' | 'quote'>): OwnText | undefined {
   if (typeof record.html === 'string' && record.html !== '') {
     parser ??= document.createElement('template');
     parser.innerHTML = record.html;
@@ -18,7 +20,10 @@ export function recordOwnText(record: Pick<Highlight, 'html' | 'quote'>): string
     parser.innerHTML = '';
     return text;
   }
-  if (typeof record.quote === 'string' && record.quote !== '') return markdownPlainText(record.quote);
+  if (typeof record.quote === 'string' && record.quote !== '') {
+    const readings = quoteReadings(record.quote);
+    return readings.length === 1 ? readings[0] : readings;
+  }
   return undefined;
 }
 

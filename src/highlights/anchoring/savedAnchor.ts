@@ -3,10 +3,16 @@
 import type { FirstHunk } from './patchText';
 import type { TextOffsets } from './textModel';
 
+/**
+ * The record's own text, or the texts its quote may stand for (its Markdown's text first, then
+ * the quote as plain text): see quoteReadings.
+ */
+export type OwnText = string | readonly string[];
+
 export interface SavedAnchor {
   patch: string;
   /** The record's own text (of its `html`, else of its `quote`); absent when it has neither. */
-  ownText?: string;
+  ownText?: OwnText;
   prefix?: string | null;
   suffix?: string | null;
   /** Where the page says the highlight should start (stored position), read only when needed. */

@@ -106,6 +106,13 @@ export interface TextQuery {
    * it can break near ties of text and context but never picks between equal places alone.
    */
   positionTrust?: number;
+  /**
+   * The record's patch gives no place at all (it no longer applies, or was made on other text):
+   * nothing but the text, its context and the position can place it, so a short text is also
+   * taken where it stands exactly once in the article with no context stored, or where its short
+   * stored context tells its one exact copy from the others (see copyToldByShortContext).
+   */
+  patchGivesNoPlace?: boolean;
 }
 
 type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
@@ -527,6 +534,63 @@ function candidatePlaces(compact: CompactText, query: string, expected: number |
 }
 
 /**
+ * Most errors a short stored side may have at the copy it tells: none for a side of a few units,
+ * a letter for a word's worth, two for a longer one ("untl the" for "until the").
+ */
+const shortSideErrors = (units: number) => (units < 4 ? 0 : units < 8 ? 1 : 2);
+/** Errors by which every other copy must fit the short context worse than the one it tells. */
+const SHORT_SIDE_MARGIN = 2;
+
+/**
+ * The one exact copy of a short text that its short stored context (each side shorter than the
+ * edge probe, such as another client stores) tells from the others: the units stored right before
+ * it end at its start, and those after it begin at its end, each within a letter or two, while
+ * every other copy misses by more. The context check of a place (which counts a side of fewer
+ * than 8 units as none, and asks a short text for 0.85 of its side) cannot tell such copies
+ * apart. Cost: per exact copy (at most MAX_PLACES), two edit distances of at most 32 × 40 units.
+ */
+function copyToldByShortContext(
+  article: ArticleSearchText,
+  text: string,
+  prefix?: string | null,
+  suffix?: string | null,
+): TextOffsets | undefined {
+  const before = withoutWhitespace(prefix ?? '');
+  const after = withoutWhitespace(suffix ?? '');
+  if ((!before && !after) || before.length >= CONTEXT_PROBE || after.length >= CONTEXT_PROBE)
+    return undefined;
+  const { compact } = article;
+  const copies: { at: number; errors: number; told: boolean }[] = [];
+  for (let at = compact.text.indexOf(text); at >= 0; at = compact.text.indexOf(text, at + 1)) {
+    if (copies.length === MAX_PLACES) return undefined;
+    const end = at + text.length;
+    const beforeErrors = before
+      ? errorsToEnd(compact.text.slice(Math.max(0, at - before.length - EDGE_SLACK), at), before)
+      : 0;
+    const afterErrors = after
+      ? errorsFromStart(compact.text.slice(end, end + after.length + EDGE_SLACK), after)
+      : 0;
+    copies.push({
+      at,
+      errors: beforeErrors + afterErrors,
+      told: beforeErrors <= shortSideErrors(before.length) && afterErrors <= shortSideErrors(after.length),
+    });
+  }
+  const told = copies.filter((copy) => copy.told);
+  if (told.length !== 1) return undefined;
+  const [copy] = told;
+  if (copies.some((other) => other !== copy && other.errors < copy!.errors + SHORT_SIDE_MARGIN))
+    return undefined;
+  return originalSpan(compact, copy!.at, copy!.at + text.length);
+}
+
+/** The text stands exactly once in the whitespace-free article text. */
+const standsOnce = (compact: string, text: string) => {
+  const at = compact.indexOf(text);
+  return at >= 0 && compact.indexOf(text, at + 1) < 0;
+};
+
+/**
  * Finds `query.text` in the article. Score of a place, 0 to 1: the weighted mean of its text
  * agreement (1 − errors / length), its context agreement and its closeness to the expected start
  * (1 / (1 + distance / POSITION_SCALE)); a part that cannot be measured is left out of the mean.
@@ -539,6 +603,10 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   const text = withoutWhitespace(query.text);
   if (!text) return { found: false, reason: 'it has no text to search for' };
   const { compact, articleText } = article;
+  if (query.patchGivesNoPlace && text.length < MIN_TEXT_WITHOUT_CONTEXT) {
+    const told = copyToldByShortContext(article, text, query.prefix, query.suffix);
+    if (told) return { found: true, ...told };
+  }
   const probes = contextProbes(query.prefix, query.suffix);
   const places = candidatePlaces(compact, text, query.expectedStart);
   if (places.length === 0) return { found: false, reason: 'its text is not in the article' };
@@ -569,7 +637,14 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     const alone = scored.every((place) => place.end > best.start && place.start < best.end);
     const trusted = (query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined;
     const near = trusted && Math.abs(best.start - query.expectedStart!) <= SHORT_TEXT_POSITION_REACH;
-    if (best.textAgreement < 1 || !alone || !near) {
+    // With no patch place and no context stored at all (another client's record), a text that
+    // stands exactly once in the article is the one thing that can place it, and does.
+    const onlyCopy =
+      query.patchGivesNoPlace === true &&
+      !withoutWhitespace(query.prefix ?? '') &&
+      !withoutWhitespace(query.suffix ?? '') &&
+      standsOnce(compact.text, text);
+    if (best.textAgreement < 1 || !(onlyCopy || (alone && near))) {
       return { found: false, reason: 'its text is too short to place without context' };
     }
   } else if (best.context !== undefined && best.context < contextNeeded(text.length)) {

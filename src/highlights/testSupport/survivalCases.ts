@@ -29,7 +29,26 @@ export interface SurvivalCase {
   neighbours?: TextPlace[];
   /** The article as the highlight was made on it, from `survivalArticle`; `edit` changes that. */
   before?: (article: ArticleShape) => ArticleShape;
+  /** The record as another client (or an older reader) stored it, instead of this reader's. */
+  storedAs?: StoredRecord;
 }
+
+/**
+ * A record made elsewhere: no html and no stored position, its quote as given (absent: this
+ * reader's Markdown of the text), its context as given (absent: as this reader collects it).
+ */
+export interface StoredRecord {
+  quote?: string;
+  context?: { prefix: string; suffix: string };
+  /**
+   * A patch made on other text at the highlight's offsets: it no longer applies, and only where
+   * it was made is left of it.
+   */
+  stalePatch?: true;
+}
+
+/** Text of the given length that shares no letter with the article: what a stale patch was made on. */
+export const otherText = (length: number) => 'αβγδεζηθικ'.repeat(Math.ceil(length / 10)).slice(0, length);
 
 export const survivalArticle: ArticleShape = {
   title: 'Harbour notes',
@@ -100,6 +119,11 @@ const LOG_ENTRY =
   'The lamp room was swept and the brass polished every morning, and the logbook was signed before the keeper slept.';
 const BETWEEN_ENTRIES =
   'Between the two entries the keeper noted the weather, the wind and the tide for each day of the week that passed.';
+
+/** A paragraph whose first words read like a numbered list item. */
+const NUMBERED = '100. If you look at the number of boats that pass, the lamp pays for itself.';
+const withNumbered = (a: ArticleShape) => withParagraphs(a, [...a.paragraphs, NUMBERED]);
+const NO_CONTEXT = { prefix: '', suffix: '' };
 
 /** A section a page repeats word for word, heading and paragraph (a template's placeholder). */
 const SECTION_HEADING = 'Secondary header';
@@ -441,6 +465,104 @@ export const survivalCases: SurvivalCase[] = [
         fillerText(600),
       ),
     expected: { text: 'Albert)' },
+  },
+  {
+    note: 'a plain-text quote that reads like a list item, nothing changed: drawn whole',
+    highlight: { text: '100. If you look at the number' },
+    before: withNumbered,
+    storedAs: { quote: '100. If you look at the number' },
+    edit: (a) => a,
+    expected: { text: '100. If you look at the number' },
+  },
+  {
+    note: 'a plain-text quote that reads like a list item, text added above and a word edited after it: drawn whole',
+    highlight: { text: '100. If you look at the number' },
+    before: withNumbered,
+    storedAs: { quote: '100. If you look at the number' },
+    edit: (a) =>
+      addAbove(
+        withParagraphs(
+          a,
+          a.paragraphs.map((p) => p.replace('lamp pays', 'light pays')),
+        ),
+        fillerText(600),
+      ),
+    expected: { text: '100. If you look at the number' },
+  },
+  {
+    note: 'a plain-text quote that reads like a list item, a word inside it edited: drawn whole',
+    highlight: { text: '100. If you look at the number of boats' },
+    before: withNumbered,
+    storedAs: { quote: '100. If you look at the number of boats' },
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.map((p) => p.replace('look at', 'glance at')),
+      ),
+    expected: { text: '100. If you glance at the number of boats' },
+  },
+  {
+    note: 'a stale patch, no context, a short quote found once: drawn',
+    highlight: { text: 'every boat that passed' },
+    storedAs: { context: NO_CONTEXT, stalePatch: true },
+    edit: (a) => a,
+    expected: { text: 'every boat that passed' },
+  },
+  {
+    note: 'a stale patch, no context, a short quote found twice: not drawn',
+    highlight: { text: 'the wind, the oil', occurrence: 1 },
+    storedAs: { context: NO_CONTEXT, stalePatch: true },
+    edit: (a) => addAbove(a, fillerText(600)),
+    expected: null,
+  },
+  {
+    note: 'a stale patch, a short word whose few stored units after it tell its copies apart: drawn',
+    highlight: { text: 'lamp', occurrence: 1 },
+    storedAs: { context: { prefix: '', suffix: ' burned' }, stalePatch: true },
+    edit: (a) => a,
+    expected: { text: 'lamp', occurrence: 1 },
+  },
+  {
+    note: 'a stale patch, a short word whose few stored units before it, a letter wrong, tell its copies apart: drawn',
+    highlight: { text: 'lamp', occurrence: 2 },
+    storedAs: { context: { prefix: 'untl the ', suffix: '' }, stalePatch: true },
+    edit: (a) => addAbove(a, fillerText(600)),
+    expected: { text: 'lamp', occurrence: 2 },
+  },
+  {
+    note: 'a stale patch, a short word whose short stored context, two letters wrong, tells its copies apart: drawn',
+    highlight: { text: 'lamp', occurrence: 2 },
+    storedAs: { context: { prefix: 'stayd untl the ', suffix: '' }, stalePatch: true },
+    edit: (a) => a,
+    expected: { text: 'lamp', occurrence: 2 },
+  },
+  {
+    note: 'a stale patch, a short word whose few stored units after it fit two copies: not drawn',
+    highlight: { text: 'lamp', occurrence: 2 },
+    storedAs: { context: { prefix: '', suffix: ' was' }, stalePatch: true },
+    edit: (a) => a,
+    expected: null,
+  },
+  {
+    note: 'a stale patch, a quote one letter off from the text where the patch was made: drawn',
+    highlight: { text: 'calm sea, no boats' },
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT, stalePatch: true },
+    edit: (a) => a,
+    expected: { text: 'calm sea, no boats' },
+  },
+  {
+    note: 'a quote one letter off from the text where its patch stands unchanged: drawn',
+    highlight: { text: 'calm sea, no boats' },
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'calm sea, no boats' },
+  },
+  {
+    note: 'a stale patch made elsewhere, a quote one letter off from text found once: not drawn',
+    highlight: { text: 'The keeper logged' },
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT, stalePatch: true },
+    edit: (a) => a,
+    expected: null,
   },
   {
     note: 'its paragraph copied above: the same text and context twice',
