@@ -1,8 +1,9 @@
 // Survival of saved highlights when the article changes, on every corpus article, in headless
 // Chromium: highlights made from generated selections (as the creation flow stores them), then
 // the article changed in one way at a time, then every highlight drawn again. For each kind of
-// change: the share kept (drawn over exactly its own text), misplaced (over other text) and lost
-// (not drawn, its text still there), for the reader's anchoring and for the patch alone.
+// change: the share kept (drawn over exactly its own text), cut short or grown (over part of it,
+// or over all of it and more beside it), misplaced (over other text) and lost (not drawn, its
+// text still there), for the reader's anchoring and for the patch alone.
 // Highlights whose text the change cut into are counted apart.
 // Also the cost: drawing 200 saved highlights (with their html) on the largest article,
 // unchanged and after text was added above, against the same records without their own text.
@@ -81,7 +82,8 @@ const entry = `
     return { ms: times[Math.floor(times.length / 2)], drawn };
   }
   window.survivalBench = {
-    survival: (html, other, seed, count) => articleSurvival(content(html), prose(other), seed, count),
+    survival: (html, other, seed, count, quoteOnly) =>
+      articleSurvival(content(html), prose(other), seed, count, quoteOnly),
     records,
     drawTime,
     prose,
@@ -125,6 +127,8 @@ const names = readdirSync(corpusDir)
  * SURVIVAL_SEED=n draws another set, to check that a change holds beyond one set of cases.
  */
 const SEED = Number.parseInt(process.env.SURVIVAL_SEED ?? '', 10) || 7;
+/** SURVIVAL_RECORDS=quote drops the records' html, so that their text comes from their Markdown quote. */
+const QUOTE_ONLY = process.env.SURVIVAL_RECORDS === 'quote';
 const seedOf = (name) => [...name].reduce((hash, char) => (hash * 31 + char.charCodeAt(0)) % 100003, SEED);
 const read = (name) => readFileSync(join(corpusDir, name), 'utf8');
 /** Plain prose for the text that edits add: an encyclopaedia page, unrelated to the others. */
@@ -146,12 +150,14 @@ try {
 
   const totals = new Map();
   const misplaced = [];
+  const reshaped = [];
   const lostReasons = new Map();
   let highlights = 0;
   for (const name of names) {
     const result = await page.evaluate(
-      ([html, other, seed, count]) => window.survivalBench.survival(html, other, seed, count),
-      [read(name), proseFor(name), seedOf(name), PER_ARTICLE],
+      ([html, other, seed, count, quoteOnly]) =>
+        window.survivalBench.survival(html, other, seed, count, quoteOnly),
+      [read(name), proseFor(name), seedOf(name), PER_ARTICLE, QUOTE_ONLY],
     );
     highlights += result.highlights;
     for (const [kind, tallies] of Object.entries(result.byKind)) {
@@ -164,35 +170,50 @@ try {
       totals.set(kind, total);
     }
     for (const entry of result.misplaced) if (entry.path === 'anchored') misplaced.push({ name, ...entry });
+    for (const entry of result.reshaped) reshaped.push({ name, ...entry });
     for (const [reason, count] of Object.entries(result.lostReasons)) {
       lostReasons.set(reason, (lostReasons.get(reason) ?? 0) + count);
     }
   }
 
-  console.log(`survival: ${names.length} articles, ${highlights} highlights (up to ${PER_ARTICLE} each)`);
   console.log(
-    'survival: kind of change | anchored: kept / short of an edited end word / misplaced / lost | patch alone: the same | cut by the change (drawn over what is left)',
+    `survival: ${names.length} articles, ${highlights} highlights (up to ${PER_ARTICLE} each)${QUOTE_ONLY ? ', records without html' : ''}`,
+  );
+  console.log(
+    'survival: kind of change | anchored: kept / cut short or grown / misplaced / lost | patch alone: the same | cut by the change (drawn over what is left)',
   );
   let goalMet = true;
   for (const [kind, { anchored, patchOnly }] of totals) {
-    const judged = (t) => t.kept + t.short + t.misplaced + t.twin + t.lost;
+    const resized = (t) => t.short + t.grown;
+    const judged = (t) => t.kept + resized(t) + t.misplaced + t.twin + t.lost;
     const shares = (t) =>
-      [t.kept, t.short, t.misplaced, t.lost].map((count) => percent(count, judged(t))).join(' / ');
-    if (anchored.kept / judged(anchored) < 0.95 || anchored.misplaced > 0) goalMet = false;
+      [t.kept, resized(t), t.misplaced, t.lost].map((count) => percent(count, judged(t))).join(' / ');
+    const counts = (t) =>
+      `${t.short} cut short, ${t.grown} grown, ${t.misplaced} misplaced, ${t.twin} on a twin`;
+    if (anchored.kept / judged(anchored) < 0.95 || anchored.misplaced > 0 || resized(anchored) > 0) {
+      goalMet = false;
+    }
     console.log(
-      `survival:   ${kind} | ${shares(anchored)} (${anchored.misplaced} misplaced, ${anchored.twin} on a twin) | ${shares(patchOnly)} (${patchOnly.misplaced} misplaced, ${patchOnly.twin} on a twin) | ${anchored.gone + anchored.partial} (${anchored.partial})`,
+      `survival:   ${kind} | ${shares(anchored)} (${counts(anchored)}) | ${shares(patchOnly)} (${counts(patchOnly)}) | ${anchored.gone + anchored.partial} (${anchored.partial})`,
     );
   }
   console.log('survival: why the lost ones were not drawn, by kind of change:');
   for (const [reason, count] of [...lostReasons].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`survival:   ${count} × ${reason}`);
   }
-  console.log(`survival: goal (95 % kept for every kind, 0 misplaced): ${goalMet ? 'met' : 'missed'}`);
-  for (const entry of misplaced.slice(0, only ? undefined : 10)) {
-    console.log(
-      `survival:   misplaced in ${entry.name}, ${entry.kind}: ${JSON.stringify(entry.own)} drawn over ${JSON.stringify(entry.drawn)}`,
-    );
-    if (only) console.log(`survival:     around: ${JSON.stringify(entry.around)}`);
+  console.log(
+    `survival: goal (95 % kept for every kind, 0 cut short or grown, 0 misplaced): ${goalMet ? 'met' : 'missed'}`,
+  );
+  for (const [label, list] of [
+    ['misplaced', misplaced],
+    ['cut short or grown', reshaped],
+  ]) {
+    for (const entry of list.slice(0, only ? undefined : 10)) {
+      console.log(
+        `survival:   ${label} in ${entry.name}, ${entry.kind}: ${JSON.stringify(entry.own)} drawn over ${JSON.stringify(entry.drawn)}`,
+      );
+      if (only) console.log(`survival:     around: ${JSON.stringify(entry.around)}`);
+    }
   }
 
   const largest = names

@@ -323,30 +323,44 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
 type OneReading = Omit<SavedAnchor, 'ownText'> & { ownText?: string };
 
 /**
+ * Differences beyond this between a reading and its place are not told apart: a place with more
+ * is a long passage with many edited words, and there the Markdown reading is kept, as always.
+ */
+const READING_ERRORS_MEASURED = 64;
+
+/**
  * Placing a record whose quote reads two ways (see quoteReadings): each reading is placed, and
- * the one that stands best where it is placed is taken, the longer on a tie. So a plain-text
+ * the one that stands closest where it is placed is taken, the longer on a tie. So a plain-text
  * quote that reads like Markdown ("100. If you look…") is drawn whole wherever its text stands
- * whole, rather than shrunk to the part its Markdown reading leaves ("If you look…"). The plain
- * reading placed alone is taken only where it stands closer than the marks its Markdown reading
- * drops: otherwise that reading would fit as well, and its refusal stands. Cost: one placement per
- * reading (the patch applied once), and a comparison of each placed reading with its place.
+ * whole, rather than shrunk to the part its Markdown reading leaves ("If you look…"), while this
+ * reader's own Markdown ("100\. If you…", "**bold**") stands closer by its decoded text. The
+ * plain reading placed alone is taken only where it stands closer than the units its Markdown
+ * reading drops: else that reading would fit as well, and its refusal stands. Cost: one placement
+ * per reading (the patch applied once), and one banded comparison of each placed reading with
+ * its place (length × 129 steps).
  */
 export function anchorSavedHighlight(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
   const { ownText } = saved;
   if (ownText === undefined || typeof ownText === 'string')
     return anchorOneReading(article, { ...saved, ownText });
-  if (ownText.length < 2) return anchorOneReading(article, { ...saved, ownText: ownText[0] });
   const readings = ownText.map((reading) => {
     const outcome = anchorOneReading(article, { ...saved, ownText: reading });
     const units = withoutWhitespace(reading);
-    return { outcome, units, errors: outcome.placed ? errorsAtPlace(article, outcome, units) : Infinity };
+    const errors = outcome.placed
+      ? errorsAtPlace(article, outcome, units, READING_ERRORS_MEASURED)
+      : Infinity;
+    return { outcome, units, errors };
   });
-  const [first] = readings;
-  const placed = readings
-    .filter(
-      ({ outcome, errors, units }) =>
-        outcome.placed && (first!.outcome.placed || errors < units.length - first!.units.length),
-    )
-    .sort((a, b) => a.errors - b.errors || b.units.length - a.units.length);
-  return (placed[0] ?? first!).outcome;
+  const [first, ...others] = readings;
+  if (!first) return anchorOneReading(article, { ...saved, ownText: undefined });
+  let taken = first;
+  for (const other of others) {
+    if (!other.outcome.placed || other.errors > READING_ERRORS_MEASURED) continue;
+    const closer = taken.outcome.placed
+      ? other.errors < taken.errors ||
+        (other.errors === taken.errors && other.units.length > taken.units.length)
+      : other.errors < other.units.length - first.units.length;
+    if (closer) taken = other;
+  }
+  return taken.outcome;
 }

@@ -30,6 +30,7 @@ describe('markdownPlainText gives back the text of the quoted passage', () => {
       note: 'line-start marks',
       html: '<p>- not a list</p><p># not a heading</p><p>1. not numbered</p><p>&gt; no quote</p>',
     },
+    { note: 'bars outside a table', html: '<p>a | b</p><p>2</p><p>=</p><p>|</p>' },
     {
       note: 'table',
       html: '<table><thead><tr><th>a</th><th>b</th></tr></thead><tbody><tr><td>1</td><td>2</td></tr></tbody></table>',

@@ -23,13 +23,18 @@ const IMAGE = /!\[(?:\\.|[^\]\\])*\]\((?:\\.|[^)\\])*\)/g;
 /** A link's text stays, its address goes: `[text](url "title")` -> `text`. */
 const LINK = /\[((?:\\.|[^\]\\])*)\]\((?:\\.|[^)\\])*\)/g;
 
+/** A row of a table as the writer puts it: between bars, with a bar between the cells. */
+const TABLE_ROW = /^\s*\|.*\|\s*$/;
+
 /**
- * Removes the inline marks of one line. Literal mark characters are always escaped by the
- * writer, so an unescaped `*`, `_`, `~`, backtick or `|` (table cell) is a mark and goes, and an
- * escaped one is the text's own character. Inside code spans nothing is escaped; a literal mark
- * there is lost, which the fuzzy comparison absorbs.
+ * Removes the inline marks of one line. Literal mark characters are escaped by the writer, so an
+ * unescaped `*`, `_`, `~` or backtick is a mark and goes, and an escaped one is the text's own
+ * character. A bar is not escaped: it is a cell mark only in a table row ("2 = |" keeps it).
+ * Inside code spans nothing is escaped; a literal mark there is lost, which the fuzzy comparison
+ * absorbs.
  */
 function stripInline(line: string): string {
+  const marks = TABLE_ROW.test(line) ? '*_~`|' : '*_~`';
   const linked = line.replace(IMAGE, '').replace(LINK, '$1');
   let text = '';
   for (let i = 0; i < linked.length; i += 1) {
@@ -37,7 +42,7 @@ function stripInline(line: string): string {
     if (char === '\\' && i + 1 < linked.length && /[!-/:-@[-`{-~]/.test(linked[i + 1]!)) {
       text += linked[i + 1];
       i += 1;
-    } else if (!'*_~`|'.includes(char)) {
+    } else if (!marks.includes(char)) {
       text += char;
     }
   }

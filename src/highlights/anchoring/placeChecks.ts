@@ -92,17 +92,36 @@ export function spanNearlyHolds(
 }
 
 /**
- * Units of `text` (whitespace-free) that differ from the text of the place: its edit distance to
- * the place's whitespace-free text. Cost: one bit-parallel search of the text in the span.
+ * Edit distance between `a` and `b` when it is at most `bound`, else bound + 1: the dynamic
+ * programme over the diagonal band of width 2 × bound + 1 only. Cost: length × (2 × bound + 1).
  */
-export function errorsAtPlace(article: ArticleSearchText, place: TextOffsets, text: string): number {
-  const here = withoutWhitespace(article.articleText.slice(place.start, place.end));
-  if (!text || !here) return Math.max(text.length, here.length);
-  return search(here, text, text.length).reduce(
-    (least, match) => Math.min(least, match.errors + match.start + (here.length - match.end)),
-    Math.max(text.length, here.length),
-  );
+export function boundedDistance(a: string, b: string, bound: number): number {
+  if (Math.abs(a.length - b.length) > bound) return bound + 1;
+  const over = bound + 1;
+  let row = Array.from({ length: b.length + 1 }, (_, j) => (j <= bound ? j : over));
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = new Array<number>(b.length + 1).fill(over);
+    const from = Math.max(1, i - bound);
+    const to = Math.min(b.length, i + bound);
+    if (i <= bound) next[0] = i;
+    let least = next[0]!;
+    for (let j = from; j <= to; j += 1) {
+      const cost = Math.min(row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1);
+      next[j] = Math.min(cost, over);
+      least = Math.min(least, next[j]!);
+    }
+    if (least > bound) return over;
+    row = next;
+  }
+  return row[b.length]!;
 }
+
+/**
+ * Units in which `text` (whitespace-free) differs from the text of the place, up to `bound`
+ * (bound + 1 for more). Cost: see boundedDistance.
+ */
+export const errorsAtPlace = (article: ArticleSearchText, place: TextOffsets, text: string, bound: number) =>
+  boundedDistance(withoutWhitespace(article.articleText.slice(place.start, place.end)), text, bound);
 
 /**
  * A patch place this close to where the patch was made is the library's match at its expected

@@ -14,6 +14,14 @@ describe('the search moves an edited edge to the right word', () => {
       article: `${sentence.replace('matrix', 'ploy')}  is Hermitian if and only if it is equal to its adjoint.`,
       expected: sentence.replace('matrix', 'ploy'),
     },
+    {
+      note: 'a last word edited longer before a line break element, the list going on: not cut inside the new word',
+      text: '5. Germany 6. France 7. United Kingdom  8. Italy',
+      prefix: '',
+      suffix: ' ',
+      article: '4. Canada 5. Germany 6. France 7. United Kingdom  8. includes 9. Spain 10. United States',
+      expected: '5. Germany 6. France 7. United Kingdom  8. includes',
+    },
   ])('$note', ({ text, prefix, suffix, article, expected }) => {
     const page = `Heading\n${prefix}${article}\nReport issues`;
     const found = findByText(new ArticleSearchText(page), {

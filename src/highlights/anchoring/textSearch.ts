@@ -396,19 +396,42 @@ function refinedEdges(
     (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0) +
     WORD_COST * wordDistance(edges.lastWords, wordsBefore(articleText, end));
   // An edge where the record's own units already line up exactly stays: only an edge that
-  // disagrees has a changed word at it to be placed around.
-  const pick = (options: number[], cost: (at: number) => number) =>
-    options.reduce(
-      (best, at) => {
-        const c = cost(at);
-        return c < best.cost ? { at, cost: c } : best;
-      },
-      { at: options[0]!, cost: cost(options[0]!) },
+  // disagrees has a changed word at it to be placed around. Of edges that cost the same, one at
+  // a word boundary beats one inside a word (for a record whose edge was at one), then the one
+  // that keeps the record's words beside it ("8. Italy|" edited to "8. includes|", not "8. incl|"
+  // nor "8.|"), then the matcher's own.
+  const pick = (
+    options: number[],
+    cost: (at: number) => number,
+    atWord: boolean,
+    words: (at: number) => number,
+  ) => {
+    const weighed = options.map((at) => ({
+      at,
+      cost: cost(at),
+      inside: atWord && isInsideWord(articleText, at) ? 1 : 0,
+      words: words(at),
+    }));
+    return weighed.reduce((best, option) =>
+      option.cost < best.cost ||
+      (option.cost === best.cost &&
+        (option.inside < best.inside || (option.inside === best.inside && option.words < best.words)))
+        ? option
+        : best,
     ).at;
+  };
   const headFits = errorsAt(compactAfter(articleText, span.start, head.length), head) === 0;
   const tailFits = errorsAt(compactBefore(articleText, span.end, tail.length), tail) === 0;
-  const start = headFits ? span.start : pick(nearbyWordStarts(articleText, span.start), startCost);
-  const end = tailFits ? span.end : pick(nearbyWordEnds(articleText, span.end), endCost);
+  const start = headFits
+    ? span.start
+    : pick(nearbyWordStarts(articleText, span.start), startCost, startsWord, (at) =>
+        wordDistance(edges.firstWords, wordsAfter(articleText, at)),
+      );
+  const end = tailFits
+    ? span.end
+    : pick(nearbyWordEnds(articleText, span.end), endCost, endsWord, (at) =>
+        wordDistance(edges.lastWords, wordsBefore(articleText, at)),
+      );
   return end > start ? { start, end } : span;
 }
 

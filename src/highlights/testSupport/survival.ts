@@ -64,8 +64,10 @@ export interface Tally {
   gone: number;
   /** The edit cut into its text, and it is drawn over what is left of it (and nothing else). */
   partial: number;
-  /** Drawn over its own passage short of an edited word at one end, and over nothing else. */
+  /** Drawn over part of its own passage (an edited word at one end left out), and over nothing else. */
   short: number;
+  /** Drawn over all of its own passage and more beside it (a word at one end taken in). */
+  grown: number;
 }
 
 export interface ArticleSurvival {
@@ -74,14 +76,18 @@ export interface ArticleSurvival {
   /** Why highlights whose text is still there were not drawn: "kind: reason" -> count. */
   lostReasons: Record<string, number>;
   /** Misplaced highlights, for a look at what went wrong. */
-  misplaced: {
-    kind: EditKind;
-    path: 'anchored' | 'patchOnly';
-    own: string;
-    drawn: string;
-    /** The drawn text and the text where it belongs, each with 30 units around it. */
-    around: { drawn: string; expected: string };
-  }[];
+  misplaced: WrongDrawing[];
+  /** Highlights drawn cut short or grown (by the reader's anchoring), the same way. */
+  reshaped: WrongDrawing[];
+}
+
+export interface WrongDrawing {
+  kind: EditKind;
+  path: 'anchored' | 'patchOnly';
+  own: string;
+  drawn: string;
+  /** The drawn text and the text where it belongs, each with 30 units around it. */
+  around: { drawn: string; expected: string };
 }
 
 const TITLE = 'The title of the saved page';
@@ -282,20 +288,43 @@ function editArticle(kind: EditKind, content: string, other: string, seed: numbe
 /** Both ends of a long text, enough to see where two of them part. */
 const clip = (text: string) => (text.length > 120 ? `${text.slice(0, 50)} … ${text.slice(-50)}` : text);
 
-const emptyTally = (): Tally => ({ kept: 0, misplaced: 0, twin: 0, lost: 0, short: 0, gone: 0, partial: 0 });
+const emptyTally = (): Tally => ({
+  kept: 0,
+  misplaced: 0,
+  twin: 0,
+  lost: 0,
+  short: 0,
+  grown: 0,
+  gone: 0,
+  partial: 0,
+});
 
-/** Runs every kind of edit on one article; `other` is prose from another article. */
-export function articleSurvival(content: string, other: string, seed: number, count = 40): ArticleSurvival {
+/**
+ * Runs every kind of edit on one article; `other` is prose from another article. With
+ * `quoteOnly`, the records keep no html (as older records and other clients' do), so that their
+ * text is read from their Markdown quote.
+ */
+export function articleSurvival(
+  content: string,
+  other: string,
+  seed: number,
+  count = 40,
+  quoteOnly = false,
+): ArticleSurvival {
   const original = mountArticle(content, { title: TITLE });
   const { articleText, textNodes } = collectArticleText();
   const spans = generatedSpans(articleText, textNodes, count, seed);
-  const records = spans.map((span, i) => createdRecord(`s${i}`, span.start, span.end));
+  const records = spans.map((span, i) => {
+    const { html: _html, ...record } = createdRecord(`s${i}`, span.start, span.end);
+    return quoteOnly ? record : { ...record, html: _html };
+  });
   original.remove();
 
   const result: ArticleSurvival = {
     highlights: records.length,
     byKind: {} as ArticleSurvival['byKind'],
     misplaced: [],
+    reshaped: [],
     lostReasons: {},
   };
   for (const [k, kind] of EDIT_KINDS.entries()) {
@@ -341,14 +370,28 @@ export function articleSurvival(content: string, other: string, seed: number, co
           continue;
         }
         const at = trimmed(newText, placed);
+        const wrong = (): WrongDrawing => ({
+          kind,
+          path,
+          own: clip(articleText.slice(spans[i]!.start, spans[i]!.end)),
+          drawn: clip(newText.slice(at.start, at.end)),
+          around: {
+            drawn: clip(newText.slice(Math.max(0, at.start - 30), at.end + 30)),
+            expected: expected
+              ? clip(newText.slice(Math.max(0, expected.start - 30), expected.end + 30))
+              : '(cut by the edit)',
+          },
+        });
         if (expected) {
           const want = trimmed(newText, expected);
           if (at.start === want.start && at.end === want.end) {
             tally.kept += 1;
             continue;
           }
-          if (at.start >= want.start && at.end <= want.end) {
-            tally.short += 1;
+          const short = at.start >= want.start && at.end <= want.end;
+          if (short || (at.start <= want.start && at.end >= want.end)) {
+            tally[short ? 'short' : 'grown'] += 1;
+            if (path === 'anchored') result.reshaped.push(wrong());
             continue;
           }
         } else if (overRest(edited.replacements, spans[i]!, at)) {
@@ -370,18 +413,7 @@ export function articleSurvival(content: string, other: string, seed: number, co
           continue;
         }
         tally.misplaced += 1;
-        result.misplaced.push({
-          kind,
-          path,
-          own: clip(articleText.slice(spans[i]!.start, spans[i]!.end)),
-          drawn: clip(newText.slice(at.start, at.end)),
-          around: {
-            drawn: clip(newText.slice(Math.max(0, at.start - 30), at.end + 30)),
-            expected: expected
-              ? clip(newText.slice(Math.max(0, expected.start - 30), expected.end + 30))
-              : '(cut by the edit)',
-          },
-        });
+        result.misplaced.push(wrong());
       }
     });
     result.byKind[kind] = tallies;
