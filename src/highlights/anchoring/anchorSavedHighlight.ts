@@ -111,9 +111,11 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
  * hunk pins it (moved, or unmoved), its context edited but not other text; for a repeated text,
  * the library's place when
  * no other copy is near where it was made, or the one copy where the highlights around it went
- * (`nearbyShift`); a place the patch confirms, with edited words in it; otherwise the text
- * search, expecting the text where the moved patch, the neighbours, the library's place or the
- * stored position say (in that order). A record without own text is taken on its patch alone,
+ * (`nearbyShift`); a place the patch confirms, with edited words in it; a short text a letter
+ * off right where the patch was made, when the patch gives no other place or stands there;
+ * otherwise the text search, expecting the text where the moved patch, the neighbours, the
+ * library's place or the stored position say (in that order), told when the patch gives no place
+ * at all. A record without own text is taken on its patch alone,
  * as before. Cost on the patch path: the patch application, one copy of the span and two context
  * probes; after a miss, a parse of the patch, scans of the text and at most one more
  * application, then the search.

@@ -308,7 +308,8 @@ export function closeTextAt(
         Math.abs(l - ownText.length) < Math.abs(length - ownText.length));
     if (better) length = l;
   }
-  if (length < 0 || distances[length]! > allowed) return undefined;
+  // The text standing exactly is for the other checks of a place, with its context.
+  if (length < 0 || distances[length]! > allowed || distances[length] === 0) return undefined;
   const span = originalSpan(compact, from, from + length);
   const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
   if ((context ?? 1) < OTHER_TEXT_AGREEMENT) return undefined;
