@@ -239,7 +239,7 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
   if (
     closeAtOwnPlace &&
     article.compact.text.indexOf(ownText) < 0 &&
-    (standsWhereMade || onlyCloseCopy(article, closeAtOwnPlace, ownText))
+    onlyCloseCopy(article, closeAtOwnPlace, ownText)
   ) {
     return { start: closeAtOwnPlace.start, end: closeAtOwnPlace.end, placed: true, by: 'text' };
   }

@@ -259,12 +259,19 @@ export function isBareShortText(saved: SavedAnchor, ownText: string): boolean {
 
 /**
  * Errors a short text may have where its patch was made and still be taken there: a letter (a
- * quote another client normalised, a letter edited), two for a longer one. More would let a
- * short word match whatever other word now stands at that offset.
+ * quote another client normalised, a letter edited). More would let a short text match whatever
+ * other words now stand at that offset (a title's last word and the first letters of a
+ * paragraph added after it).
  */
-const ownPlaceErrors = (units: number) => (units < 16 ? 1 : 2);
+const OWN_PLACE_ERRORS = 1;
 /** Shorter texts are one letter from too many words for a place to say anything. */
 const MIN_OWN_PLACE_UNITS = 5;
+
+const insideWord = (text: string, offset: number) =>
+  offset > 0 &&
+  offset < text.length &&
+  /[\p{L}\p{N}]/u.test(text[offset - 1]!) &&
+  /[\p{L}\p{N}]/u.test(text[offset]!);
 
 /** Edit distances between `pattern` and each prefix of `text` (index: the prefix's length). */
 function distancesFromStart(text: string, pattern: string): number[] {
@@ -283,8 +290,8 @@ function distancesFromStart(text: string, pattern: string): number[] {
 
 /**
  * The text that starts exactly at `at` (an offset where the patch was made) and differs from the
- * record's short own text by a letter or two, with the stored context there not plainly other
- * text: the record's own place, its quote a letter off. Of equally close ends the one nearest the
+ * record's short own text by a letter, its edges not inside words, with the stored context there
+ * not plainly other text: the record's own place, its quote a letter off. Of equally close ends the one nearest the
  * record's length is taken. Cost: one edit distance of the text against as many units and two.
  */
 export function closeTextAt(
@@ -296,7 +303,7 @@ export function closeTextAt(
   if (ownText.length < MIN_OWN_PLACE_UNITS || ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return undefined;
   const { compact, articleText } = article;
   if (at < 0 || at > articleText.length) return undefined;
-  const allowed = ownPlaceErrors(ownText.length);
+  const allowed = OWN_PLACE_ERRORS;
   const from = compactIndexAt(compact, at);
   const distances = distancesFromStart(compact.text.slice(from, from + ownText.length + allowed), ownText);
   let length = -1;
@@ -311,6 +318,8 @@ export function closeTextAt(
   // The text standing exactly is for the other checks of a place, with its context.
   if (length < 0 || distances[length]! > allowed || distances[length] === 0) return undefined;
   const span = originalSpan(compact, from, from + length);
+  // A letter off at an edge that cuts into a word is the text's start or end standing elsewhere.
+  if (insideWord(articleText, span.start) || insideWord(articleText, span.end)) return undefined;
   const context = contextAgreement(articleText, span, contextProbes(saved.prefix, saved.suffix));
   if ((context ?? 1) < OTHER_TEXT_AGREEMENT) return undefined;
   return { ...span, errors: distances[length]! };
