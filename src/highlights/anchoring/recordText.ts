@@ -27,6 +27,12 @@ export function recordOwnText(record: Pick<Highlight, 'html' | 'quote'>): OwnTex
   return undefined;
 }
 
+/** The record's text to show: its html's text, else its quote read as this reader's Markdown. */
+export function recordShownText(record: Pick<Highlight, 'html' | 'quote'>): string | undefined {
+  const own = recordOwnText(record);
+  return typeof own === 'string' ? own : own?.[0];
+}
+
 /** Offset in the container's text of the start of `element` (its text before it). */
 function textOffsetOf(container: HTMLElement, element: Element): number {
   const before = document.createRange();

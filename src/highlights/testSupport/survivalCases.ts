@@ -558,6 +558,16 @@ export const survivalCases: SurvivalCase[] = [
     expected: { text: 'calm sea, no boats' },
   },
   {
+    note: 'from the title into a counter below it, a paragraph put between them: never drawn over its first letters',
+    highlight: { text: 'The title of the saved page\n1 /' },
+    before: (a) => ({
+      ...withParagraphs(a, ['1 / 24', ...a.paragraphs]),
+      title: 'The title of the saved page',
+    }),
+    edit: (a) => addAbove(a, 'On the pier the gulls wait for the boats.'),
+    expected: null,
+  },
+  {
     note: 'a stale patch made elsewhere, a quote one letter off from text found once: not drawn',
     highlight: { text: 'The keeper logged' },
     storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT, stalePatch: true },

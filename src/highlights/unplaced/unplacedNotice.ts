@@ -2,7 +2,7 @@
 // not place. It lives outside the article container (after the reader's top element), so the
 // article text, the anchor numbering, the highlights' anchoring and the reading position never
 // see it. Only text is written into it (quotes and notes come from other clients too).
-import { recordOwnText } from '../anchoring/recordText';
+import { recordShownText } from '../anchoring/recordText';
 import { ARTICLE_CONTAINER_ID } from '../anchoring/textModel';
 import type { Highlight } from '../highlight';
 import { LAYER_UI_ATTRIBUTE } from '../tracking/layerUi';
@@ -24,7 +24,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 function listItem(record: Highlight): HTMLLIElement {
   const item = element('li', styles.item);
-  const text = recordOwnText(record)?.trim();
+  const text = recordShownText(record)?.trim();
   item.append(element('blockquote', styles.quote, text ? text : NO_QUOTE));
   if (typeof record.annotation === 'string' && record.annotation.trim() !== '') {
     item.append(element('p', styles.note, `${NOTE_PREFIX}${record.annotation}`));
