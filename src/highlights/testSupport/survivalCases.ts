@@ -558,13 +558,16 @@ export const survivalCases: SurvivalCase[] = [
     expected: { text: 'calm sea, no boats' },
   },
   {
-    note: 'from the title into a counter below it, a paragraph put between them: never drawn over its first letters',
-    highlight: { text: 'The title of the saved page\n1 /' },
-    before: (a) => ({
-      ...withParagraphs(a, ['1 / 24', ...a.paragraphs]),
-      title: 'The title of the saved page',
-    }),
-    edit: (a) => addAbove(a, 'On the pier the gulls wait for the boats.'),
+    note: 'from a caption into a counter below it, a paragraph put between them: never drawn over its first letters',
+    highlight: { text: 'Photographs of the saved page\n1 /' },
+    before: (a) => withParagraphs(a, [...a.paragraphs, 'Photographs of the saved page', '1 / 24']),
+    edit: (a) =>
+      withParagraphs(
+        a,
+        a.paragraphs.flatMap((p) =>
+          p === '1 / 24' ? ['On the pier the gulls wait for the boats.', p] : [p],
+        ),
+      ),
     expected: null,
   },
   {
