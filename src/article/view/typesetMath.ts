@@ -39,6 +39,14 @@ function askTypesetter(typesetter: MathTypesetter): void {
 }
 
 /**
+ * The whole text first (the platform's own join, well under a millisecond on a long article);
+ * only where that holds a delimiter pair, the walk that leaves out code (about 4 ms on 130 KB).
+ */
+function articleHoldsMath(content: Element): boolean {
+  return holdsMath(content.textContent ?? '') && holdsMath(typesetText(content));
+}
+
+/**
  * Typesets the page's math once the article is placed in `content`.
  * - A page that included the typesetter: a started one is asked to typeset the page; one still
  *   starting typesets the page itself when it is ready.
@@ -62,7 +70,7 @@ export function typesetMath(
     }
     if (typesetter.startup !== undefined || typesetter.version !== undefined) return;
   }
-  if (!content || !holdsMath(typesetText(content))) return;
+  if (!content || !articleHoldsMath(content)) return;
   defineMathConfig(global);
   loadTypesetter(`${partBaseUrl()}${TYPESETTER_FILE}`).catch(warnFailure);
 }
