@@ -192,6 +192,8 @@ export async function openReader(
   options: ReaderPageOptions & {
     contextOptions?: BrowserContextOptions;
     beforeLoad?: (page: Page) => Promise<void>;
+    /** How far the navigation waits; "domcontentloaded" returns while images are still coming. */
+    waitUntil?: 'load' | 'domcontentloaded';
   } = {},
 ): Promise<OpenedReader> {
   pageCounter += 1;
@@ -206,7 +208,9 @@ export async function openReader(
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await options.beforeLoad?.(page);
-  await page.goto(`${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`);
+  await page.goto(`${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`, {
+    waitUntil: options.waitUntil ?? 'load',
+  });
   // Every read of the recorders, and the close, checks all that was recorded so far.
   const recorded = async () => {
     const found = await page.evaluate(() => {

@@ -10,6 +10,7 @@ import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
 import { restoreReadingPosition } from './positionRestore';
+import { type HeldPlace, keepReadingPoint } from './readingPoint/readingPointKeeper';
 import {
   buildProgressReport,
   ProgressTimer,
@@ -74,6 +75,7 @@ export function ArticleView(props: ArticleViewProps) {
   const contentReadyCalled = useRef(false);
   const previousProgress = useRef<number | undefined>(undefined);
   const progressTimer = useRef<ProgressTimer | null>(null);
+  const heldPlace = useRef<HeldPlace | undefined>(undefined);
 
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -143,11 +145,24 @@ export function ArticleView(props: ArticleViewProps) {
     const contentElement = contentRef.current;
     numberAnchors(contentElement);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
-    restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
+    const restored = restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
+    heldPlace.current = restored
+      ? { element: restored }
+      : highlightTarget
+        ? { highlightId: highlightTarget }
+        : undefined;
     typesetMath(window, contentElement);
     if (!contentElement) return;
     embedTweets(contentElement).catch(logEmbedFailure);
     embedTikToks(contentElement).catch(logEmbedFailure);
+  }, []);
+
+  // From the restore on, the reading point stays put through every reflow of the article.
+  useLayoutEffect(() => {
+    const contentElement = contentRef.current;
+    if (!contentElement) return;
+    const containerElement = contentElement.closest('#article-container');
+    return keepReadingPoint({ contentElement, containerElement, held: heldPlace.current });
   }, []);
 
   // Steps 7 and 8, and again whenever new content is placed.

@@ -19,18 +19,18 @@ function findAnchoredElement(contentElement: Element, anchorIndex: number): Elem
 /**
  * Scrolls at once so the element with the saved anchor index stands READING_LINE_PX below the
  * top of the visible area. An index no element bears (0, or beyond the last) leaves the page as
- * it is. Returns whether it scrolled.
+ * it is. Returns the element it scrolled to, which the reading point then holds.
  */
 export function restoreReadingPosition({
   contentElement,
   initialAnchorIndex,
   highlightTarget,
-}: PositionRestoreInput): boolean {
-  if (highlightTarget) return false;
-  if (initialAnchorIndex === undefined || initialAnchorIndex === null || !contentElement) return false;
+}: PositionRestoreInput): Element | undefined {
+  if (highlightTarget) return undefined;
+  if (initialAnchorIndex === undefined || initialAnchorIndex === null || !contentElement) return undefined;
   const element = findAnchoredElement(contentElement, initialAnchorIndex);
-  if (!element) return false;
+  if (!element) return undefined;
   // scrollTo(x, y) rather than an options record: older web views reject unknown `behavior` values.
   window.scrollTo(0, Math.max(0, documentOffsetTop(element) - READING_LINE_PX));
-  return true;
+  return element;
 }

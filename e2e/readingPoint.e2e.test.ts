@@ -1,0 +1,103 @@
+// The reader keeps the reading point in Chromium: a restored paragraph stays on the reading line
+// while late images arrive above it (with the engine's scroll anchoring and without it, as in
+// WebKit), and the paragraph on the line stays there across every setting event and viewport
+// change; the user's own scroll during settling wins; without images nothing moves.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
+import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
+import {
+  noImagesNoMove,
+  type OpenPointPage,
+  restoreHoldsWhileImagesArrive,
+  type SlowImageServer,
+  settingCases,
+  settingEventHolds,
+  startSlowImageServer,
+  userScrollWinsWhileSettling,
+  viewportCases,
+  viewportChangeHolds,
+} from './readingPointCases';
+
+let browser: Browser;
+let server: StaticServer;
+openSharedBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
+});
+let images: SlowImageServer;
+beforeAll(async () => {
+  images = await startSlowImageServer();
+});
+afterAll(() => images?.close());
+
+/** Turns the engine's scroll anchoring off, as WebKit has none. */
+const withoutScrollAnchoring = 'html, body, * { overflow-anchor: none !important; }';
+
+function chromiumPage(extraStyle?: string): OpenPointPage {
+  return async ({ viewport, ...options }) => {
+    const reader = await openReader(browser, server, {
+      ...options,
+      contextOptions: { viewport },
+      waitUntil: 'domcontentloaded',
+      beforeLoad: async (page) => {
+        if (!extraStyle) return;
+        await page.addInitScript((style) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const element = document.createElement('style');
+            element.textContent = style;
+            document.head.append(element);
+          });
+        }, extraStyle);
+      },
+    });
+    const { page } = reader;
+    await waitForArticle(page);
+    return {
+      driver: {
+        run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+          page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
+        dispatchHostEvent: (name, fields) => dispatchHostEvent(page, name, fields),
+        setViewport: (size) => page.setViewportSize(size),
+        userScroll: async (pixels) => {
+          await page.mouse.move(200, 400);
+          await page.mouse.wheel(0, pixels);
+        },
+      },
+      close: async () => {
+        if (reader.errors.length > 0) throw reader.errors[0];
+        await reader.close();
+      },
+    };
+  };
+}
+
+let seed = 0;
+function nextSeed(): string {
+  seed += 1;
+  return `chromium-${seed}`;
+}
+
+describe('the reading point in Chromium', () => {
+  it.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('a restored paragraph holds while six late images arrive above it, $name', ({ style }) =>
+    restoreHoldsWhileImagesArrive(chromiumPage(style), images, nextSeed()),
+  );
+
+  it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
+    settingEventHolds(chromiumPage(), testCase),
+  );
+
+  it.each(viewportCases)('the paragraph on the line holds across $name', (testCase) =>
+    viewportChangeHolds(chromiumPage(), testCase),
+  );
+
+  it('a user scroll while the images are still coming wins over the restore', () =>
+    userScrollWinsWhileSettling(chromiumPage(withoutScrollAnchoring), images, nextSeed()));
+
+  it.each([
+    { name: 'a restored paragraph', restored: true },
+    { name: 'the top of the page', restored: false },
+  ])('without images nothing moves $name', ({ restored }) => noImagesNoMove(chromiumPage(), restored));
+});

@@ -1,0 +1,329 @@
+// The reading point's cases, shared by the Chromium and WebKit lanes: a long article with six
+// images above paragraph 40 that a test server sends late (two of them fail), the setting events
+// and viewport changes after which the paragraph at the reading line must still stand there, and
+// the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect } from 'vitest';
+import { type ReaderPageOptions, testArticle } from './readerPage';
+
+/** The restore puts the saved element this far below the top of the visible area. */
+export const READING_LINE = 100;
+
+/** "Holds": within one line of where it was, and never more than this. */
+export const HOLD_LIMIT_PX = 40;
+
+export interface PointDriver {
+  /** Runs a self-contained function in the page with one JSON argument. */
+  run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  dispatchHostEvent(name: string, fields: Record<string, unknown>): Promise<void>;
+  setViewport(size: ViewportSize): Promise<void>;
+  /** Scrolls the page down by about `pixels` through the user's own input (wheel or keys). */
+  userScroll(pixels: number): Promise<void>;
+}
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+export interface PointPageOptions extends ReaderPageOptions {
+  viewport: ViewportSize;
+}
+
+export interface OpenedPointPage {
+  driver: PointDriver;
+  close: () => Promise<void>;
+}
+
+export type OpenPointPage = (options: PointPageOptions) => Promise<OpenedPointPage>;
+
+export const phone: ViewportSize = { width: 400, height: 800 };
+
+// ---- the slow image server -------------------------------------------------------------------
+
+export interface SlowImageServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * Serves "/<name>.svg?delay=ms&w=px&h=px" as an SVG of that size after `delay` ms, and
+ * "/missing/<name>.svg?delay=ms" as a 404 after the delay: images that arrive, or fail, late.
+ */
+export async function startSlowImageServer(): Promise<SlowImageServer> {
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    const delay = Number(url.searchParams.get('delay') ?? 0);
+    const width = Number(url.searchParams.get('w') ?? 600);
+    const height = Number(url.searchParams.get('h') ?? 400);
+    setTimeout(() => {
+      if (url.pathname.startsWith('/missing/')) {
+        response.writeHead(404, { 'access-control-allow-origin': '*' }).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
+      response.end(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="#8aa"/></svg>`,
+      );
+    }, delay);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+// ---- articles --------------------------------------------------------------------------------
+
+const paragraphText =
+  'The keeper logged the wind, the oil and every boat that passed the point, and wrote a line ' +
+  'of remarks in the margin whenever the sea did something worth remembering that day.';
+
+export const TARGET_PARAGRAPH = 40;
+
+export interface PointArticle {
+  article: Record<string, unknown>;
+  /** The anchor index of paragraph TARGET_PARAGRAPH. */
+  targetIndex: number;
+}
+
+/**
+ * Sixty paragraphs "p1" … "p60" with an image after every fifth of the first thirty: six images
+ * above the target paragraph, the third and the fifth of which fail. `delayMs` undefined: none.
+ * `seed` keeps the browser's cache from serving an image of an earlier test.
+ */
+export function pointArticle(images?: {
+  server: SlowImageServer;
+  delayMs: number;
+  seed: string;
+}): PointArticle {
+  // The content's own box is 1, its heading 2; then each paragraph or figure takes the next ones.
+  const blocks: string[] = ['<h2>Opening</h2>'];
+  let index = 2;
+  let targetIndex = 0;
+  for (let paragraph = 1; paragraph <= 60; paragraph += 1) {
+    blocks.push(`<p id="p${paragraph}">Paragraph ${paragraph}. ${paragraphText}</p>`);
+    index += 1;
+    if (paragraph === TARGET_PARAGRAPH) targetIndex = index;
+    if (images && paragraph % 5 === 0 && paragraph <= 30) {
+      const image = paragraph / 5;
+      const path = image === 3 || image === 5 ? '/missing/' : '/';
+      const src = `${images.server.url}${path}${images.seed}-${image}.svg?delay=${images.delayMs}&w=600&h=400`;
+      blocks.push(`<figure><img src="${src}" alt="Chart ${image}"></figure>`);
+      index += 2;
+    }
+  }
+  const content = `<div class="page" id="readability-page-1">${blocks.join('')}</div>`;
+  return { article: testArticle({ content, readingProgressAnchorIndex: targetIndex }), targetIndex };
+}
+
+// ---- page functions (self-contained: they run in the page of either engine) ------------------
+
+export const paragraphTop = (id: string): number => {
+  const element = document.getElementById(id);
+  return element ? element.getBoundingClientRect().top : Number.NaN;
+};
+
+/** The paragraph "p…" that the reading line crosses, with its top and line height. */
+export const paragraphAtLine = (line: number): { id: string; top: number; lineHeight: number } | null => {
+  for (const element of document.querySelectorAll('p[id^="p"]')) {
+    const { top, bottom } = element.getBoundingClientRect();
+    if (top <= line && bottom > line) {
+      return { id: element.id, top, lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight) };
+    }
+  }
+  return null;
+};
+
+/** Waits for the fonts in use and then a few frames, so layout and the reader's answers are done. */
+export const settle = async (frames: number): Promise<boolean> => {
+  await document.fonts.ready;
+  for (let frame = 0; frame < frames; frame += 1) {
+    await new Promise((done) => requestAnimationFrame(() => done(null)));
+  }
+  await new Promise((done) => setTimeout(done, 50));
+  return true;
+};
+
+export const imagesDone = (_: null): boolean =>
+  [...document.images].every((image) => image.complete) && document.images.length > 0;
+
+/** Scrolls so that the paragraph stands on the line, as a host or the user's fling would. */
+export const scrollParagraphTo = ({ id, line }: { id: string; line: number }): number => {
+  const element = document.getElementById(id)!;
+  window.scrollTo(0, window.scrollY + element.getBoundingClientRect().top - line);
+  return window.scrollY;
+};
+
+/**
+ * The paragraph's top (or, without an id, the scroll position) sampled every 30 ms for `ms`: the
+ * least and the greatest.
+ */
+export const sampleTops = async ({
+  id,
+  ms,
+}: {
+  id: string | null;
+  ms: number;
+}): Promise<[number, number]> => {
+  const element = id === null ? null : document.getElementById(id)!;
+  let least = Number.POSITIVE_INFINITY;
+  let greatest = Number.NEGATIVE_INFINITY;
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    await new Promise((done) => setTimeout(done, 30));
+    const top = element ? element.getBoundingClientRect().top : window.scrollY;
+    least = Math.min(least, top);
+    greatest = Math.max(greatest, top);
+  }
+  return [least, greatest];
+};
+
+// ---- cases -----------------------------------------------------------------------------------
+
+export interface SettingCase {
+  name: string;
+  event: string;
+  fields: Record<string, unknown>;
+}
+
+export const settingCases: SettingCase[] = [
+  { name: 'text size 18 → 26', event: 'updateFontSize', fields: { fontSize: 26 } },
+  { name: 'text size 18 → 12', event: 'updateFontSize', fields: { fontSize: 12 } },
+  { name: 'font family Inter → Lora', event: 'updateFontFamily', fields: { fontFamily: 'Lora' } },
+  { name: 'line height 150 → 220 %', event: 'updateLineHeight', fields: { lineHeight: 220 } },
+  { name: 'width 100 → 60 %', event: 'updateMaxWidthPercentage', fields: { maxWidthPercentage: 60 } },
+  { name: 'justified text', event: 'updateJustifyText', fields: { justifyText: true } },
+  { name: 'high-contrast font off', event: 'handleFontContrastChange', fields: { fontContrast: 'normal' } },
+];
+
+export interface ViewportCase {
+  name: string;
+  from: ViewportSize;
+  to: ViewportSize;
+}
+
+export const viewportCases: ViewportCase[] = [
+  { name: 'rotation to landscape', from: phone, to: { width: 800, height: 400 } },
+  { name: 'rotation to portrait', from: { width: 800, height: 400 }, to: phone },
+  { name: 'split screen', from: { width: 800, height: 800 }, to: { width: 400, height: 800 } },
+  { name: 'keyboard shown', from: phone, to: { width: 400, height: 450 } },
+];
+
+/** The lines of the article's settings at the start: width 100 %, so a width event narrows it. */
+const startGlobals = { maxWidthPercentage: 100 };
+
+function expectHeld(name: string, before: number, after: number, lineHeight: number): void {
+  const tolerance = Math.min(HOLD_LIMIT_PX, lineHeight);
+  expect(Math.abs(after - before), `${name}: the top moved from ${before} to ${after}`).toBeLessThanOrEqual(
+    tolerance,
+  );
+}
+
+/** Puts paragraph 40 on the reading line the way a reader scrolls there, then does `change`. */
+async function heldAcross(
+  open: OpenPointPage,
+  viewport: ViewportSize,
+  name: string,
+  change: (driver: PointDriver) => Promise<void>,
+): Promise<void> {
+  const page = await open({ viewport, globals: startGlobals, article: pointArticle().article });
+  const { driver } = page;
+  await driver.run(settle, 3);
+  const id = `p${TARGET_PARAGRAPH}`;
+  await driver.run(scrollParagraphTo, { id, line: READING_LINE });
+  await driver.run(settle, 3);
+  const before = await driver.run(paragraphTop, id);
+  const at = await driver.run(paragraphAtLine, READING_LINE + 1);
+  expect(at?.id).toBe(id);
+  await change(driver);
+  await driver.run(settle, 4);
+  expectHeld(name, before, await driver.run(paragraphTop, id), at!.lineHeight);
+  await page.close();
+}
+
+export function settingEventHolds(open: OpenPointPage, testCase: SettingCase): Promise<void> {
+  return heldAcross(open, phone, testCase.name, (driver) =>
+    driver.dispatchHostEvent(testCase.event, testCase.fields),
+  );
+}
+
+export function viewportChangeHolds(open: OpenPointPage, testCase: ViewportCase): Promise<void> {
+  return heldAcross(open, testCase.from, testCase.name, (driver) => driver.setViewport(testCase.to));
+}
+
+/** Opens saved at paragraph 40 with six late images above it; it stands on the line once they came. */
+export async function restoreHoldsWhileImagesArrive(
+  open: OpenPointPage,
+  images: SlowImageServer,
+  seed: string,
+  extra: Partial<PointPageOptions> = {},
+): Promise<void> {
+  const { article } = pointArticle({ server: images, delayMs: 1000, seed });
+  const page = await open({ viewport: phone, article, ...extra });
+  const { driver } = page;
+  const id = `p${TARGET_PARAGRAPH}`;
+  const restoredTop = await driver.run(paragraphTop, id);
+  expect(Math.abs(restoredTop - READING_LINE)).toBeLessThanOrEqual(2);
+  expect(await driver.run(imagesDone, null)).toBe(false);
+  await expect.poll(() => driver.run(imagesDone, null), { timeout: 10_000 }).toBe(true);
+  await driver.run(settle, 4);
+  const lineHeight = (await driver.run(paragraphAtLine, READING_LINE + 1))?.lineHeight ?? HOLD_LIMIT_PX;
+  expectHeld('late images', restoredTop, await driver.run(paragraphTop, id), lineHeight);
+  await page.close();
+}
+
+/** The user scrolls on while the images are still coming: the reader follows the user, not the restore. */
+export async function userScrollWinsWhileSettling(
+  open: OpenPointPage,
+  images: SlowImageServer,
+  seed: string,
+): Promise<void> {
+  const { article } = pointArticle({ server: images, delayMs: 2500, seed });
+  const page = await open({ viewport: phone, article });
+  const { driver } = page;
+  await driver.userScroll(600);
+  // Waits until the scroll has come to rest.
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await driver.run(paragraphTop, `p${TARGET_PARAGRAPH}`);
+      const resting = now === last;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+  expect(last, 'the user scroll moved the restored paragraph up').toBeLessThan(READING_LINE - 200);
+  const reading = await driver.run(paragraphAtLine, READING_LINE);
+  expect(reading).not.toBeNull();
+  expect(await driver.run(imagesDone, null)).toBe(false);
+  await expect.poll(() => driver.run(imagesDone, null), { timeout: 10_000 }).toBe(true);
+  await driver.run(settle, 4);
+  expectHeld('user scroll', reading!.top, await driver.run(paragraphTop, reading!.id), reading!.lineHeight);
+  await page.close();
+}
+
+/** Without images nothing should move the page: neither a restored paragraph nor the top. */
+export async function noImagesNoMove(open: OpenPointPage, restored: boolean): Promise<void> {
+  const { article } = pointArticle();
+  const page = await open({
+    viewport: phone,
+    article: restored ? article : { ...article, readingProgressAnchorIndex: undefined },
+  });
+  const { driver } = page;
+  // Restored: the paragraph's top; otherwise the scroll position, which must stay at the top.
+  const id = restored ? `p${TARGET_PARAGRAPH}` : null;
+  const first = restored ? await driver.run(paragraphTop, `p${TARGET_PARAGRAPH}`) : 0;
+  const [least, greatest] = await driver.run(sampleTops, { id, ms: 1500 });
+  if (restored) expect(Math.abs(first - READING_LINE)).toBeLessThanOrEqual(2);
+  expect(greatest - least, `wandered between ${least} and ${greatest}`).toBeLessThanOrEqual(2);
+  expect(Math.abs(greatest - first)).toBeLessThanOrEqual(2);
+  await page.close();
+}

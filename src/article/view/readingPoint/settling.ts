@@ -1,0 +1,69 @@
+/**
+ * How long a held place may wait for the page to settle. Images that have not come within this
+ * (a slow network, or lazy images far above that never load) no longer keep the hold; their late
+ * arrival is still answered like any reflow, the hold only decides who may move the point.
+ */
+export const SETTLE_LIMIT_MS = 10_000;
+
+function precedes(node: Node, element: Element): boolean {
+  return (node.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/** Images before the held element that have neither arrived nor failed yet. */
+function imagesStillComing(root: Element, held: Element): boolean {
+  for (const image of root.querySelectorAll('img')) {
+    if (!image.complete && precedes(image, held)) return true;
+  }
+  return false;
+}
+
+export interface SettlingWatch {
+  check: () => void;
+  stop: () => void;
+}
+
+/**
+ * Calls `onSettled` once, when every image above the held element (anywhere in `root`, the
+ * header included) has arrived or failed and the web fonts in use have loaded, or when the limit
+ * has passed. `heldElement` may give nothing yet (a highlight not drawn so far): the page has not
+ * settled then, and the caller asks again with `check` once it may have appeared. `stop` ends the
+ * watch without calling back.
+ *
+ * Cost: one image query per image that arrives or fails (load and error do not bubble; one
+ * capturing listener on the root hears them all).
+ */
+export function watchSettling(
+  root: Element,
+  heldElement: () => Element | undefined,
+  onSettled: () => void,
+  limitMs: number = SETTLE_LIMIT_MS,
+): SettlingWatch {
+  let done = false;
+  let fontsReady = !document.fonts || document.fonts.status === 'loaded';
+  const finish = () => {
+    if (done) return;
+    done = true;
+    stop();
+    onSettled();
+  };
+  const check = () => {
+    if (done || !fontsReady) return;
+    const held = heldElement();
+    if (held && !imagesStillComing(root, held)) finish();
+  };
+  const timer = setTimeout(finish, limitMs);
+  root.addEventListener('load', check, true);
+  root.addEventListener('error', check, true);
+  const stop = () => {
+    done = true;
+    clearTimeout(timer);
+    root.removeEventListener('load', check, true);
+    root.removeEventListener('error', check, true);
+  };
+  document.fonts?.ready.then(() => {
+    fontsReady = true;
+    check();
+  });
+  check();
+  return { check, stop };
+}
