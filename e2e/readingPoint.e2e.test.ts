@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
 import {
+  highlightTargetHolds,
   noImagesNoMove,
   type OpenPointPage,
   restoreHoldsWhileImagesArrive,
@@ -41,6 +42,7 @@ function chromiumPage(extraStyle?: string): OpenPointPage {
       waitUntil: 'domcontentloaded',
       beforeLoad: async (page) => {
         if (!extraStyle) return;
+        // Before any image can arrive: the reader script runs before DOMContentLoaded.
         await page.addInitScript((style) => {
           document.addEventListener('DOMContentLoaded', () => {
             const element = document.createElement('style');
@@ -83,6 +85,13 @@ describe('the reading point in Chromium', () => {
     { name: 'without scroll anchoring', style: withoutScrollAnchoring },
   ])('a restored paragraph holds while six late images arrive above it, $name', ({ style }) =>
     restoreHoldsWhileImagesArrive(chromiumPage(style), images, nextSeed()),
+  );
+
+  it.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('the highlight the address names holds while late images arrive above it, $name', ({ style }) =>
+    highlightTargetHolds(chromiumPage(style), images, nextSeed()),
   );
 
   it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>

@@ -5,6 +5,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect } from 'vitest';
+import { makePatchText } from '../src/highlights/anchoring/patchText';
 import { type ReaderPageOptions, testArticle } from './readerPage';
 
 /** The restore puts the saved element this far below the top of the visible area. */
@@ -234,7 +235,13 @@ async function heldAcross(
   name: string,
   change: (driver: PointDriver) => Promise<void>,
 ): Promise<void> {
-  const page = await open({ viewport, globals: startGlobals, article: pointArticle().article });
+  // Opened at the top: the scroll below is the first the reader sees, and nothing is held.
+  const { article } = pointArticle();
+  const page = await open({
+    viewport,
+    globals: startGlobals,
+    article: { ...article, readingProgressAnchorIndex: undefined },
+  });
   const { driver } = page;
   await driver.run(settle, 3);
   const id = `p${TARGET_PARAGRAPH}`;
@@ -325,5 +332,59 @@ export async function noImagesNoMove(open: OpenPointPage, restored: boolean): Pr
   if (restored) expect(Math.abs(first - READING_LINE)).toBeLessThanOrEqual(2);
   expect(greatest - least, `wandered between ${least} and ${greatest}`).toBeLessThanOrEqual(2);
   expect(Math.abs(greatest - first)).toBeLessThanOrEqual(2);
+  await page.close();
+}
+
+/** The text the reader anchors highlights in: every text node of the article container. */
+export const articleText = (_: null): string =>
+  document.getElementById('article-container')?.textContent ?? '';
+
+export const highlightTop = (id: string): number | null => {
+  const element = document.querySelector(`[tessarel-highlight-id="${id}"]`);
+  return element && window.scrollY > 0 ? element.getBoundingClientRect().top : null;
+};
+
+/**
+ * The address names a saved highlight in paragraph 45, below six late images: once the layer has
+ * brought it into view, it stays where it was put while the images arrive.
+ */
+export async function highlightTargetHolds(
+  open: OpenPointPage,
+  images: SlowImageServer,
+  seed: string,
+  extra: Partial<PointPageOptions> = {},
+): Promise<void> {
+  const plain = await open({ viewport: phone, article: pointArticle().article });
+  await plain.driver.run(settle, 2);
+  const text = await plain.driver.run(articleText, null);
+  await plain.close();
+  const quote = 'Paragraph 45. The keeper logged the wind';
+  const start = text.indexOf(quote);
+  expect(start).toBeGreaterThan(0);
+  const highlight = {
+    id: 'h-target',
+    shortId: 'target',
+    type: 'HIGHLIGHT',
+    patch: makePatchText(text, start, start + quote.length),
+    quote,
+    color: 'yellow',
+    createdByMe: true,
+  };
+  const { article } = pointArticle({ server: images, delayMs: 1500, seed });
+  const page = await open({
+    viewport: phone,
+    article: { ...article, readingProgressAnchorIndex: undefined, highlights: [highlight] },
+    hash: highlight.id,
+    ...extra,
+  });
+  const { driver } = page;
+  await expect.poll(() => driver.run(highlightTop, highlight.id), { timeout: 10_000 }).not.toBeNull();
+  await driver.run(settle, 2);
+  const shown = (await driver.run(highlightTop, highlight.id))!;
+  expect(await driver.run(imagesDone, null)).toBe(false);
+  await expect.poll(() => driver.run(imagesDone, null), { timeout: 10_000 }).toBe(true);
+  await driver.run(settle, 4);
+  const lineHeight = (await driver.run(paragraphAtLine, shown + 1))?.lineHeight ?? HOLD_LIMIT_PX;
+  expectHeld('highlight target', shown, (await driver.run(highlightTop, highlight.id))!, lineHeight);
   await page.close();
 }

@@ -31,19 +31,23 @@ function firstHighlightElement(contentElement: Element, id: string): Element | u
  * hears every reflow that changes their size, whatever caused it, before it is painted.
  *
  * The engine's scroll anchoring is left on. Measured in Chromium with six images arriving 1 s
- * late above a restored paragraph: with anchoring on, the paragraph stays put and the correction
- * after the reflow finds nothing left to do (the observer runs after the layout in which the
- * anchoring adjusted); with `overflow-anchor: none` the correction alone holds it just as well.
- * Anchoring also covers reflows that change no observed size (one box growing as another shrinks),
- * so keeping it costs nothing and helps. It does not act across setting changes or a new viewport
- * (the anchor's ancestors change style), and WebKit has none: there the correction does it all.
- * The two never fight: a correction is a script scroll, after which the engine picks a new anchor.
+ * late above a restored paragraph: with anchoring on, the two corrections after the images came
+ * found 0 px left to do (the observer runs after the layout in which the anchoring adjusted);
+ * with `overflow-anchor: none` they moved the page by 837 px and 20 px and the paragraph held as
+ * well. Anchoring also covers reflows that change no observed size (one box growing as another
+ * shrinks), so it stays. It does not act across setting changes or a new viewport (the anchor's
+ * ancestors change style), and WebKit has none: there the corrections do it all. Nor does it
+ * hold the reading line itself: its anchor is the box at the top edge, so when a web font swapped
+ * in and a paragraph between the two changed height, it left the point a line (28 px) off, which
+ * the correction made up. The two never fight: a correction measures after the anchoring and only
+ * makes up what it left, and a script scroll makes the engine pick a new anchor.
  *
  * A held place (the restored element at the reading line, or the address's highlight where the
  * highlights layer put it) is the point until the page has settled (watchSettling) or the user
- * scrolls, taps or selects. Until then scrolls that no input caused do not move the point: the
- * engine's anchoring, or the layer bringing its highlight back. A scroll that moved a held restore
- * away without input came from outside the page (the host, find in page): the user's.
+ * scrolls, taps or selects. While it holds, only the user's scrolls move the point, and the
+ * layer's bringing its highlight into view; a scroll that moved a held restore away while the
+ * user was not at it came from outside the page (the host, find in page) and counts as the
+ * user's. See reconcile for how scrolls and reflows are told apart.
  *
  * The corrections are scrolls like the restore's: the progress timer arms on them and the
  * progress report reads the position as the formulas say; nothing here reports anything.
@@ -86,62 +90,74 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
     settling?.stop();
   };
 
-  const correct = () => {
-    candidates = undefined;
-    if (point && !point.element.isConnected) {
-      // Its element was replaced (an embed, a redrawn highlight): the best left is what stands
-      // on the line now.
-      const again = holding ? heldElement() : undefined;
-      if (again) point = pointAt(again, line);
-      else capture();
-    }
-    if (!point) return;
-    const delta = scrollCorrection(point, viewportBox(point.element), line);
-    if (delta === 0) return;
-    window.scrollTo(window.scrollX, window.scrollY + delta);
-    knownScrollY = window.scrollY;
-  };
-
-  const onScroll = () => {
-    const y = window.scrollY;
-    const known = Math.abs(y - knownScrollY) < NEGLIGIBLE_SHIFT_PX;
-    knownScrollY = y;
-    if (known) return;
-    if (!holding) {
-      capture();
-      return;
-    }
-    if (held && 'highlightId' in held) {
+  /** A scroll that someone meant: the user's, the host's, or the layer bringing its highlight. */
+  const takeScroll = (byUser: boolean) => {
+    if (holding && held && 'highlightId' in held && !byUser) {
       // The layer scrolled its highlight into view: that is where it is held.
       const target = heldElement();
       if (target) point = pointAt(target, line);
       settling?.check();
       return;
     }
-    // A scroll that left the held element on its line was the engine's anchoring at work.
-    if (point && scrollCorrection(point, viewportBox(point.element), line) !== 0) {
-      release();
-      capture();
+    release();
+    capture();
+  };
+
+  /**
+   * Looks at the page after a scroll event or a reflow. The scroll position may have changed
+   * since the keeper last saw it, and the content may have moved in the document; which of the
+   * two happened tells who acted:
+   * - the user is scrolling: the user's scroll wins, whatever moved with it;
+   * - only the scroll position changed: a scroll someone meant (script scrolls send their event
+   *   only at the next frame, so a reflow may come first; it must not undo them);
+   * - the content moved: a reflow, perhaps with the engine's own adjustment of the scroll (its
+   *   anchoring, a clamp), which no one meant: the point is put back on the line.
+   */
+  const reconcile = () => {
+    const y = window.scrollY;
+    const scrolled = y - knownScrollY;
+    knownScrollY = y;
+    if (point && !point.element.isConnected) {
+      // Its element was replaced (an embed, a redrawn highlight): the best left is what stands
+      // on the line now.
+      candidates = undefined;
+      const again = holding ? heldElement() : undefined;
+      if (again) point = pointAt(again, line);
+      else capture();
     }
+    const shift = point ? scrollCorrection(point, viewportBox(point.element), line) : 0;
+    const contentMoved = Math.abs(shift + scrolled) >= NEGLIGIBLE_SHIFT_PX;
+    if (Math.abs(scrolled) >= NEGLIGIBLE_SHIFT_PX && (input.active() || !contentMoved || !point)) {
+      takeScroll(input.active());
+      return;
+    }
+    if (shift === 0) return;
+    window.scrollTo(window.scrollX, y + shift);
+    knownScrollY = window.scrollY;
+  };
+
+  const onReflow = () => {
+    candidates = undefined;
+    reconcile();
   };
 
   // The restored element is held where the restore put it (on the line, or higher up when the
   // end of the document stopped the scroll).
   if (held && 'element' in held) point = pointAt(held.element, line);
   else if (!held) capture();
-  const stopInput = listenForUserInput(release);
+  const input = listenForUserInput(release);
   if (held) settling = watchSettling(containerElement ?? contentElement, heldElement, release);
 
-  const observer = new ResizeObserver(correct);
+  const observer = new ResizeObserver(onReflow);
   observer.observe(contentElement);
   if (containerElement) observer.observe(containerElement);
-  window.addEventListener('scroll', onScroll, { passive: true });
-  window.addEventListener('resize', correct);
+  window.addEventListener('scroll', reconcile, { passive: true });
+  window.addEventListener('resize', onReflow);
   return () => {
     observer.disconnect();
-    window.removeEventListener('scroll', onScroll);
-    window.removeEventListener('resize', correct);
-    stopInput();
+    window.removeEventListener('scroll', reconcile);
+    window.removeEventListener('resize', onReflow);
+    input.stop();
     settling?.stop();
   };
 }
