@@ -227,15 +227,21 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
   const shifted = hunk && nearby ? hunk.markerAt + nearby.shift : undefined;
   const onPage =
     moved?.start ?? shifted ?? (repeated || bare ? undefined : located?.start) ?? saved.expectedStart?.();
-  // A short text a letter off from the text that starts exactly where the patch was made, while
-  // the patch gives no other place (or stands there unchanged): a quote another client
-  // normalised, or a letter edited. Taken when its own text stands nowhere exactly and nothing
-  // else in the article is as close; else it makes any other place the search finds doubtful.
+  // Where the patch gives no place at all, a short text that starts exactly where the patch was
+  // made is settled by that position, even where the article repeats it. A letter off from the
+  // text there, while the patch gives no other place (or stands there unchanged): a quote another
+  // client normalised, or a letter edited. That is taken when its own text stands nowhere exactly
+  // and nothing else in the article is as close; else it makes any other place the search finds
+  // doubtful. (A text standing exactly where the patch stands is for the checks above.)
   const patchGivesNoPlace = !located && !moved;
-  const closeAtOwnPlace =
+  const atOwnPlace =
     hunk && (patchGivesNoPlace || standsWhereMade)
       ? closeTextAt(article, saved, hunk.markerAt, ownText)
       : undefined;
+  if (atOwnPlace?.errors === 0 && patchGivesNoPlace) {
+    return { start: atOwnPlace.start, end: atOwnPlace.end, placed: true, by: 'text' };
+  }
+  const closeAtOwnPlace = atOwnPlace && atOwnPlace.errors > 0 ? atOwnPlace : undefined;
   if (
     closeAtOwnPlace &&
     article.compact.text.indexOf(ownText) < 0 &&

@@ -289,9 +289,9 @@ function distancesFromStart(text: string, pattern: string): number[] {
 }
 
 /**
- * The text that starts exactly at `at` (an offset where the patch was made) and differs from the
- * record's short own text by a letter, its edges not inside words, with the stored context there
- * not plainly other text: the record's own place, its quote a letter off. Of equally close ends the one nearest the
+ * The text that starts exactly at `at` (an offset where the patch was made) and is the record's
+ * short own text or differs from it by a letter, its edges not inside words, with the stored
+ * context there not plainly other text: the record's own place, its quote exact or a letter off. Of equally close ends the one nearest the
  * record's length is taken. Cost: one edit distance of the text against as many units and two.
  */
 export function closeTextAt(
@@ -315,8 +315,7 @@ export function closeTextAt(
         Math.abs(l - ownText.length) < Math.abs(length - ownText.length));
     if (better) length = l;
   }
-  // The text standing exactly is for the other checks of a place, with its context.
-  if (length < 0 || distances[length]! > allowed || distances[length] === 0) return undefined;
+  if (length < 0 || distances[length]! > allowed) return undefined;
   const span = originalSpan(compact, from, from + length);
   // A letter off at an edge that cuts into a word is the text's start or end standing elsewhere.
   if (insideWord(articleText, span.start) || insideWord(articleText, span.end)) return undefined;

@@ -516,6 +516,13 @@ export const survivalCases: SurvivalCase[] = [
     expected: null,
   },
   {
+    note: 'a stale patch made right where it stands, no context, a short quote found twice: drawn there',
+    highlight: { text: 'the wind, the oil', occurrence: 1 },
+    storedAs: { context: NO_CONTEXT, stalePatch: true },
+    edit: (a) => a,
+    expected: { text: 'the wind, the oil', occurrence: 1 },
+  },
+  {
     note: 'a stale patch, a short word whose few stored units after it tell its copies apart: drawn',
     highlight: { text: 'lamp', occurrence: 1 },
     storedAs: { context: { prefix: '', suffix: ' burned' }, stalePatch: true },
