@@ -127,6 +127,10 @@ describe('shipped fonts', () => {
     ['file://', () => pathToFileURL(join(tempDir, 'reading-font.html')).href],
   ])('over %s, the reading font has loaded when the article is placed and numbered', async (_label, url) => {
     const page = await browser.newPage();
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\.(ttf|otf)$/.test(request.url())) fontRequests.push(request.url().split('/').pop()!);
+    });
     await page.goto(url());
     await page.waitForFunction(() => (window as { facesAtNumbering?: string[] }).facesAtNumbering);
     const loaded = await page.evaluate(() => (window as { facesAtNumbering?: string[] }).facesAtNumbering);
@@ -139,6 +143,11 @@ describe('shipped fonts', () => {
         'Merriweather/700/normal',
       ]),
     );
+    // Fetched ahead once: the faces' own loads take the same responses.
+    await page.evaluate(() => document.fonts.ready);
+    for (const file of ['Merriweather-Regular.ttf', 'Merriweather-Bold.ttf', 'Inter-Regular-400.ttf']) {
+      expect(fontRequests.filter((name) => name === file)).toEqual([file]);
+    }
     await page.close();
   });
 });

@@ -1,6 +1,7 @@
 // The reader's entry: a classic script that starts by itself when the host page loads it.
 // Start-up order matters for CSS precedence: token rules, then the global stylesheet, then the
 // article stylesheet, each as its own style element appended to the head.
+import './theme/fontFacesAheadAtStart';
 import './theme/tokens.css';
 import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';

@@ -51,3 +51,11 @@ export function closeModalDialog(dialog: HTMLDialogElement): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && dialog.contains(focused)) focused.blur();
 }
+
+/**
+ * The fetch mode a font preload must name so that the font face's own load takes its response.
+ * Font faces fetch in CORS mode, except from file: addresses, where Chromium fetches them without
+ * it: a CORS preload of a file: font is not matched and the file is read twice.
+ */
+export const fontPreloadCrossOrigin = (href: string): string | null =>
+  href.startsWith('file:') ? null : 'anonymous';

@@ -1,7 +1,10 @@
 // The reading font asked for while reader.js runs. Left to itself the browser asks for a face
 // only at the first style pass after the script, so the first layout of the article is made in
 // the fallback font and redone (a full second layout of a long article) when the face arrives.
-// Asked for now, the files arrive while the script places the article.
+// The files are fetched ahead from the script's first lines (preload links), and the article is
+// placed once the faces have loaded.
+import { fontPreloadCrossOrigin } from '../shell/browserQuirks';
+import { fontFaces } from './fontFaces';
 
 /** The faces a first view draws: the article's regular, bold and italic, the header's Inter. */
 const READING_FACES = ['normal 400', 'normal 700', 'italic 400'] as const;
@@ -19,6 +22,47 @@ export function readingFontLoads(family: string | undefined): string[] {
   const reading =
     !family || family === 'unset' ? [] : READING_FACES.map((face) => `${face} 16px ${quotedFamily(family)}`);
   return [...reading, KIT_FACE];
+}
+
+const isShippedFace =
+  (family: string, style: string, weights: string[]) => (face: (typeof fontFaces)[number]) =>
+    face.shipped &&
+    face.family.toLowerCase() === family.toLowerCase() &&
+    face.style === style &&
+    weights.includes(String(face.weight));
+
+/**
+ * The shipped files of the faces asked for, the article's first, each once (families match
+ * whatever their case).
+ */
+export function readingFontFiles(family: string | undefined): string[] {
+  const reading = !family || family === 'unset' ? '' : family;
+  const faces = [
+    ...fontFaces.filter(isShippedFace(reading, 'normal', ['400', '700'])),
+    ...fontFaces.filter(isShippedFace(reading, 'italic', ['400'])),
+    ...fontFaces.filter(isShippedFace('Inter', 'normal', ['400'])),
+  ];
+  return [...new Set(faces.map((face) => face.file))];
+}
+
+/**
+ * Fetches the faces' files ahead, before the style elements exist: preload links in the mode the
+ * font faces fetch in, so that the faces' own loads take the same responses (measured: each file
+ * is fetched once, over http and from a file: page).
+ */
+export function preloadReadingFonts(
+  baseUrl: string,
+  family: string | undefined,
+  doc: Document = document,
+): void {
+  for (const file of readingFontFiles(family)) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'font');
+    link.href = baseUrl + file;
+    link.crossOrigin = fontPreloadCrossOrigin(link.href);
+    doc.head.appendChild(link);
+  }
 }
 
 /**
