@@ -42,7 +42,27 @@ export const SHARED_MODULES = [
   // (also the drawn highlights').
   './src/highlights/selection/platform.ts',
   './src/theme/highlightColors.ts',
-  // Engine quirks: the dialogs and the viewer open their modal dialogs through them.
+  // The highlights part's: the one part loader and the pieces the layer's view, store, gesture
+  // tracking and host event listeners (in reader.js) use too. The article text model, the
+  // highlight attributes and elements, the drawable test; the store the operations change; the
+  // host bridge, its iOS posts and event fields; the error text and the id source.
+  './src/shell/parts/loadPart.ts',
+  './src/highlights/anchoring/anchoringErrors.ts',
+  './src/highlights/anchoring/textModel.ts',
+  './src/highlights/anchoring/collectArticleText.ts',
+  './src/highlights/highlightAttributes.ts',
+  './src/highlights/rendering/highlightElements.ts',
+  './src/highlights/drawableHighlight.ts',
+  './src/highlights/layer/layerStore.ts',
+  './src/shell/hostInputs.ts',
+  './src/shell/bridge/hostBridge.ts',
+  './src/highlights/layer/webKitPosts.ts',
+  './src/highlights/layer/hostEventFields.ts',
+  // The mark of the layer's own controls, also on the notice of highlights not placed.
+  './src/highlights/tracking/layerUi.ts',
+  './src/shell/errorText.ts',
+  // Engine quirks: the dialogs and the viewer open their modal dialogs through them (and the
+  // creation takes its ids from them).
   './src/shell/browserQuirks.ts',
 ];
 

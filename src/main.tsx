@@ -7,7 +7,6 @@ import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
-import { warmCreationPath } from './highlights/creation/warmCreationPath';
 import { readEnvironment } from './shell/api/environment';
 import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
@@ -42,6 +41,11 @@ const ignoreFailure = () => {};
 void readingFonts.then(startReader).then((started) => {
   if (!started) return;
   prefetchParts();
-  // The converter is the first part fetched ahead; this shares its load.
-  whenIdle(() => loadPart('markdown').then(() => whenIdle(warmCreationPath), ignoreFailure));
+  // The machinery and the converter are the first parts fetched ahead; this shares their loads.
+  whenIdle(() =>
+    Promise.all([loadPart('highlights'), loadPart('markdown')]).then(
+      ([highlights]) => whenIdle(highlights.warmCreationPath),
+      ignoreFailure,
+    ),
+  );
 });

@@ -40,10 +40,10 @@ const globals = window as unknown as HostGlobals;
 let article: ArticleDom | undefined;
 let mounted: { root: Root; holder: HTMLElement } | undefined;
 
-// The bar and the dialogs are parts, fetched ahead at idle on a real page: here they are there
+// The bar, the dialogs and the machinery are parts, fetched ahead at idle on a real page: here they are there
 // before the first test.
 beforeAll(async () => {
-  await Promise.all([loadPart('bar'), loadPart('dialogs')]);
+  await Promise.all([loadPart('bar'), loadPart('dialogs'), loadPart('highlights')]);
 });
 
 afterEach(() => {

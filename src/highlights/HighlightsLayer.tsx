@@ -1,13 +1,13 @@
 // The highlights layer: owns the item's highlights and everything the user and the host do with
-// them. The work is in layer/ (state, operations, host events) and tracking/ (gestures); this
-// view only shows the bar, the note dialog and the delete confirmation.
+// them. The work is in layer/ (state, operations, host events) and tracking/ (gestures), its
+// machinery in the highlights part; this view only shows the bar, the note dialog and the delete
+// confirmation.
 import { showErrorToast } from '../article/feedback/toasts';
 import type { ArticleMutations } from '../shell/bridge/articleMutations';
 import { hasWebKitHandler } from '../shell/bridge/hostBridge';
 import { errorText } from '../shell/errorText';
 import { PartView } from '../shell/parts/PartView';
 import type { Highlight } from './highlight';
-import { DELETE_CONFIRMATION } from './layer/layerOperations';
 import { highlightPageBounds, rangePageBounds } from './layer/pageBounds';
 import { useHighlightsController } from './layer/useHighlightsController';
 import { HIGHLIGHT_ACTION_HANDLER } from './layer/webKitPosts';
@@ -26,24 +26,29 @@ export interface HighlightsLayerProps {
   highlightOnRelease: boolean;
 }
 
+export const DELETE_CONFIRMATION =
+  'Are you sure you want to delete this highlight? The note associated with it will also be deleted.';
+
 function logBarFailure(error: unknown): void {
   console.error(`Highlight bar unavailable: ${errorText(error)}`);
 }
 
 export function HighlightsLayer(props: HighlightsLayerProps) {
   const { articleId, scrollToHighlight, highlightBarDisabled, highlightOnRelease, articleMutations } = props;
-  const { store, operations } = useHighlightsController(props.highlights, {
+  const { store, engine, operations } = useHighlightsController(props.highlights, {
     articleId,
     scrollToHighlight,
     highlightBarDisabled,
     highlightOnRelease,
     articleMutations,
   });
-  useSelectionTracking(store, operations);
+  useSelectionTracking(store, engine);
 
   const focused = store.focusedHighlight;
   const pending = store.pendingSelection;
   const { modal, pendingDelete } = store;
+  // The controls act through the highlights part: nothing is pending or focused before it is here.
+  if (!operations) return null;
   const showBar = !highlightBarDisabled && (focused !== undefined || pending !== undefined);
   const anchor = pending ? { pageX: pending.focusPosition.x, pageY: pending.focusPosition.y } : store.lastTap;
 

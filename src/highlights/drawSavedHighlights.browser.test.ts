@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
-import { drawSavedHighlights } from './drawSavedHighlights';
+import { drawSavedHighlights, drawSavedHighlightsInSlices } from './drawSavedHighlights';
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
 import { renderHighlight } from './rendering/renderHighlight';
@@ -212,4 +212,104 @@ describe('saved highlights drawn after the article changed', () => {
       expect(warnings).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('saved highlights drawn in slices', () => {
+  /** What a drawing leaves: each record's offsets and the text drawn for it, by id. */
+  const drawnById = (rendered: { id: string; start: number; end: number }[]) =>
+    Object.fromEntries(rendered.map((r) => [r.id, { start: r.start, end: r.end, text: drawnText(r.id) }]));
+
+  /** The article changed (3,000 units above, a paragraph gone), so that searches are needed. */
+  const changedContent = `<p>${'Added words above the article. '.repeat(100)}</p>${contentHtml.replace(
+    /<blockquote>[\s\S]*?<\/blockquote>/,
+    '',
+  )}`;
+
+  test.each([
+    { note: 'on the article they were made on', content: contentHtml },
+    { note: 'on the article changed since', content: changedContent },
+  ])('place and draw as the one-go drawing does, $note', async ({ content }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    article = mountArticle(contentHtml);
+    const highlights = savedHighlights(collectArticleText().articleText, 60);
+    article.remove();
+    article = mountArticle(content);
+    const textOnPage = collectArticleText().articleText;
+    const inOneGo = drawSavedHighlights(highlights);
+    const expected = drawnById(inOneGo);
+    article.remove();
+
+    article = mountArticle(content);
+    let slices = 0;
+    const progress: number[] = [];
+    const drawing = drawSavedHighlightsInSlices(highlights, {
+      sliceMs: 0,
+      yieldToInput: async () => {
+        slices += 1;
+      },
+      onProgress: (rendered) => progress.push(rendered.length),
+    });
+    const result = await drawing.done;
+    expect(result!.rendered).toEqual(inOneGo);
+    expect(drawnById(result!.rendered)).toEqual(expected);
+    expect(result!.unplaced.map((record) => record.id)).toEqual(
+      highlights
+        .filter((h) => h.type === 'HIGHLIGHT' && !inOneGo.some((r) => r.id === h.id))
+        .map((h) => h.id),
+    );
+    expect(article.container.textContent).toBe(textOnPage);
+    // Stepped aside after every placement, and drew as it went.
+    expect(slices).toBeGreaterThanOrEqual(highlights.length - 1);
+    expect(progress.at(-1)).toBe(inOneGo.length);
+    expect(progress.some((count) => count > 0 && count < inOneGo.length)).toBe(true);
+  });
+
+  test('a highlight created between two slices splits the nodes; the drawing reads them again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    article = mountArticle(changedContent);
+    const { articleText } = collectArticleText();
+    const highlights = savedHighlights(articleText, 30).filter((h) => h.id !== 'lost');
+    const inOneGo = drawSavedHighlights(highlights);
+    const expected = drawnById(inOneGo);
+    article.remove();
+
+    article = mountArticle(changedContent);
+    const at = articleText.indexOf('oil and every');
+    let created = false;
+    const result = await drawSavedHighlightsInSlices(highlights, {
+      sliceMs: 0,
+      yieldToInput: async () => {
+        if (created) return;
+        created = true;
+        renderHighlight(makePatchText(articleText, at, at + 12), 'made-meanwhile', false);
+      },
+    }).done;
+    expect(created).toBe(true);
+    expect(drawnById(result!.rendered)).toEqual(expected);
+    expect(drawnText('made-meanwhile')).toBe('oil and ever');
+    expect(article.container.textContent).toBe(articleText);
+  });
+
+  test('a cancelled drawing stops at the next slice and settles with nothing', async () => {
+    article = mountArticle(contentHtml);
+    const highlights = savedHighlights(collectArticleText().articleText, 20).slice(0, 20);
+    let drawing: ReturnType<typeof drawSavedHighlightsInSlices> | undefined;
+    let slices = 0;
+    drawing = drawSavedHighlightsInSlices(highlights, {
+      sliceMs: 0,
+      yieldToInput: async () => {
+        slices += 1;
+        if (slices === 3) drawing?.cancel();
+      },
+    });
+    expect(await drawing.done).toBeUndefined();
+    expect(slices).toBe(3);
+    expect(
+      new Set(
+        Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
+          e.getAttribute('tessarel-highlight-id'),
+        ),
+      ).size,
+    ).toBeLessThan(20);
+  });
 });

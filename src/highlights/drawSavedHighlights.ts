@@ -1,11 +1,16 @@
-// Draws the item's saved highlights when the article opens.
+// Draws the item's saved highlights when the article opens: all at once, or in slices that let
+// input and rendering run between them.
 
 import { errorText } from '../shell/errorText';
-import { anchorSavedHighlights } from './anchoring/anchorSavedHighlights';
+import { yieldToInput } from '../shell/scheduling/yieldToInput';
+import type { AnchorOutcome, SavedAnchor } from './anchoring/anchorSavedHighlight';
+import { type PlacedStep, placeSavedHighlights } from './anchoring/anchorSavedHighlights';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
+import type { ArticleTextModel } from './anchoring/textModel';
 import { ArticleSearchText } from './anchoring/textSearch';
+import { type DrawableHighlight, isDrawableHighlight } from './drawableHighlight';
 import type { Highlight } from './highlight';
 import { HIGHLIGHT_ID_ATTRIBUTE } from './highlightAttributes';
 import { wrapHighlightedText } from './rendering/wrapHighlightedText';
@@ -17,14 +22,7 @@ export interface RenderedHighlight {
   end: number;
 }
 
-type DrawableHighlight = Highlight & { id: string; patch: string };
-
-/** Only highlights anchored in the text are drawn; item notes and records without a patch are not. */
-export function isDrawableHighlight(highlight: unknown): highlight is DrawableHighlight {
-  if (typeof highlight !== 'object' || highlight === null) return false;
-  const record = highlight as Partial<Highlight>;
-  return record.type === 'HIGHLIGHT' && typeof record.id === 'string' && typeof record.patch === 'string';
-}
+export { isDrawableHighlight } from './drawableHighlight';
 
 function drawnHighlightIds(): Set<string> {
   const ids = new Set<string>();
@@ -32,6 +30,76 @@ function drawnHighlightIds(): Set<string> {
     ids.add(element.getAttribute(HIGHLIGHT_ID_ATTRIBUTE) ?? '');
   }
   return ids;
+}
+
+/** One drawing's view of the page: the collected text, and what is drawn on it already. */
+interface Page {
+  drawable: DrawableHighlight[];
+  model: ArticleTextModel;
+  startIndices: number[];
+  article: ArticleSearchText;
+  drawn: Set<string>;
+  anchors: SavedAnchor[];
+}
+
+/** Reads the page once; nothing to draw, or no article container, gives none (said on the console). */
+function readPage(highlights: readonly unknown[]): Page | undefined {
+  const drawable = highlights.filter(isDrawableHighlight);
+  if (drawable.length === 0) return undefined;
+  let model: ArticleTextModel;
+  let container: HTMLElement;
+  try {
+    container = articleContainerElement();
+    model = collectArticleText();
+  } catch (error) {
+    console.error('Highlights not drawn:', errorText(error));
+    return undefined;
+  }
+  return {
+    drawable,
+    model,
+    startIndices: model.textNodes.map((entry) => entry.startIndex),
+    article: new ArticleSearchText(model.articleText),
+    drawn: drawnHighlightIds(),
+    anchors: drawable.map((highlight) => ({
+      patch: highlight.patch,
+      ownText: recordOwnText(highlight),
+      prefix: highlight.prefix,
+      suffix: highlight.suffix,
+      expectedStart: () => storedPositionOffset(container, highlight),
+    })),
+  };
+}
+
+/**
+ * Draws one placed highlight (one already on the page is only located) and gives its offsets;
+ * one that cannot be drawn gives none, and the console says which and why.
+ */
+function drawPlaced(page: Page, index: number, placed: AnchorOutcome): RenderedHighlight | undefined {
+  const highlight = page.drawable[index]!;
+  try {
+    if (!placed.placed) {
+      console.warn(`Highlight ${highlight.id} not drawn:`, placed.reason);
+      return undefined;
+    }
+    const { start, end } = placed;
+    const textNodeIndex = findTextNodeIndex(page.startIndices, start);
+    findTextNodeIndex(page.startIndices, end);
+    if (!page.drawn.has(highlight.id)) {
+      const look = {
+        id: highlight.id,
+        hasNote: typeof highlight.annotation === 'string' && highlight.annotation !== '',
+        color: typeof highlight.color === 'string' ? highlight.color : undefined,
+      };
+      if (wrapHighlightedText(page.model.textNodes, textNodeIndex, start, end, look, page.startIndices) > 0) {
+        page.drawn.add(highlight.id);
+      }
+    }
+    return { id: highlight.id, start, end };
+  } catch (error) {
+    console.warn(`Highlight ${highlight.id} not drawn:`, errorText(error));
+    return undefined;
+  }
 }
 
 /**
@@ -46,56 +114,121 @@ function drawnHighlightIds(): Set<string> {
  * says which and why; nothing here throws, a missing container included.
  */
 export function drawSavedHighlights(highlights: readonly unknown[]): RenderedHighlight[] {
-  const drawable = highlights.filter(isDrawableHighlight);
-  if (drawable.length === 0) return [];
-  let model: ReturnType<typeof collectArticleText>;
-  let container: HTMLElement;
-  try {
-    container = articleContainerElement();
-    model = collectArticleText();
-  } catch (error) {
-    console.error('Highlights not drawn:', errorText(error));
-    return [];
-  }
-  const article = new ArticleSearchText(model.articleText);
-  const startIndices = model.textNodes.map((entry) => entry.startIndex);
-  const drawn = drawnHighlightIds();
-  const rendered: RenderedHighlight[] = [];
+  const page = readPage(highlights);
+  if (!page) return [];
   // Every highlight is placed first (offsets only), then the page is changed in one pass.
-  const outcomes = anchorSavedHighlights(
-    article,
-    drawable.map((highlight) => ({
-      patch: highlight.patch,
-      ownText: recordOwnText(highlight),
-      prefix: highlight.prefix,
-      suffix: highlight.suffix,
-      expectedStart: () => storedPositionOffset(container, highlight),
-    })),
-  );
-  for (const [i, highlight] of drawable.entries()) {
-    try {
-      const placed = outcomes[i]!;
-      if (!placed.placed) {
-        console.warn(`Highlight ${highlight.id} not drawn:`, placed.reason);
-        continue;
-      }
-      const { start, end } = placed;
-      const textNodeIndex = findTextNodeIndex(startIndices, start);
-      findTextNodeIndex(startIndices, end);
-      if (!drawn.has(highlight.id)) {
-        const look = {
-          id: highlight.id,
-          hasNote: typeof highlight.annotation === 'string' && highlight.annotation !== '',
-          color: typeof highlight.color === 'string' ? highlight.color : undefined,
-        };
-        if (wrapHighlightedText(model.textNodes, textNodeIndex, start, end, look, startIndices) > 0) {
-          drawn.add(highlight.id);
-        }
-      }
-      rendered.push({ id: highlight.id, start, end });
-    } catch (error) {
-      console.warn(`Highlight ${highlight.id} not drawn:`, errorText(error));
-    }
+  const steps = placeSavedHighlights(page.article, page.anchors);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  const rendered: RenderedHighlight[] = [];
+  for (const [i, outcome] of step.value.entries()) {
+    const drawn = drawPlaced(page, i, outcome);
+    if (drawn) rendered.push(drawn);
   }
   return rendered;
+}
+
+/** What a whole drawing came to: the offsets of the drawn ones, in list order, and the rest. */
+export interface DrawingResult {
+  rendered: RenderedHighlight[];
+  /** The drawable records that could not be placed or drawn, in list order. */
+  unplaced: Highlight[];
+}
+
+export interface SlicedDrawingOptions {
+  /** After every slice that drew something: the offsets drawn so far, in list order. */
+  onProgress?: (rendered: RenderedHighlight[]) => void;
+  /** Work per slice before stepping aside. */
+  sliceMs?: number;
+  yieldToInput?: () => Promise<void>;
+}
+
+export interface SlicedDrawing {
+  /** Settles once every record was placed (or the drawing was cancelled: then with nothing). */
+  done: Promise<DrawingResult | undefined>;
+  /** Stops at the next slice; what is drawn stays drawn. */
+  cancel(): void;
+}
+
+/**
+ * A slice's length: a tenth of the 50 ms that counts as a long task leaves room for the one
+ * placement that runs past it (a text search on a long article at a slow processor's pace).
+ */
+export const SLICE_MS = 5;
+
+const now = () => performance.now();
+
+/**
+ * The same placements and drawings as `drawSavedHighlights` (the same steps in the same order:
+ * only the drawing of each comes as soon as its place is final), spread over tasks that step
+ * aside for input between them. The first slice runs before this returns: those whose patch
+ * stands where it was made are placed first, so on an unchanged article they are all drawn in
+ * it. A change of the article's text nodes meanwhile (a highlight created by the user) is read
+ * again before the next slice; a change of its text starts the placement over.
+ */
+export function drawSavedHighlightsInSlices(
+  highlights: readonly unknown[],
+  options: SlicedDrawingOptions = {},
+): SlicedDrawing {
+  const sliceMs = options.sliceMs ?? SLICE_MS;
+  const stepAside = options.yieldToInput ?? yieldToInput;
+  let cancelled = false;
+  const run = async (): Promise<DrawingResult | undefined> => {
+    let sliceStart = now();
+    let page = readPage(highlights);
+    if (!page) return { rendered: [], unplaced: [] };
+    let steps = placeSavedHighlights(page.article, page.anchors);
+    let drawnAt: Array<RenderedHighlight | undefined> = [];
+    // Changes made by others between slices; the drawing's own are taken off after each slice.
+    let othersChanged = false;
+    const container = articleContainerElement();
+    const watch = new MutationObserver(() => {
+      othersChanged = true;
+    });
+    watch.observe(container, { subtree: true, childList: true, characterData: true });
+    const progress = () => options.onProgress?.(drawnAt.filter((drawn) => drawn !== undefined));
+    try {
+      for (;;) {
+        const step = steps.next();
+        if (step.done) break;
+        const placed: PlacedStep | undefined = step.value;
+        if (placed) drawnAt[placed.index] = drawPlaced(page, placed.index, placed.outcome);
+        if (now() - sliceStart < sliceMs) continue;
+        watch.takeRecords();
+        if (placed || drawnAt.length > 0) progress();
+        await stepAside();
+        if (cancelled) return undefined;
+        sliceStart = now();
+        if (othersChanged || watch.takeRecords().length > 0) {
+          othersChanged = false;
+          const again = readPage(highlights);
+          if (!again) return { rendered: [], unplaced: [] };
+          if (again.article.articleText !== page.article.articleText) {
+            // Offsets placed on the old text mean nothing now: placed again, drawn ones located.
+            steps = placeSavedHighlights(again.article, again.anchors);
+            drawnAt = [];
+          } else {
+            // The same text in split nodes: the entries are read again, the places hold.
+            again.anchors = page.anchors;
+            again.article = page.article;
+            for (const id of page.drawn) again.drawn.add(id);
+          }
+          page = again;
+        }
+      }
+    } finally {
+      watch.disconnect();
+    }
+    progress();
+    return {
+      rendered: drawnAt.filter((drawn) => drawn !== undefined),
+      unplaced: page.drawable.filter((_, i) => drawnAt[i] === undefined),
+    };
+  };
+  return {
+    done: run(),
+    cancel: () => {
+      cancelled = true;
+    },
+  };
 }

@@ -6,6 +6,7 @@
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
 import type { FirstHunk } from './patchText';
+import { patchUnmoved } from './placeChecks';
 import {
   type AnchorOutcome,
   NEARBY_SHIFT_DRIFT,
@@ -99,20 +100,53 @@ function keepsOrder(
 
 const byMadeAt = (a: FirmPlace, b: FirmPlace) => a.madeAt - b.madeAt;
 
+/** One record's outcome, given once it is final (the same the whole batch would give it). */
+export interface PlacedStep {
+  index: number;
+  outcome: AnchorOutcome;
+}
+
 /**
- * Outcomes in the order of `anchors`. Each highlight is placed by itself; when some were placed
+ * Whether a record's patch stands exactly where it was made: placed cheaply (the library finds
+ * it at once), so these go first. The first pass places every record by itself, so its order
+ * changes no decision. Cost: one parse of the patch's first hunk (kept in the memo), one compare.
+ */
+function standsWhereMade(article: ArticleSearchText, saved: SavedAnchor): boolean {
+  try {
+    return patchUnmoved(article.articleText, savedFirstHunk(saved));
+  } catch {
+    // A patch the parser chokes on is placed (and fails) in its turn.
+    return false;
+  }
+}
+
+/**
+ * The batch as steps: yields after every placement (so a caller may pause between any two),
+ * each record's outcome once it is final, and returns all outcomes in the order of `anchors`.
+ * The decisions are those of `anchorSavedHighlights`, which runs this to its end: each highlight
+ * is placed by itself (those whose patch stands where it was made first, as they are cheap; this
+ * pass places every record on its own, so its order decides nothing); when some were placed
  * firmly and others not, those others are placed again with the firm ones' shifts (a repeated
  * text, a search that weighed the stored position), and each must keep its order with the
- * highlights placed firmly or exactly where they were made. Cost: one placement per highlight,
- * and a second one, without the patch application, for each one not placed firmly (on an
- * unchanged page only repeated texts and bare words, which their unmoved patch places at once).
+ * highlights placed firmly or exactly where they were made. A firm place is final at once; the
+ * others only after the first pass. Cost: one placement per highlight, and a second one, without
+ * the patch application, for each one not placed firmly (on an unchanged page only repeated
+ * texts and bare words, which their unmoved patch places at once).
  */
-export function anchorSavedHighlights(
+export function* placeSavedHighlights(
   article: ArticleSearchText,
   anchors: readonly SavedAnchor[],
-): AnchorOutcome[] {
+): Generator<PlacedStep | undefined, AnchorOutcome[], void> {
   const memos = anchors.map(() => ({}));
-  const outcomes = anchors.map((saved, i) => placeOne(article, { ...saved, memo: memos[i] }));
+  const outcomes: AnchorOutcome[] = new Array(anchors.length);
+  const cheapFirst = anchors.map((_, i) => i);
+  const cheap = anchors.map((saved, i) => standsWhereMade(article, { ...saved, memo: memos[i] }));
+  cheapFirst.sort((a, b) => Number(cheap[b]) - Number(cheap[a]) || a - b);
+  for (const i of cheapFirst) {
+    const outcome = placeOne(article, { ...anchors[i]!, memo: memos[i] });
+    outcomes[i] = outcome;
+    yield outcome.placed && outcome.shift !== undefined ? { index: i, outcome } : undefined;
+  }
   const firm: FirmPlace[] = [];
   // A place exactly where it was made orders its neighbours, though as a repeated passage's
   // (which may be a copy that slid there) it says nothing of how far the text moved.
@@ -127,13 +161,17 @@ export function anchorSavedHighlights(
       ordering.push({ madeAt: outcome.start, shift: 0, of: i });
     }
   }
-  if (ordering.length === 0 || firm.length === outcomes.length) return outcomes;
+  const isFirm = (outcome: AnchorOutcome) => outcome.placed && outcome.shift !== undefined;
+  if (ordering.length === 0 || firm.length === outcomes.length) {
+    for (const [i, outcome] of outcomes.entries()) if (!isFirm(outcome)) yield { index: i, outcome };
+    return outcomes;
+  }
   firm.sort(byMadeAt);
   ordering.sort(byMadeAt);
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
   const shiftsBeside = (madeAt: number) => sideShifts(firm, madeAt);
-  return outcomes.map((outcome, i) => {
-    if (outcome.placed && outcome.shift !== undefined) return outcome;
+  for (const [i, outcome] of outcomes.entries()) {
+    if (isFirm(outcome)) continue;
     const again =
       firm.length > 0
         ? placeOne(article, {
@@ -143,11 +181,24 @@ export function anchorSavedHighlights(
             memo: memos[i],
           })
         : outcome;
-    if (
+    outcomes[i] =
       !again.placed ||
       keepsOrder(ordering, i, savedFirstHunk({ patch: anchors[i]!.patch, memo: memos[i] }), again)
-    )
-      return again;
-    return { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
-  });
+        ? again
+        : { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
+    yield { index: i, outcome: outcomes[i]! };
+  }
+  return outcomes;
+}
+
+/** Outcomes in the order of `anchors`, all in one go (see placeSavedHighlights). Pure. */
+export function anchorSavedHighlights(
+  article: ArticleSearchText,
+  anchors: readonly SavedAnchor[],
+): AnchorOutcome[] {
+  const steps = placeSavedHighlights(article, anchors);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }

@@ -1,22 +1,25 @@
-// The host's highlight events. Each handler reads the layer's current state when it runs; the
-// actions a host starts report their failures to an iOS host with "highlightError".
+// The host's highlight events that need the highlights part (see hostEventNames.ts for the
+// others). Each handler reads the layer's current state when it runs; the actions a host starts
+// report their failures to an iOS host with "highlightError".
 import { hasAndroidHost, sendToAndroid } from '../../shell/bridge/hostBridge';
 import type { Highlight } from '../highlight';
-import { ANCHOR_INDEX_ATTRIBUTE } from '../highlightAttributes';
 import { dispatchHighlightsUpdated } from '../highlightsUpdated';
-import { elementsWithAttributeValue, highlightElements } from '../rendering/highlightElements';
+import { highlightElements } from '../rendering/highlightElements';
 import { writeToClipboard } from './clipboard';
-import { anchorIndexField, annotationField, detailIdField } from './hostEventFields';
+import { annotationField, detailIdField } from './hostEventFields';
+import type { HostEventName } from './hostEventNames';
 import { ERROR_CREATING_HIGHLIGHT, type LayerOperations } from './layerOperations';
 import type { LayerStore } from './layerStore';
 import { errorText, postHighlightError, postNoteCreated } from './webKitPosts';
 
-const SPEAKING_SECTION_CLASS = 'speakingSection';
 const NOTE_UPDATE_FAILED = 'Failed to create highlight.';
 
 type Handler = (event: Event) => void;
 
-export function hostEventHandlers(store: LayerStore, operations: LayerOperations): Record<string, Handler> {
+export function hostEventHandlers(
+  store: LayerStore,
+  operations: LayerOperations,
+): Partial<Record<HostEventName, Handler>> {
   /** Runs an action for a host event; a failure goes to an iOS host under the action's name. */
   const hostAction = (action: string) => () => {
     const focusedId = store.focusedHighlight?.id;
@@ -84,16 +87,6 @@ export function hostEventHandlers(store: LayerStore, operations: LayerOperations
     );
   };
 
-  const speakingSection = (event: Event) => {
-    const index = anchorIndexField(event);
-    const target =
-      index === undefined ? undefined : elementsWithAttributeValue(ANCHOR_INDEX_ATTRIBUTE, String(index))[0];
-    for (const element of document.querySelectorAll(`.${SPEAKING_SECTION_CLASS}`)) {
-      if (element !== target) element.classList.remove(SPEAKING_SECTION_CLASS);
-    }
-    target?.classList.add(SPEAKING_SECTION_CLASS);
-  };
-
   const navigate = (step: 1 | -1) => () => {
     const records = store.highlights.filter((highlight) => highlight.type === 'HIGHLIGHT');
     if (records.length === 0) return;
@@ -119,9 +112,7 @@ export function hostEventHandlers(store: LayerStore, operations: LayerOperations
     share: hostAction('share'),
     remove: hostAction('delete'),
     copyHighlight,
-    dismissHighlight: () => store.focus(undefined),
     saveAnnotation,
-    speakingSection,
     setHighlightLabels: hostAction('setHighlightLabels'),
     scrollToNextHighlight: navigate(1),
     scrollToPrevHighlight: navigate(-1),

@@ -17,8 +17,6 @@ import { errorText, HIGHLIGHT_ACTION_HANDLER } from './webKitPosts';
 
 const CREATE_FAILED_PREFIX = 'Failed to create highlight: ';
 export const ERROR_CREATING_HIGHLIGHT = 'Error creating highlight';
-export const DELETE_CONFIRMATION =
-  'Are you sure you want to delete this highlight? The note associated with it will also be deleted.';
 
 const toastAt = { position: 'bottom-right' } as const;
 

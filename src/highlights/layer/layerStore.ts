@@ -2,11 +2,11 @@
 // answers that arrive later always read and change the current state. The view subscribes and
 // draws from it.
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
-import { drawSavedHighlights, type RenderedHighlight } from '../drawSavedHighlights';
+import type { drawSavedHighlightsInSlices, RenderedHighlight, SlicedDrawing } from '../drawSavedHighlights';
 import type { Highlight } from '../highlight';
 import { highlightElements } from '../rendering/highlightElements';
 import type { SelectionData } from '../selection/selectionData';
-import { reportUnplacedHighlights } from '../unplaced/reportUnplacedHighlights';
+import type { reportUnplacedHighlights } from '../unplaced/reportUnplacedHighlights';
 import { unplacedRecords } from '../unplaced/unplacedRecords';
 
 /** The inputs from the article container; the latest ones are read at each use. */
@@ -49,8 +49,19 @@ export class LayerStore {
   inputs: LayerInputs;
   /** All records of the item in load order; new and changed records go to the end. */
   highlights: Highlight[];
-  /** Offsets of every drawn highlight, rebuilt after every change of the list. */
+  /**
+   * Offsets of every drawn highlight, rebuilt after every change of the list (as the drawing
+   * goes, slice by slice).
+   */
   rendered: RenderedHighlight[] = [];
+  /** The highlights part's drawing, once that part has loaded: until then nothing is drawn. */
+  drawHighlights: typeof drawSavedHighlightsInSlices | undefined;
+  /**
+   * The highlights part's report of the records a drawing left off the page, told once a
+   * drawing of the whole list has finished (not when a newer one replaced it).
+   */
+  reportUnplaced: typeof reportUnplacedHighlights | undefined;
+  private drawing: SlicedDrawing | undefined;
   modal: ModalState = NO_MODAL;
   pendingSelection: SelectionData | undefined;
   pendingDelete: string | undefined;
@@ -99,14 +110,35 @@ export class LayerStore {
   }
 
   /**
-   * Cost: one walk of the article and one patch location per record (drawn records are only
-   * located again).
+   * Draws the list in slices (a drawing still running for an older list stops), and brings the
+   * address's highlight into view once it is drawn. Cost: one walk of the article and one patch
+   * location per record (drawn records are only located again), spread over tasks.
    */
   showHighlights(): void {
-    this.rendered = drawSavedHighlights(this.highlights);
-    reportUnplacedHighlights(unplacedRecords(this.highlights, this.rendered));
+    const draw = this.drawHighlights;
+    if (!draw) return;
+    this.drawing?.cancel();
     const target = this.inputs.scrollToHighlight;
-    if (target) highlightElements(target)[0]?.scrollIntoView({ block: 'center', behavior: 'auto' });
+    let scrolled = !target;
+    const show = (rendered: RenderedHighlight[]) => {
+      if (this.drawing !== drawing && drawing !== undefined) return;
+      this.rendered = rendered;
+      if (!scrolled && rendered.some((highlight) => highlight.id === target)) {
+        scrolled = true;
+        highlightElements(target!)[0]?.scrollIntoView({ block: 'center', behavior: 'auto' });
+      }
+    };
+    // The first slice runs inside this call, so its progress comes before `drawing` is known.
+    let drawing: SlicedDrawing | undefined;
+    const list = this.highlights;
+    drawing = draw(list, { onProgress: show });
+    this.drawing = drawing;
+    void drawing.done.then((result) => {
+      if (!result || this.drawing !== drawing) return;
+      this.drawing = undefined;
+      show(result.rendered);
+      this.reportUnplaced?.(unplacedRecords(list, result.rendered));
+    });
   }
 
   /** A change of the pending selection clears the focused highlight. */

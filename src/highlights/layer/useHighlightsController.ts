@@ -1,47 +1,65 @@
-// Binds the layer's store, operations and host events to the view's life: made once, fed the
-// latest inputs at every render, listening while the layer is shown.
+// Binds the layer's store, its engine (from the highlights part) and the host events to the
+// view's life: made once, fed the latest inputs at every render, listening while the layer is
+// shown.
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { hostEventHandlers } from './hostEvents';
-import { LayerOperations } from './layerOperations';
+import { isDrawableHighlight } from '../drawableHighlight';
+import { HOST_EVENT_NAMES, hostEventFailure, isPartFreeHostEvent, partFreeHostEvent } from './hostEventNames';
+import { LayerEngineLoader, logEngineFailure } from './layerEngine';
+import type { LayerOperations } from './layerOperations';
 import { type LayerInputs, LayerStore } from './layerStore';
 
 export interface HighlightsController {
   store: LayerStore;
-  operations: LayerOperations;
+  engine: LayerEngineLoader;
 }
 
 export function useHighlightsController(
   initialHighlights: unknown,
   inputs: LayerInputs,
-): HighlightsController {
+): HighlightsController & { operations: LayerOperations | undefined } {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [controller] = useState<HighlightsController>(() => {
     const store = new LayerStore(initialHighlights, inputs);
-    return { store, operations: new LayerOperations(store) };
+    return { store, engine: new LayerEngineLoader(store, redraw) };
   });
-  const { store, operations } = controller;
+  const { store, engine } = controller;
   store.inputs = inputs;
 
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => store.subscribe(redraw), [store]);
 
-  // A layout effect: saved highlights are on the page before it is first painted.
+  // A layout effect: with the part there already, saved highlights are on the page before it is
+  // first painted (those that need a search follow in slices). With saved highlights the part
+  // was asked for at start-up; it is waited for here. Without, it comes at idle or on first use.
   useLayoutEffect(() => {
-    store.showHighlights();
-    redraw();
-  }, [store]);
+    if (engine.bindIfLoaded() || !store.highlights.some(isDrawableHighlight)) return;
+    engine.load().catch((error) => logEngineFailure('Highlights not drawn', error));
+  }, [store, engine]);
 
   useEffect(() => {
-    const handlers = Object.entries(hostEventHandlers(store, operations));
-    for (const [name, handler] of handlers) document.addEventListener(name, handler);
+    const listeners = HOST_EVENT_NAMES.map((name) => {
+      const listener = (event: Event) => {
+        if (isPartFreeHostEvent(name)) {
+          partFreeHostEvent(name, store, event);
+          return;
+        }
+        const focusedId = store.focusedHighlight?.id;
+        engine.withEngine(
+          (bound) => bound.handlers[name]?.(event),
+          (error) => hostEventFailure(name, focusedId, error),
+        );
+      };
+      document.addEventListener(name, listener);
+      return [name, listener] as const;
+    });
     return () => {
-      for (const [name, handler] of handlers) document.removeEventListener(name, handler);
+      for (const [name, listener] of listeners) document.removeEventListener(name, listener);
     };
-  }, [store, operations]);
+  }, [store, engine]);
 
   // Switching highlight-on-release on turns a selection that is already pending into a highlight.
   useEffect(() => {
-    if (inputs.highlightOnRelease) operations.createOnRelease();
-  }, [inputs.highlightOnRelease, operations]);
+    if (inputs.highlightOnRelease) engine.engine?.operations.createOnRelease();
+  }, [inputs.highlightOnRelease, engine]);
 
-  return controller;
+  return { ...controller, operations: engine.engine?.operations };
 }

@@ -7,6 +7,9 @@ import type { LayerStore } from '../layer/layerStore';
 
 const VIEWER_ACTION_HANDLER = 'viewerAction';
 
+/** What a tap may start: the note flow (taps on plain text need none of the layer's machinery). */
+export type TapOperations = Pick<LayerOperations, 'openNoteFlow'>;
+
 /**
  * The note id of a tapped note marker. The marker's icon is drawn by a path inside the svg, and a
  * tap on the stroke targets the path, which carries no attribute; its marker does.
@@ -17,7 +20,7 @@ function noteIdOf(target: Element): string | null {
   );
 }
 
-export function singleTap(store: LayerStore, operations: LayerOperations, event: MouseEvent): void {
+export function singleTap(store: LayerStore, operations: TapOperations, event: MouseEvent): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const tap = { tapX: event.clientX, tapY: event.clientY };
@@ -48,7 +51,7 @@ export function singleTap(store: LayerStore, operations: LayerOperations, event:
   store.focus(undefined);
 }
 
-export function doubleTap(store: LayerStore, operations: LayerOperations, event: MouseEvent): void {
+export function doubleTap(store: LayerStore, operations: TapOperations, event: MouseEvent): void {
   const target = event.target;
   if (!(target instanceof Element)) return;
   const id = target.getAttribute(HIGHLIGHT_ID_ATTRIBUTE) ?? noteIdOf(target);

@@ -3,14 +3,13 @@
 // added when the layer appears and removed when it goes; they read the layer's current state.
 import { useEffect } from 'react';
 import { sendToAndroid } from '../../shell/bridge/hostBridge';
-import type { LayerOperations } from '../layer/layerOperations';
+import { type LayerEngineLoader, logEngineFailure } from '../layer/layerEngine';
 import type { LayerStore } from '../layer/layerStore';
 import { errorText } from '../layer/webKitPosts';
 import { captureSelection } from '../selection/captureSelection';
 import { isInLayerUi } from './layerUi';
-import { selectionDataFromCapture } from './selectionDataFromCapture';
 import { createTapGrouper } from './tapGrouping';
-import { doubleTap, singleTap } from './taps';
+import { doubleTap, singleTap, type TapOperations } from './taps';
 
 /** A capture that yields no usable selection clears the pending one this much later. */
 const CLEAR_DELAY_MS = 100;
@@ -39,7 +38,7 @@ function tapCoordinates(event: Event): Record<string, number> {
   return event instanceof MouseEvent ? { tapX: event.clientX, tapY: event.clientY } : {};
 }
 
-function startSelectionTracking(store: LayerStore, operations: LayerOperations): () => void {
+function startSelectionTracking(store: LayerStore, engine: LayerEngineLoader): () => void {
   let stopped = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (run: () => void, delay: number) => {
@@ -49,18 +48,41 @@ function startSelectionTracking(store: LayerStore, operations: LayerOperations):
     }, delay);
     timers.add(timer);
   };
-  const clearLater = () => later(() => operations.setPendingSelection(undefined), CLEAR_DELAY_MS);
+  const clearLater = () => later(() => store.setPendingSelection(undefined), CLEAR_DELAY_MS);
+  const selectionNotTracked = (error: unknown) => console.error('Selection not tracked:', errorText(error));
 
-  // A failure ends this gesture's handling: the pending selection keeps its value.
+  // The captured range is held while the highlights part loads (asked for when the gesture ends,
+  // so it loads during the capture wait); its classification runs once the part is there. A
+  // failure, the part's included, ends this gesture's handling: the pending selection keeps its value.
   const trackSelection = () => {
+    void engine.load().catch(() => {});
     captureSelection()
       .then((captured) => {
         if (stopped) return;
-        const data = captured && selectionDataFromCapture(captured, store.rendered);
-        if (data) operations.setPendingSelection(data);
-        else clearLater();
+        if (!captured) {
+          clearLater();
+          return;
+        }
+        engine.withEngine((bound) => {
+          if (stopped) return;
+          try {
+            const data = bound.part.selectionDataFromCapture(captured, store.rendered);
+            if (data) bound.operations.setPendingSelection(data);
+            else clearLater();
+          } catch (error) {
+            selectionNotTracked(error);
+          }
+        }, selectionNotTracked);
       })
-      .catch((error) => console.error('Selection not tracked:', errorText(error)));
+      .catch(selectionNotTracked);
+  };
+  // Taps on plain text need nothing of the part; a tap on a note marker (drawn by the part) does.
+  const tapOperations: TapOperations = {
+    openNoteFlow: (request) =>
+      engine.withEngine(
+        (bound) => bound.operations.openNoteFlow(request),
+        (error) => logEngineFailure('Note not opened', error),
+      ),
   };
 
   const onPointerGestureEnd = (event: Event) => {
@@ -72,8 +94,8 @@ function startSelectionTracking(store: LayerStore, operations: LayerOperations):
     if (!isInLayerUi(event.target) && endsKeyboardSelection(event)) trackSelection();
   };
   const taps = createTapGrouper<MouseEvent>({
-    single: (event) => singleTap(store, operations, event),
-    double: (event) => doubleTap(store, operations, event),
+    single: (event) => singleTap(store, tapOperations, event),
+    double: (event) => doubleTap(store, tapOperations, event),
   });
   const onClick = (event: MouseEvent) => {
     if (!isInLayerUi(event.target)) taps.click(event);
@@ -83,12 +105,21 @@ function startSelectionTracking(store: LayerStore, operations: LayerOperations):
     sendToAndroid('writeToClipboard', store.pendingSelection ? { quote: live ? live.toString() : '' } : {});
   };
 
+  // The first selection starts the part's load, before its gesture has even ended.
+  const onSelectionChange = () => {
+    if (document.getSelection()?.isCollapsed !== false) return;
+    document.removeEventListener('selectionchange', onSelectionChange);
+    void engine.load().catch(() => {});
+  };
+
+  if (!engine.engine) document.addEventListener('selectionchange', onSelectionChange);
   for (const name of POINTER_GESTURE_ENDS) document.addEventListener(name, onPointerGestureEnd);
   document.addEventListener('keyup', onKeyUp);
   document.addEventListener('click', onClick);
   document.addEventListener('copyTextSelection', onCopyTextSelection);
   return () => {
     stopped = true;
+    document.removeEventListener('selectionchange', onSelectionChange);
     for (const name of POINTER_GESTURE_ENDS) document.removeEventListener(name, onPointerGestureEnd);
     document.removeEventListener('keyup', onKeyUp);
     document.removeEventListener('click', onClick);
@@ -98,6 +129,6 @@ function startSelectionTracking(store: LayerStore, operations: LayerOperations):
   };
 }
 
-export function useSelectionTracking(store: LayerStore, operations: LayerOperations): void {
-  useEffect(() => startSelectionTracking(store, operations), [store, operations]);
+export function useSelectionTracking(store: LayerStore, engine: LayerEngineLoader): void {
+  useEffect(() => startSelectionTracking(store, engine), [store, engine]);
 }

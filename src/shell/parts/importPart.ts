@@ -9,6 +9,7 @@ const importers: { [N in PartName]: () => Promise<PartExports[N]> } = {
   graphql: () => import('./entries/graphql'),
   purifier: () => import('./entries/purifier'),
   bar: () => import('./entries/bar'),
+  highlights: () => import('./entries/highlights'),
 };
 
 export function importPart<N extends PartName>(name: N): Promise<PartExports[N]> {

@@ -35,7 +35,13 @@ describe('loadPart', () => {
       await new Promise((settle) => setTimeout(settle, 0));
     }
     // The converter was loaded by the test above: it is not fetched again.
-    expect(importPart.mock.calls.map(([name]) => name)).toEqual(['bar', 'viewer', 'dialogs', 'graphql']);
+    expect(importPart.mock.calls.map(([name]) => name)).toEqual([
+      'highlights',
+      'bar',
+      'viewer',
+      'dialogs',
+      'graphql',
+    ]);
     expect(tasks).toEqual([]);
     expect(settled).toBe(true);
     expect(loadedPart('graphql')).toEqual({ name: 'graphql' });

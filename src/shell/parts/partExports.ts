@@ -7,6 +7,7 @@ export interface PartExports {
   graphql: typeof import('./entries/graphql');
   purifier: typeof import('./entries/purifier');
   bar: typeof import('./entries/bar');
+  highlights: typeof import('./entries/highlights');
 }
 
 export type PartName = keyof PartExports;
@@ -18,10 +19,19 @@ export const PART_NAMES: readonly PartName[] = [
   'graphql',
   'purifier',
   'bar',
+  'highlights',
 ];
 
 /**
- * The parts fetched ahead at idle, the converter and the bar first (every highlight needs them,
- * and the first one finds its code warmed). The purifier is loaded before the article where needed, else never.
+ * The parts fetched ahead at idle: the highlight machinery, the converter and the bar first
+ * (every highlight needs them, and the first one finds its code warmed). The purifier is loaded
+ * before the article where needed, else never.
  */
-export const PREFETCHED_PART_NAMES: readonly PartName[] = ['markdown', 'bar', 'viewer', 'dialogs', 'graphql'];
+export const PREFETCHED_PART_NAMES: readonly PartName[] = [
+  'highlights',
+  'markdown',
+  'bar',
+  'viewer',
+  'dialogs',
+  'graphql',
+];

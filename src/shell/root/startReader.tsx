@@ -1,6 +1,7 @@
 // Renders the reader into the host page's "root" element. Called once by the script's entry.
 import { createRoot, type Root } from 'react-dom/client';
 import { hasPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
+import { isDrawableHighlight } from '../../highlights/drawableHighlight';
 import { errorText } from '../errorText';
 import { type HostGlobals, hostGlobals } from '../hostInputs';
 import { loadPart } from '../parts/loadPart';
@@ -18,7 +19,20 @@ export function renderReader(element: Element, globals: HostGlobals): Root | nul
   return hasReaderInputs(globals) ? mount(element, globals) : null;
 }
 
+/**
+ * An article with saved highlights needs the highlight machinery to draw them: its part is asked
+ * for before the article is placed, so it loads while the opening runs. A failure here is
+ * silent: the layer asks again and says why.
+ */
+function loadHighlightsPartEarly(globals: HostGlobals): void {
+  const highlights = normalizeArticle(globals.tessarelArticle)?.highlights;
+  if (Array.isArray(highlights) && highlights.some(isDrawableHighlight)) {
+    loadPart('highlights').catch(() => {});
+  }
+}
+
 function mount(element: Element, globals: HostGlobals): Root {
+  loadHighlightsPartEarly(globals);
   const root = createRoot(element);
   root.render(<ReaderRoot globals={globals} />);
   return root;
