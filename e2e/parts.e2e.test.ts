@@ -4,7 +4,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../src/shell/api/testing/testServer';
 import { openSharedBrowserAndServer, type SharedBrowserAndServer } from './harness';
-import { openReader, testArticle, testContent, waitForArticle } from './readerPage';
+import { dispatchHostEvent, openReader, testArticle, testContent, waitForArticle } from './readerPage';
 
 let shared: SharedBrowserAndServer;
 openSharedBrowserAndServer((opened) => {
@@ -15,14 +15,31 @@ const gallery = testArticle({
   content: `<p><img id="lighthouse" src="/demo/images/lighthouse.svg" alt="The light"></p>${testContent(3)}`,
 });
 
-/** Every part script answers 404, as a copy of dist/ that lost them would. */
-async function refuseParts(page: Page): Promise<string[]> {
+/** Every part script but those `kept` answers 404, as a copy of dist/ that lost them would. */
+async function refuseParts(page: Page, kept: string[] = []): Promise<string[]> {
   const refused: string[] = [];
   await page.route(/\/reader-\w+\.js$/, (route) => {
-    refused.push(new URL(route.request().url()).pathname);
+    const path = new URL(route.request().url()).pathname;
+    if (kept.some((name) => path === `/reader-${name}.js`)) return route.continue();
+    refused.push(path);
     return route.fulfill({ status: 404, body: 'not found' });
   });
   return refused;
+}
+
+/** Holds back the part's script until `release` is called. */
+async function holdPart(page: Page, name: string): Promise<{ asked: () => boolean; release: () => void }> {
+  let asked = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/reader-${name}.js`, async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  return { asked: () => asked, release };
 }
 
 function consoleErrors(page: Page): string[] {
@@ -43,7 +60,7 @@ describe('part scripts', () => {
       .poll(async () => (await scripts()).filter((src) => /reader-\w+\.js$/.test(src)).length, {
         timeout: 10_000,
       })
-      .toBe(5);
+      .toBe(6);
     const partSources = (await scripts())
       .filter((src) => /reader-/.test(src))
       .map((src) => new URL(src).pathname);
@@ -51,6 +68,7 @@ describe('part scripts', () => {
       '/reader-bar.js',
       '/reader-dialogs.js',
       '/reader-graphql.js',
+      '/reader-highlights.js',
       '/reader-markdown.js',
       '/reader-viewer.js',
     ]);
@@ -146,7 +164,7 @@ describe('part scripts', () => {
       android: true,
       globals: { enableHighlightBar: true },
       beforeLoad: async (page) => {
-        await refuseParts(page);
+        await refuseParts(page, ['highlights']);
         logged = consoleErrors(page);
       },
     });
@@ -169,6 +187,82 @@ describe('part scripts', () => {
         .poll(() => logged.some((text) => text.startsWith('Highlight bar unavailable: Could not load')))
         .toBe(true);
       expect(await page.getByRole('toolbar').count()).toBe(0);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('hold back a selection made while the highlight machinery loads, and show its bar once it is there', async () => {
+    let held: Awaited<ReturnType<typeof holdPart>> | undefined;
+    const reader = await openReader(shared.browser, shared.server, {
+      android: true,
+      globals: { enableHighlightBar: true },
+      beforeLoad: async (page) => {
+        held = await holdPart(page, 'highlights');
+      },
+    });
+    const { page } = reader;
+    try {
+      await waitForArticle(page);
+      await expect
+        .poll(async () => {
+          await page.mouse.click(5, 5);
+          return (await reader.androidPayloads('userTap')).length;
+        })
+        .toBeGreaterThan(0);
+      const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
+      await page.mouse.move(box.x + 2, box.y + 8);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
+      await page.mouse.up();
+      await expect.poll(() => held!.asked()).toBe(true);
+      await page.waitForTimeout(300);
+      expect(await page.getByRole('toolbar').count()).toBe(0);
+      held!.release();
+      await expect.poll(() => page.getByRole('toolbar', { name: 'Highlight the selection' }).count()).toBe(1);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('without the highlight machinery leave saved highlights undrawn and selections untracked, and fail host actions as actions fail', async () => {
+    let logged: string[] = [];
+    const reader = await openReader(shared.browser, shared.server, {
+      webkit: true,
+      globals: { enableHighlightBar: true },
+      article: testArticle({
+        highlights: [{ id: 'saved', type: 'HIGHLIGHT', patch: '@@ -1,4 +1,4 @@\n' }],
+      }),
+      beforeLoad: async (page) => {
+        await refuseParts(page);
+        logged = consoleErrors(page);
+      },
+    });
+    const { page } = reader;
+    try {
+      await waitForArticle(page);
+      await expect
+        .poll(() => logged.some((text) => text.startsWith('Highlights not drawn: Could not load')))
+        .toBe(true);
+      expect(await page.locator('[tessarel-highlight-id]').count()).toBe(0);
+      const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
+      await page.mouse.move(box.x + 2, box.y + 8);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
+      await page.mouse.up();
+      await expect
+        .poll(() => logged.some((text) => text.startsWith('Selection not tracked: Could not load')))
+        .toBe(true);
+      expect(await page.getByRole('toolbar').count()).toBe(0);
+      await dispatchHostEvent(page, 'highlight');
+      await expect
+        .poll(async () => (await reader.webkitPosts('highlightAction')).map((post) => post.record))
+        .toEqual([expect.objectContaining({ actionID: 'highlightError', highlightAction: 'create' })]);
+      // The read-aloud marker needs none of it.
+      await dispatchHostEvent(page, 'speakingSection', { anchorIdx: 2 });
+      expect(await page.locator('.speakingSection').count()).toBe(1);
       expect(reader.errors).toEqual([]);
     } finally {
       await reader.close();
