@@ -2,9 +2,13 @@
 // - making the patch of a selection and locating one stored patch (in the reader's page, on its
 //   article text), each as a time per call;
 // - the start-up of the reader with 200 saved highlights against the start-up without any.
+// - at 4× CPU throttling (a cheap phone), the wikipedia-4 body with 3,000 characters added above
+//   it, opened without highlights and with 200 saved on the unchanged body, which are placed
+//   again (by search where their patch no longer stands): the first contentful paint of each,
+//   the longest task after it (a `longtask` PerformanceObserver) and when the last is drawn.
 // Every figure is also given as a ratio to the start-up without highlights. Start-up is the time
 // from the navigation start until the article is placed, numbered and (when there are saved
-// highlights) drawn; medians of RUNS fresh browser contexts.
+// highlights) all drawn; medians of RUNS fresh browser contexts, the two pages interleaved.
 // Standalone: `npm run build`, then `node bench/highlights.bench.mjs`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,6 +18,14 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import { readerBenchPage } from './readerBenchPage.mjs';
+import {
+  median as medianOf,
+  pageDone,
+  readerPage as startupReaderPage,
+  startupArticle,
+  throttle,
+  viewport as startupViewport,
+} from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Beside the project, or one folder further up for a checkout kept in a folder of worktrees.
@@ -25,6 +37,10 @@ const corpusDir =
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
 const HIGHLIGHTS = 200;
 const GOAL_OVERHEAD = 0.15;
+const GOAL_FIRST_PAINT_DELAY = 0.15;
+const LONG_TASK_MS = 50;
+const CPU_RATE = 4;
+const ADDED_ABOVE = 3000;
 const CALLS = 200;
 const viewport = { width: 390, height: 844 };
 
@@ -47,7 +63,7 @@ const articleHtml = readFileSync(join(corpusDir, largest.name), 'utf8');
 async function anchoringScript() {
   const source = (file) => JSON.stringify(join(root, 'src', 'highlights', 'anchoring', file));
   const entry = `
-    import { makeHighlightPatch, locateHighlight } from ${source('anchoring.ts')};
+    import { makeHighlightPatch, locateHighlight, resolveHighlight } from ${source('anchoring.ts')};
     import { collectArticleText } from ${source('collectArticleText.ts')};
     import { findTextNodeIndex } from ${source('findTextNodeIndex.ts')};
     import { makePatchText } from ${source('patchText.ts')};
@@ -65,7 +81,7 @@ async function anchoringScript() {
       range.setEnd(...pointAt(textNodes, starts, end));
       return range;
     }
-    window.highlightBench = { makeHighlightPatch, locateHighlight, collectArticleText, makePatchText, rangeAt };
+    window.highlightBench = { makeHighlightPatch, locateHighlight, resolveHighlight, collectArticleText, makePatchText, rangeAt };
   `;
   const entryId = '\0highlight-bench-entry';
   const output = await build({
@@ -105,6 +121,12 @@ new MutationObserver(function (records) {
     }
     if (!window.benchDatedAt && window.benchNumberedAt && dateLine && dateLine.contains(record.target)) {
       if (/\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
+    }
+    if (record.type === 'childList') {
+      for (var k = 0; k < record.addedNodes.length; k += 1) {
+        var added = record.addedNodes[k];
+        if (added.nodeType === 1 && added.hasAttribute('tessarel-highlight-id')) window.benchLastDrawnAt = now;
+      }
     }
     if (record.type === 'childList' && !window.benchDrawnAt) {
       for (var j = 0; j < record.addedNodes.length; j += 1) {
@@ -150,12 +172,45 @@ async function openPage(browser, url) {
   return { context, page };
 }
 
+/** The number of highlights drawn on the page (their distinct ids). */
+const drawnCount = (page) =>
+  page.evaluate(
+    () =>
+      new Set(
+        Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
+          e.getAttribute('tessarel-highlight-id'),
+        ),
+      ).size,
+  );
+
+/**
+ * Waits until `expected` highlights are drawn, or (expected unknown) until the count has not
+ * changed for a second: the drawing comes in slices.
+ */
+async function waitForDrawing(page, expected) {
+  let last = -1;
+  let stableSince = Date.now();
+  for (const started = Date.now(); Date.now() - started < 30_000; ) {
+    const count = await drawnCount(page);
+    if (expected !== undefined && count >= expected) return count;
+    if (count !== last) {
+      last = count;
+      stableSince = Date.now();
+    } else if (expected === undefined && Date.now() - stableSince > 1000) {
+      return count;
+    }
+    await page.waitForTimeout(50);
+  }
+  return last;
+}
+
 /**
  * Start-up ends when the page is complete: placed and numbered, the header's date in place (when
- * the article has one) and, with saved highlights, the first of them drawn.
+ * the article has one) and, with saved highlights, all of them drawn (the time of the last).
  */
-async function startupTime(browser, url, expectHighlights, expectDate) {
+async function startupTime(browser, url, expectHighlights, expectDate, expectedDrawn) {
   const { context, page } = await openPage(browser, url);
+  if (expectHighlights) await waitForDrawing(page, expectedDrawn);
   const times = await page
     .waitForFunction(
       ([drawn, dated]) =>
@@ -164,20 +219,13 @@ async function startupTime(browser, url, expectHighlights, expectDate) {
         (!drawn || window.benchDrawnAt) && [
           window.benchNumberedAt,
           window.benchDatedAt ?? 0,
-          window.benchDrawnAt ?? 0,
+          window.benchLastDrawnAt ?? 0,
         ],
       [expectHighlights, expectDate],
       { timeout: 30_000 },
     )
     .then((handle) => handle.jsonValue());
-  const drawnIds = await page.evaluate(
-    () =>
-      new Set(
-        Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
-          e.getAttribute('tessarel-highlight-id'),
-        ),
-      ).size,
-  );
+  const drawnIds = await drawnCount(page);
   await context.close();
   return { startup: Math.max(...times), drawnIds };
 }
@@ -207,11 +255,17 @@ async function makeSavedHighlights(page) {
       while (start > bodyStart && /\S/.test(articleText[start - 1])) start -= 1;
       let end = Math.min(bodyEnd, start + 20 + Math.floor(random() * Math.min(400, slot * 0.5)));
       while (end < bodyEnd && /\S/.test(articleText[end])) end += 1;
+      // As creation stores them: the patch, the text (as plain-text Markdown) and its context.
+      const patch = window.highlightBench.makePatchText(articleText, start, end);
+      const { prefix, suffix } = window.highlightBench.resolveHighlight(patch);
       highlights.push({
         id: `bench-${i}`,
         shortId: `bench${String(i).padStart(3, '0')}`,
         type: 'HIGHLIGHT',
-        patch: window.highlightBench.makePatchText(articleText, start, end),
+        patch,
+        quote: articleText.slice(start, end),
+        prefix,
+        suffix,
         annotation: i % 5 === 0 ? 'A note' : null,
         color: ['yellow', 'red', 'green', 'blue'][i % 4],
       });
@@ -282,13 +336,13 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   // One unmeasured round warms the browser process and the server.
   const dated = Boolean(createdAt);
   await startupTime(browser, `${base}${plainPath}`, false, dated);
-  await startupTime(browser, `${base}${highlightedPath}`, true, dated);
+  const expected = (await startupTime(browser, `${base}${highlightedPath}`, true, dated)).drawnIds;
   const plain = [];
   const highlighted = [];
   let drawnIds = 0;
   for (let run = 0; run < RUNS; run += 1) {
     plain.push((await startupTime(browser, `${base}${plainPath}`, false, dated)).startup);
-    const withHighlights = await startupTime(browser, `${base}${highlightedPath}`, true, dated);
+    const withHighlights = await startupTime(browser, `${base}${highlightedPath}`, true, dated, expected);
     highlighted.push(withHighlights.startup);
     drawnIds = withHighlights.drawnIds;
   }
@@ -315,6 +369,123 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   );
 }
 
+/** The wikipedia-4 body with ADDED_ABOVE characters of new text above it. */
+function changedArticle(html) {
+  const sentence = 'A paragraph added above the article since the highlights were made. ';
+  const added = sentence.repeat(Math.ceil(ADDED_ABOVE / sentence.length)).slice(0, ADDED_ABOVE);
+  return `<p>${added}</p>${html}`;
+}
+
+/** One opening at 4×: first paint, the last highlight drawn, the long tasks after the first paint. */
+async function throttledOpening(browser, url, expectedDrawn) {
+  const context = await browser.newContext({ viewport: startupViewport });
+  const page = await context.newPage();
+  await page.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+  );
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (message) => console.log('page:', message.type(), message.text().slice(0, 300)));
+    page.on('pageerror', (error) => console.log('page error:', error.message));
+  }
+  // When the last highlight element went in.
+  await page.addInitScript(() => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node.nodeType === 1 && node.hasAttribute('tessarel-highlight-id')) {
+            window.benchLastDrawnAt = performance.now();
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await throttle(context, page, CPU_RATE);
+  await page.goto(url, { waitUntil: 'load' });
+  const done = await pageDone(page, { tail: 0 });
+  const drawn = expectedDrawn === 0 ? 0 : await waitForDrawing(page, expectedDrawn);
+  // The tail: what the drawing and the parts fetched at idle still run.
+  await page.waitForTimeout(1000);
+  if (process.env.BENCH_DEBUG) {
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => resolve(list.getEntries().map((frame) => ({
+            start: Math.round(frame.startTime),
+            duration: Math.round(frame.duration),
+            scripts: frame.scripts.map((script) => `${script.invoker} ${script.sourceURL.split('/').pop()}:${script.sourceFunctionName} ${Math.round(script.duration)}ms`),
+          })))).observe({ type: 'long-animation-frame', buffered: true });
+        }),
+    );
+    console.log(JSON.stringify(frames.filter((frame) => frame.duration > 50), null, 1));
+  }
+  const { lastDrawnAt, tasks } = await page.evaluate(() => ({
+    lastDrawnAt: window.benchLastDrawnAt ?? 0,
+    tasks: window.bench.longTasks,
+  }));
+  await context.close();
+  const after = tasks.filter((task) => task.start >= done.firstPaint);
+  return {
+    firstPaint: done.firstPaint,
+    drawn,
+    lastDrawnAt,
+    longestAfterPaint: after.reduce((longest, task) => Math.max(longest, task.duration), 0),
+    overLimit: after.filter((task) => task.duration > LONG_TASK_MS).length,
+  };
+}
+
+/** Records for 200 passages of the unchanged body, made in an unthrottled reader page. */
+async function savedOnUnchanged(browser, base, pages, html) {
+  pages.set('/bench-4x-original.html', startupReaderPage(html));
+  const { context, page } = await openPage(browser, `${base}/bench-4x-original.html`);
+  await pageDone(page, { tail: 200 });
+  await page.addScriptTag({ content: script });
+  const highlights = await makeSavedHighlights(page);
+  await context.close();
+  return highlights;
+}
+
+async function measureThrottled(browser, base, pages) {
+  const article = startupArticle();
+  const highlights = await savedOnUnchanged(browser, base, pages, article.html);
+  const changed = changedArticle(article.html);
+  pages.set('/bench-4x-none.html', startupReaderPage(changed));
+  pages.set('/bench-4x-saved.html', startupReaderPage(changed, { highlights }));
+  // Unmeasured: warms the browser and the server, and finds how many the drawing places.
+  await throttledOpening(browser, `${base}/bench-4x-none.html`, 0);
+  const expected = (await throttledOpening(browser, `${base}/bench-4x-saved.html`)).drawn;
+  const none = [];
+  const saved = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    none.push(await throttledOpening(browser, `${base}/bench-4x-none.html`, 0));
+    saved.push(await throttledOpening(browser, `${base}/bench-4x-saved.html`, expected));
+  }
+  const paintNone = medianOf(none.map((run) => run.firstPaint));
+  const paintSaved = medianOf(saved.map((run) => run.firstPaint));
+  const delay = paintSaved / paintNone - 1;
+  const longest = (runs) => Math.max(...runs.map((run) => run.longestAfterPaint));
+  const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+  const met = (ok) => (ok ? 'met' : 'missed');
+  console.log(
+    `highlights: — at ${CPU_RATE}× CPU, ${article.name} with ${ADDED_ABOVE} characters added above, ` +
+      `${HIGHLIGHTS} saved highlights made before the change (${expected} placed again)`,
+  );
+  console.log(
+    `highlights:   first paint without highlights, median ${paintNone.toFixed(0)} ms (${list(none.map((r) => r.firstPaint))})`,
+  );
+  console.log(
+    `highlights:   first paint with them, median ${paintSaved.toFixed(0)} ms (${list(saved.map((r) => r.firstPaint))}); ` +
+      `${(delay * 100).toFixed(1)} % later (goal ${GOAL_FIRST_PAINT_DELAY * 100} % or less: ${met(delay <= GOAL_FIRST_PAINT_DELAY)})`,
+  );
+  console.log(
+    `highlights:   last one drawn, median ${medianOf(saved.map((r) => r.lastDrawnAt)).toFixed(0)} ms (${list(saved.map((r) => r.lastDrawnAt))})`,
+  );
+  console.log(
+    `highlights:   longest task after the first paint, with them: ${longest(saved).toFixed(0)} ms over all runs ` +
+      `(per run ${list(saved.map((r) => r.longestAfterPaint))}; goal none over ${LONG_TASK_MS} ms: ${met(longest(saved) <= LONG_TASK_MS)}); ` +
+      `without them: ${longest(none).toFixed(0)} ms (${list(none.map((r) => r.longestAfterPaint))})`,
+  );
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 const script = await anchoringScript();
@@ -326,7 +497,10 @@ const browser = await chromium.launch({ executablePath });
 
 try {
   console.log(`highlights: ${largest.name} (${(largest.bytes / 1024).toFixed(0)} KB HTML), ${RUNS} runs`);
-  for (const [key, variant] of variants.entries()) await measure(browser, base, pages, variant, key);
+  if (!process.env.BENCH_ONLY_THROTTLED) {
+    for (const [key, variant] of variants.entries()) await measure(browser, base, pages, variant, key);
+  }
+  await measureThrottled(browser, base, pages);
 } finally {
   await browser.close();
   server.close();

@@ -33,6 +33,14 @@ appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 // Asked for before the article is placed, so that its first layout is made in the reading font.
 const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
+/** One step per idle period. */
+const runEachWhenIdle = (steps: Array<() => void>) => {
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) whenIdle(next);
+  };
+  whenIdle(next);
+};
 // A failed fetch ahead is silent: the real use tries again and reports.
 const ignoreFailure = () => {};
 
@@ -44,7 +52,7 @@ void readingFonts.then(startReader).then((started) => {
   // The machinery and the converter are the first parts fetched ahead; this shares their loads.
   whenIdle(() =>
     Promise.all([loadPart('highlights'), loadPart('markdown')]).then(
-      ([highlights]) => whenIdle(highlights.warmCreationPath),
+      ([highlights]) => runEachWhenIdle(highlights.warmCreationSteps()),
       ignoreFailure,
     ),
   );

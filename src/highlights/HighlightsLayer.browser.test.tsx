@@ -155,6 +155,8 @@ async function mountLayer(options: MountOptions = {}) {
   };
   await act(async () => root.render(<HighlightsLayer {...props} />));
   mounted = { root, holder };
+  // Saved highlights are drawn once the page has painted.
+  await act(() => new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
   const rerender = (changes: Partial<HighlightsLayerProps>) =>
     act(async () => root.render(<HighlightsLayer {...props} {...changes} />));
   return { mutations, rerender };

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { SavedAnchor } from './anchoring/anchorSavedHighlight';
+import { placeSavedHighlights } from './anchoring/anchorSavedHighlights';
 import { collectArticleText } from './anchoring/collectArticleText';
 import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
+import { recordOwnText } from './anchoring/recordText';
+import { ArticleSearchText } from './anchoring/textSearch';
 import { drawSavedHighlights, drawSavedHighlightsInSlices } from './drawSavedHighlights';
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
@@ -214,6 +218,34 @@ describe('saved highlights drawn after the article changed', () => {
   );
 });
 
+describe('the patch application as a step of its own', () => {
+  const runAll = (article: ArticleSearchText, anchors: SavedAnchor[], pausing: boolean) => {
+    const steps = placeSavedHighlights(article, anchors, { pausing });
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  };
+  test.each(survivalCases)('places as the placement made in one piece does: $note', (c) => {
+    const original = c.before ? c.before(survivalArticle) : survivalArticle;
+    article = mountShape(original);
+    const textBefore = collectArticleText().articleText;
+    const records = [...(c.neighbours ?? []), c.highlight].map((place, i) => {
+      const start = placeOffset(textBefore, place);
+      return createdRecord(`r${i}`, start, start + place.text.length);
+    });
+    article.remove();
+    article = mountShape(c.edit(original));
+    const searchText = new ArticleSearchText(collectArticleText().articleText);
+    const anchors = records.map((record) => ({
+      patch: record.patch!,
+      ownText: recordOwnText(record),
+      prefix: record.prefix,
+      suffix: record.suffix,
+    }));
+    expect(runAll(searchText, anchors, true)).toEqual(runAll(searchText, anchors, false));
+  });
+});
+
 describe('saved highlights drawn in slices', () => {
   /** What a drawing leaves: each record's offsets and the text drawn for it, by id. */
   const drawnById = (rendered: { id: string; start: number; end: number }[]) =>
@@ -244,6 +276,7 @@ describe('saved highlights drawn in slices', () => {
     const progress: number[] = [];
     const drawing = drawSavedHighlightsInSlices(highlights, {
       sliceMs: 0,
+      firstSliceMs: 0,
       yieldToInput: async () => {
         slices += 1;
       },
@@ -278,6 +311,7 @@ describe('saved highlights drawn in slices', () => {
     let created = false;
     const result = await drawSavedHighlightsInSlices(highlights, {
       sliceMs: 0,
+      firstSliceMs: 0,
       yieldToInput: async () => {
         if (created) return;
         created = true;
@@ -297,6 +331,7 @@ describe('saved highlights drawn in slices', () => {
     let slices = 0;
     drawing = drawSavedHighlightsInSlices(highlights, {
       sliceMs: 0,
+      firstSliceMs: 0,
       yieldToInput: async () => {
         slices += 1;
         if (slices === 3) drawing?.cancel();

@@ -4,7 +4,7 @@
 import { errorText } from '../shell/errorText';
 import { yieldToInput } from '../shell/scheduling/yieldToInput';
 import type { AnchorOutcome, SavedAnchor } from './anchoring/anchorSavedHighlight';
-import { type PlacedStep, placeSavedHighlights } from './anchoring/anchorSavedHighlights';
+import { placeSavedHighlights } from './anchoring/anchorSavedHighlights';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
@@ -42,6 +42,24 @@ interface Page {
   anchors: SavedAnchor[];
 }
 
+/**
+ * What the placement reads of a record. Its own text is read from its HTML when first asked
+ * (in the step that places it, rather than all at once before the first).
+ */
+function savedAnchorOf(container: HTMLElement, highlight: DrawableHighlight): SavedAnchor {
+  let ownText: { text: string | undefined } | undefined;
+  return {
+    patch: highlight.patch,
+    get ownText() {
+      ownText ??= { text: recordOwnText(highlight) };
+      return ownText.text;
+    },
+    prefix: highlight.prefix,
+    suffix: highlight.suffix,
+    expectedStart: () => storedPositionOffset(container, highlight),
+  };
+}
+
 /** Reads the page once; nothing to draw, or no article container, gives none (said on the console). */
 function readPage(highlights: readonly unknown[]): Page | undefined {
   const drawable = highlights.filter(isDrawableHighlight);
@@ -61,13 +79,7 @@ function readPage(highlights: readonly unknown[]): Page | undefined {
     startIndices: model.textNodes.map((entry) => entry.startIndex),
     article: new ArticleSearchText(model.articleText),
     drawn: drawnHighlightIds(),
-    anchors: drawable.map((highlight) => ({
-      patch: highlight.patch,
-      ownText: recordOwnText(highlight),
-      prefix: highlight.prefix,
-      suffix: highlight.suffix,
-      expectedStart: () => storedPositionOffset(container, highlight),
-    })),
+    anchors: drawable.map((highlight) => savedAnchorOf(container, highlight)),
   };
 }
 
@@ -140,6 +152,8 @@ export interface SlicedDrawingOptions {
   onProgress?: (rendered: RenderedHighlight[]) => void;
   /** Work per slice before stepping aside. */
   sliceMs?: number;
+  /** The first slice's: it ends sooner, at the first record whose patch no longer stands. */
+  firstSliceMs?: number;
   yieldToInput?: () => Promise<void>;
 }
 
@@ -152,9 +166,18 @@ export interface SlicedDrawing {
 
 /**
  * A slice's length: a tenth of the 50 ms that counts as a long task leaves room for the one
- * placement that runs past it (a text search on a long article at a slow processor's pace).
+ * step that runs past it (a patch's fuzzy application on a long article, some 10 ms here and
+ * four times that on a slow phone).
  */
 export const SLICE_MS = 5;
+/**
+ * The first slice runs in the task that showed the list (before the first paint at opening,
+ * after a creation or a deletion otherwise) and takes every record whose patch stands where it
+ * was made, up to this long (after the page is read, some 30 ms on a slow phone for a long
+ * article): a short list's highlights are all drawn in it, with no frame where one just taken
+ * off is missing.
+ */
+export const FIRST_SLICE_MS = 10;
 
 const now = () => performance.now();
 
@@ -162,8 +185,7 @@ const now = () => performance.now();
  * The same placements and drawings as `drawSavedHighlights` (the same steps in the same order:
  * only the drawing of each comes as soon as its place is final), spread over tasks that step
  * aside for input between them. The first slice runs before this returns: those whose patch
- * stands where it was made are placed first, so on an unchanged article they are all drawn in
- * it. A change of the article's text nodes meanwhile (a highlight created by the user) is read
+ * stands where it was made are placed first (see FIRST_SLICE_MS). A change of the article's text nodes meanwhile (a highlight created by the user) is read
  * again before the next slice; a change of its text starts the placement over.
  */
 export function drawSavedHighlightsInSlices(
@@ -171,10 +193,12 @@ export function drawSavedHighlightsInSlices(
   options: SlicedDrawingOptions = {},
 ): SlicedDrawing {
   const sliceMs = options.sliceMs ?? SLICE_MS;
+  const firstSliceMs = options.firstSliceMs ?? FIRST_SLICE_MS;
   const stepAside = options.yieldToInput ?? yieldToInput;
   let cancelled = false;
   const run = async (): Promise<DrawingResult | undefined> => {
     let sliceStart = now();
+    let first = true;
     let page = readPage(highlights);
     if (!page) return { rendered: [], unplaced: [] };
     let steps = placeSavedHighlights(page.article, page.anchors);
@@ -191,11 +215,13 @@ export function drawSavedHighlightsInSlices(
       for (;;) {
         const step = steps.next();
         if (step.done) break;
-        const placed: PlacedStep | undefined = step.value;
+        const { placed, costlyNext } = step.value;
         if (placed) drawnAt[placed.index] = drawPlaced(page, placed.index, placed.outcome);
-        if (now() - sliceStart < sliceMs) continue;
+        const spent = now() - sliceStart;
+        if (first ? !costlyNext && spent < firstSliceMs : spent < sliceMs) continue;
+        first = false;
         watch.takeRecords();
-        if (placed || drawnAt.length > 0) progress();
+        progress();
         await stepAside();
         if (cancelled) return undefined;
         sliceStart = now();

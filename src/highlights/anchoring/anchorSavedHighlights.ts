@@ -5,9 +5,10 @@
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
-import type { FirstHunk } from './patchText';
+import { type FirstHunk, locateInText } from './patchText';
 import { patchUnmoved } from './placeChecks';
 import {
+  type AnchorMemo,
   type AnchorOutcome,
   NEARBY_SHIFT_DRIFT,
   NEARBY_SHIFT_REACH,
@@ -106,12 +107,23 @@ export interface PlacedStep {
   outcome: AnchorOutcome;
 }
 
+/** What the batch yields between two steps. */
+export interface PlacementProgress {
+  /** A record whose outcome became final in the step just done. */
+  placed?: PlacedStep;
+  /**
+   * The next step is one of a record whose patch no longer stands where it was made: the
+   * library's fuzzy application of its patch, or a text search (some milliseconds each).
+   */
+  costlyNext: boolean;
+}
+
 /**
  * Whether a record's patch stands exactly where it was made: placed cheaply (the library finds
  * it at once), so these go first. The first pass places every record by itself, so its order
  * changes no decision. Cost: one parse of the patch's first hunk (kept in the memo), one compare.
  */
-function standsWhereMade(article: ArticleSearchText, saved: SavedAnchor): boolean {
+function standsWhereMade(article: ArticleSearchText, saved: Pick<SavedAnchor, 'patch' | 'memo'>): boolean {
   try {
     return patchUnmoved(article.articleText, savedFirstHunk(saved));
   } catch {
@@ -120,8 +132,58 @@ function standsWhereMade(article: ArticleSearchText, saved: SavedAnchor): boolea
   }
 }
 
+/** Thrown out of a placement that reached the patch application before it was made. */
+const PATCH_PLACE_NEEDED = Symbol('patch place needed');
+
 /**
- * The batch as steps: yields after every placement (so a caller may pause between any two),
+ * A record's memo that stops its placement where it would apply the patch (the costliest step,
+ * up to some 10 ms on a long article), so that the application runs as a step of its own and the
+ * placement then runs again, finding it made. `paused` off: an ordinary memo.
+ */
+class PausingMemo implements AnchorMemo {
+  hunk?: FirstHunk | null;
+  private place: AnchorMemo['patchPlace'];
+  constructor(private readonly paused: boolean) {}
+  get patchPlace(): AnchorMemo['patchPlace'] {
+    if (this.place === undefined && this.paused) throw PATCH_PLACE_NEEDED;
+    return this.place;
+  }
+  set patchPlace(place: AnchorMemo['patchPlace']) {
+    this.place = place;
+  }
+}
+
+/** The library's application of the patch, as the placement makes it (its place, or why none). */
+function patchPlaceOf(articleText: string, patch: string): NonNullable<AnchorMemo['patchPlace']> {
+  try {
+    return { located: locateInText(articleText, patch), error: '' };
+  } catch (error) {
+    return { located: undefined, error: errorText(error) };
+  }
+}
+
+/**
+ * Places one record in up to three steps: up to the patch application, the application, the
+ * placement again with it made. Yields between them; returns the outcome.
+ */
+function* placeInSteps(
+  article: ArticleSearchText,
+  saved: SavedAnchor & { memo: PausingMemo },
+  costly: boolean,
+): Generator<PlacementProgress, AnchorOutcome, void> {
+  try {
+    return anchorSavedHighlight(article, saved);
+  } catch (error) {
+    if (error !== PATCH_PLACE_NEEDED) return { placed: false, reason: errorText(error) };
+  }
+  yield { costlyNext: costly };
+  saved.memo.patchPlace = patchPlaceOf(article.articleText, saved.patch);
+  yield { costlyNext: costly };
+  return placeOne(article, saved);
+}
+
+/**
+ * The batch as steps: yields after every step (so a caller may pause between any two), with
  * each record's outcome once it is final, and returns all outcomes in the order of `anchors`.
  * The decisions are those of `anchorSavedHighlights`, which runs this to its end: each highlight
  * is placed by itself (those whose patch stands where it was made first, as they are cheap; this
@@ -129,23 +191,35 @@ function standsWhereMade(article: ArticleSearchText, saved: SavedAnchor): boolea
  * firmly and others not, those others are placed again with the firm ones' shifts (a repeated
  * text, a search that weighed the stored position), and each must keep its order with the
  * highlights placed firmly or exactly where they were made. A firm place is final at once; the
- * others only after the first pass. Cost: one placement per highlight, and a second one, without
- * the patch application, for each one not placed firmly (on an unchanged page only repeated
- * texts and bare words, which their unmoved patch places at once).
+ * others only after the first pass. With `pausing`, a record's patch application is a step of
+ * its own (the same place, made apart). Cost: one placement per highlight, and a second one,
+ * without the patch application, for each one not placed firmly (on an unchanged page only
+ * repeated texts and bare words, which their unmoved patch places at once).
  */
 export function* placeSavedHighlights(
   article: ArticleSearchText,
   anchors: readonly SavedAnchor[],
-): Generator<PlacedStep | undefined, AnchorOutcome[], void> {
-  const memos = anchors.map(() => ({}));
+  { pausing = true }: { pausing?: boolean } = {},
+): Generator<PlacementProgress, AnchorOutcome[], void> {
+  const memos = anchors.map(() => new PausingMemo(pausing));
   const outcomes: AnchorOutcome[] = new Array(anchors.length);
+  // A step per record: the first hunk of every patch is parsed here.
+  const cheap: boolean[] = [];
+  for (const [i, saved] of anchors.entries()) {
+    cheap.push(standsWhereMade(article, { patch: saved.patch, memo: memos[i] }));
+    yield { costlyNext: false };
+  }
   const cheapFirst = anchors.map((_, i) => i);
-  const cheap = anchors.map((saved, i) => standsWhereMade(article, { ...saved, memo: memos[i] }));
   cheapFirst.sort((a, b) => Number(cheap[b]) - Number(cheap[a]) || a - b);
-  for (const i of cheapFirst) {
-    const outcome = placeOne(article, { ...anchors[i]!, memo: memos[i] });
+  const isFirm = (outcome: AnchorOutcome) => outcome.placed && outcome.shift !== undefined;
+  for (const [n, i] of cheapFirst.entries()) {
+    const outcome = yield* placeInSteps(article, { ...anchors[i]!, memo: memos[i]! }, !cheap[i]);
     outcomes[i] = outcome;
-    yield outcome.placed && outcome.shift !== undefined ? { index: i, outcome } : undefined;
+    const next = cheapFirst[n + 1];
+    yield {
+      ...(isFirm(outcome) ? { placed: { index: i, outcome } } : {}),
+      costlyNext: next === undefined ? false : !cheap[next],
+    };
   }
   const firm: FirmPlace[] = [];
   // A place exactly where it was made orders its neighbours, though as a repeated passage's
@@ -161,32 +235,34 @@ export function* placeSavedHighlights(
       ordering.push({ madeAt: outcome.start, shift: 0, of: i });
     }
   }
-  const isFirm = (outcome: AnchorOutcome) => outcome.placed && outcome.shift !== undefined;
+  const pending = outcomes.flatMap((outcome, i) => (isFirm(outcome) ? [] : [i]));
+  const costlyAfter = (n: number) => n + 1 < pending.length && !cheap[pending[n + 1]!];
   if (ordering.length === 0 || firm.length === outcomes.length) {
-    for (const [i, outcome] of outcomes.entries()) if (!isFirm(outcome)) yield { index: i, outcome };
+    for (const [n, i] of pending.entries()) {
+      yield { placed: { index: i, outcome: outcomes[i]! }, costlyNext: costlyAfter(n) };
+    }
     return outcomes;
   }
   firm.sort(byMadeAt);
   ordering.sort(byMadeAt);
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
   const shiftsBeside = (madeAt: number) => sideShifts(firm, madeAt);
-  for (const [i, outcome] of outcomes.entries()) {
-    if (isFirm(outcome)) continue;
+  for (const [n, i] of pending.entries()) {
+    const outcome = outcomes[i]!;
     const again =
       firm.length > 0
-        ? placeOne(article, {
-            ...anchors[i]!,
-            nearbyShift: shiftNear,
-            sideShifts: shiftsBeside,
-            memo: memos[i],
-          })
+        ? yield* placeInSteps(
+            article,
+            { ...anchors[i]!, nearbyShift: shiftNear, sideShifts: shiftsBeside, memo: memos[i]! },
+            !cheap[i],
+          )
         : outcome;
     outcomes[i] =
       !again.placed ||
       keepsOrder(ordering, i, savedFirstHunk({ patch: anchors[i]!.patch, memo: memos[i] }), again)
         ? again
         : { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
-    yield { index: i, outcome: outcomes[i]! };
+    yield { placed: { index: i, outcome: outcomes[i]! }, costlyNext: costlyAfter(n) };
   }
   return outcomes;
 }

@@ -32,18 +32,37 @@ function firstWordsRange(): Range | null {
   return range;
 }
 
-/** Runs the creation path's own code without creating anything. */
+/**
+ * The creation path's own code in pieces, each run by itself (one per idle period, so that none
+ * makes a long task on a slow phone): the word snapping and the patch of the article's first
+ * words, then its location with its context, then the converter's first use. Nothing is created.
+ */
+export function warmCreationSteps(): Array<() => void> {
+  let patch: string | undefined;
+  return [
+    () => {
+      const range = firstWordsRange();
+      if (!range) return;
+      try {
+        snapToWordBoundaries(range);
+        patch = makeHighlightPatch(range);
+      } catch {
+        // An article the anchoring cannot read: creation reports that itself when it is tried.
+      }
+    },
+    () => {
+      try {
+        if (patch !== undefined && isHighlightLengthAllowed(patch)) resolveHighlight(patch);
+      } catch {
+        // As above.
+      }
+    },
+    // The converter is built on its first use: only when its part is here (fetched ahead).
+    () => quoteMarkdownIfLoaded(SAMPLE_HTML),
+  ];
+}
+
+/** Runs the creation path's own code without creating anything, all at once. */
 export function warmCreationPath(): void {
-  const range = firstWordsRange();
-  if (range) {
-    try {
-      snapToWordBoundaries(range);
-      const patch = makeHighlightPatch(range);
-      if (isHighlightLengthAllowed(patch)) resolveHighlight(patch);
-    } catch {
-      // An article the anchoring cannot read: creation reports that itself when it is tried.
-    }
-  }
-  // The converter is built on its first use: only when its part is here (fetched ahead).
-  quoteMarkdownIfLoaded(SAMPLE_HTML);
+  for (const step of warmCreationSteps()) step();
 }

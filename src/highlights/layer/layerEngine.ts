@@ -4,6 +4,7 @@
 import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import type { PartExports } from '../../shell/parts/partExports';
+import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
 import type { HostEventName } from './hostEventNames';
 import type { LayerOperations } from './layerOperations';
 import type { LayerStore } from './layerStore';
@@ -32,7 +33,9 @@ export class LayerEngineLoader {
     this.engine = { part, operations, handlers: part.hostEventHandlers(this.store, operations) };
     this.store.drawHighlights = part.drawSavedHighlightsInSlices;
     this.store.reportUnplaced = part.reportUnplacedHighlights;
-    this.store.showHighlights();
+    // The first drawing waits for the article's first paint, which it would hold back; later
+    // ones (a list changed by the user or the host) draw at once.
+    afterNextPaint(() => this.store.showHighlights());
     this.onBound();
     return this.engine;
   }

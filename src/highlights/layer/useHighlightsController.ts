@@ -27,9 +27,10 @@ export function useHighlightsController(
 
   useEffect(() => store.subscribe(redraw), [store]);
 
-  // A layout effect: with the part there already, saved highlights are on the page before it is
-  // first painted (those that need a search follow in slices). With saved highlights the part
-  // was asked for at start-up; it is waited for here. Without, it comes at idle or on first use.
+  // With the part there already, the layer is bound before the first paint and its saved
+  // highlights are drawn right after it (those that need a search follow in slices). With saved
+  // highlights the part was asked for at start-up; it is waited for here. Without, it comes at
+  // idle or on first use.
   useLayoutEffect(() => {
     if (engine.bindIfLoaded() || !store.highlights.some(isDrawableHighlight)) return;
     engine.load().catch((error) => logEngineFailure('Highlights not drawn', error));

@@ -4,7 +4,7 @@
 // first selection (the tracking holds the selection until it is there). Also the report of the
 // saved highlights a drawing could not place.
 
-export { warmCreationPath } from '../../../highlights/creation/warmCreationPath';
+export { warmCreationSteps } from '../../../highlights/creation/warmCreationPath';
 export { drawSavedHighlightsInSlices } from '../../../highlights/drawSavedHighlights';
 export { hostEventHandlers } from '../../../highlights/layer/hostEvents';
 export { LayerOperations } from '../../../highlights/layer/layerOperations';
