@@ -21,10 +21,10 @@ import { readerBenchPage } from './readerBenchPage.mjs';
 import {
   median as medianOf,
   pageDone,
-  readerPage as startupReaderPage,
   startupArticle,
-  throttle,
+  readerPage as startupReaderPage,
   viewport as startupViewport,
+  throttle,
 } from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -409,14 +409,27 @@ async function throttledOpening(browser, url, expectedDrawn) {
     const frames = await page.evaluate(
       () =>
         new Promise((resolve) => {
-          new PerformanceObserver((list) => resolve(list.getEntries().map((frame) => ({
-            start: Math.round(frame.startTime),
-            duration: Math.round(frame.duration),
-            scripts: frame.scripts.map((script) => `${script.invoker} ${script.sourceURL.split('/').pop()}:${script.sourceFunctionName} ${Math.round(script.duration)}ms`),
-          })))).observe({ type: 'long-animation-frame', buffered: true });
+          new PerformanceObserver((list) =>
+            resolve(
+              list.getEntries().map((frame) => ({
+                start: Math.round(frame.startTime),
+                duration: Math.round(frame.duration),
+                scripts: frame.scripts.map(
+                  (script) =>
+                    `${script.invoker} ${script.sourceURL.split('/').pop()}:${script.sourceFunctionName} ${Math.round(script.duration)}ms`,
+                ),
+              })),
+            ),
+          ).observe({ type: 'long-animation-frame', buffered: true });
         }),
     );
-    console.log(JSON.stringify(frames.filter((frame) => frame.duration > 50), null, 1));
+    console.log(
+      JSON.stringify(
+        frames.filter((frame) => frame.duration > 50),
+        null,
+        1,
+      ),
+    );
   }
   const { lastDrawnAt, tasks } = await page.evaluate(() => ({
     lastDrawnAt: window.benchLastDrawnAt ?? 0,
