@@ -8,6 +8,7 @@ import { placeSavedHighlights } from './anchoring/anchorSavedHighlights';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
+import type { OwnText } from './anchoring/savedAnchor';
 import type { ArticleTextModel } from './anchoring/textModel';
 import { ArticleSearchText } from './anchoring/textSearch';
 import { type DrawableHighlight, isDrawableHighlight } from './drawableHighlight';
@@ -47,7 +48,7 @@ interface Page {
  * (in the step that places it, rather than all at once before the first).
  */
 function savedAnchorOf(container: HTMLElement, highlight: DrawableHighlight): SavedAnchor {
-  let ownText: { text: string | undefined } | undefined;
+  let ownText: { text: OwnText | undefined } | undefined;
   return {
     patch: highlight.patch,
     get ownText() {
