@@ -1,8 +1,8 @@
 // Where start-up time goes: one Chromium trace of each start-up page (the reader placing the
 // article, and the same HTML as a page of its own) at 1× and at 4× CPU throttling, summed by kind
 // of work on the page's main thread up to the moment the page is done (see startupPages.mjs);
-// then every layout of more than 5 ms before that moment (the reader's goal is one: the article
-// laid out once, in its reading font), the timer, frame and idle tasks of more than 5 ms, and
+// then every layout of more than 5 ms (20 ms at 4×) before that moment (the reader's goal is
+// one: the article laid out once, in its reading font), the timer, frame and idle tasks of more than 5 ms, and
 // when the font files were requested. Medians are for startup.bench.mjs; this is one fresh-context
 // load of each.
 import { dirname, join } from 'node:path';
@@ -91,7 +91,10 @@ function mainThread(events) {
 }
 
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
-/** Layouts longer than this before the page is done count as a full layout of the article. */
+/**
+ * Layouts longer than this before the page is done are counted: at 1×, 5 ms is more than any
+ * layout of a part of the page takes; at 4× the limit is four times as long (the same work).
+ */
 const LONG_LAYOUT_MS = 5;
 /** Tasks of these kinds longer than this before the page is done are listed. */
 const LISTED_TASK_MS = 5;
@@ -101,7 +104,7 @@ const TASK_KINDS = {
   FireIdleCallback: 'idle callback',
 };
 
-function summarise({ events, done, event: readyEvent }) {
+function summarise({ events, done, event: readyEvent }, rate) {
   const { pid, tid } = mainThread(events);
   const navigation = events.find(
     (event) =>
@@ -126,11 +129,13 @@ function summarise({ events, done, event: readyEvent }) {
     const duration = Math.min(event.dur, end - event.ts);
     totals[KIND_OF[event.name]] += duration;
     if (parent) totals[KIND_OF[parent.name]] -= duration;
-    if (event.name === 'Layout' && duration / 1000 > LONG_LAYOUT_MS) {
+    if (event.name === 'Layout' && duration / 1000 > LONG_LAYOUT_MS * rate) {
       const frame = (event.args?.beginData?.stackTrace ?? [])[0];
       const forced = stack.some((e) => SCRIPT_EVENTS.has(e.name));
+      const { dirtyObjects, totalObjects } = event.args?.beginData ?? {};
       layouts.push({
         at: at(event),
+        objects: totalObjects ? `${dirtyObjects} of ${totalObjects} objects` : '',
         ms: duration / 1000,
         how: forced
           ? `forced by script${frame ? ` in ${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop()}:${frame.lineNumber}` : ''}`
@@ -159,7 +164,7 @@ function summarise({ events, done, event: readyEvent }) {
   };
 }
 
-function report(label, { done, ready, firstPaint, ms, layouts, tasks, fontRequests }) {
+function report(label, rate, { done, ready, firstPaint, ms, layouts, tasks, fontRequests }) {
   const parts = KINDS.map((kind) => `${kind} ${ms[kind].toFixed(1)}`).join(', ');
   const busy = KINDS.reduce((sum, kind) => sum + ms[kind], 0);
   console.log(
@@ -169,10 +174,12 @@ function report(label, { done, ready, firstPaint, ms, layouts, tasks, fontReques
   );
   const goal = label.startsWith('reader') ? ` (goal: one): ${layouts.length <= 1 ? 'met' : 'missed'}` : '';
   console.log(
-    `trace: ${label}: ${layouts.length} layout${layouts.length === 1 ? '' : 's'} over ${LONG_LAYOUT_MS} ms before done${goal}`,
+    `trace: ${label}: ${layouts.length} layout${layouts.length === 1 ? '' : 's'} over ${LONG_LAYOUT_MS * rate} ms before done${goal}`,
   );
   for (const layout of layouts) {
-    console.log(`trace:   layout at ${layout.at.toFixed(1)} ms, ${layout.ms.toFixed(1)} ms, ${layout.how}`);
+    console.log(
+      `trace:   layout at ${layout.at.toFixed(1)} ms, ${layout.ms.toFixed(1)} ms, ${layout.objects}, ${layout.how}`,
+    );
   }
   for (const task of tasks) {
     console.log(`trace:   ${task.kind} task at ${task.at.toFixed(1)} ms, ${task.ms.toFixed(1)} ms`);
@@ -202,8 +209,16 @@ try {
   await tracedLoad(browser, `${base}/trace-reader.html`, 1);
   await tracedLoad(browser, `${base}/trace-static.html`, 1);
   for (const rate of CPU_RATES) {
-    report(`reader ${rate}×`, summarise(await tracedLoad(browser, `${base}/trace-reader.html`, rate)));
-    report(`static page ${rate}×`, summarise(await tracedLoad(browser, `${base}/trace-static.html`, rate)));
+    report(
+      `reader ${rate}×`,
+      rate,
+      summarise(await tracedLoad(browser, `${base}/trace-reader.html`, rate), rate),
+    );
+    report(
+      `static page ${rate}×`,
+      rate,
+      summarise(await tracedLoad(browser, `${base}/trace-static.html`, rate), rate),
+    );
   }
 } finally {
   await browser.close();
