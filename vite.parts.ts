@@ -30,7 +30,8 @@ export const SHARED_MODULES = [
   'preact/jsx-runtime',
   '@vanilla-extract/recipes/createRuntimeFn',
   './src/article/kit/index.ts',
-  './src/article/feedback/toasts.tsx',
+  // The toast helpers, which load the toasts part themselves (the note dialog requests toasts).
+  './src/article/feedback/toasts.ts',
   './src/theme/tokens.css.ts',
   // The note dialog saves through the API client, which loads the GraphQL part itself.
   './src/shell/api/client.ts',

@@ -118,6 +118,8 @@ new MutationObserver(function (records) {
     var record = records[i];
     if (record.type === 'attributes' && record.attributeName === 'data-tessarel-anchor-idx') {
       if (!window.benchNumberedAt) window.benchNumberedAt = now;
+      // A date formatted in the first commit is there when the article is numbered.
+      if (!window.benchDatedAt && dateLine && /\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
     }
     if (!window.benchDatedAt && window.benchNumberedAt && dateLine && dateLine.contains(record.target)) {
       if (/\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;

@@ -60,7 +60,7 @@ describe('part scripts', () => {
       .poll(async () => (await scripts()).filter((src) => /reader-\w+\.js$/.test(src)).length, {
         timeout: 10_000,
       })
-      .toBe(6);
+      .toBe(7);
     const partSources = (await scripts())
       .filter((src) => /reader-/.test(src))
       .map((src) => new URL(src).pathname);
@@ -70,6 +70,7 @@ describe('part scripts', () => {
       '/reader-graphql.js',
       '/reader-highlights.js',
       '/reader-markdown.js',
+      '/reader-toasts.js',
       '/reader-viewer.js',
     ]);
     // The viewer's hooks run on the reader's UI library instance: with a copy of its own they fail.
@@ -263,6 +264,40 @@ describe('part scripts', () => {
       // The read-aloud marker needs none of it.
       await dispatchHostEvent(page, 'speakingSection', { anchorIdx: 2 });
       expect(await page.locator('.speakingSection').count()).toBe(1);
+      expect(reader.errors).toEqual([]);
+    } finally {
+      await reader.close();
+    }
+  });
+
+  it('without the toasts tell the outcome of an action in a plain notice', async () => {
+    const reader = await openReader(shared.browser, shared.server, {
+      globals: { enableHighlightBar: true },
+      beforeLoad: async (page) => {
+        await refuseParts(page, ['highlights', 'bar']);
+      },
+    });
+    const { page } = reader;
+    try {
+      await waitForArticle(page);
+      const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
+      const bar = page.getByRole('toolbar', { name: 'Highlight the selection' });
+      await expect
+        .poll(async () => {
+          await page.mouse.move(box.x + 2, box.y + 8);
+          await page.mouse.down();
+          await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
+          await page.mouse.up();
+          await page.waitForTimeout(250);
+          return bar.isVisible();
+        })
+        .toBe(true);
+      await bar.getByRole('button', { name: 'Copy' }).click();
+      // Copied, or refused by the clipboard: either way the user is told.
+      await expect
+        .poll(() => page.locator('[data-plain-notice]').textContent(), { timeout: 5000 })
+        .toMatch(/^(Text copied|Error copying highlight, permission denied\.)$/);
+      expect(await page.locator('[data-toast-kind]').count()).toBe(0);
       expect(reader.errors).toEqual([]);
     } finally {
       await reader.close();

@@ -8,6 +8,9 @@ import { createRoot } from 'react-dom/client';
 import { ConfirmDialog } from '../../src/article/feedback/ConfirmDialog';
 import { ReaderToaster } from '../../src/article/feedback/ReaderToaster';
 import { showErrorToast, showSuccessToast } from '../../src/article/feedback/toasts';
+// The notifier's part is loaded by the first toast; imported here too, so that the dev server
+// finds its library when the page opens rather than bundling it mid-test (which reloads).
+import '../../src/article/feedback/toastNotifier';
 import { applyTheme } from '../../src/theme/applyTheme';
 
 const components: Record<string, () => ReactNode> = {

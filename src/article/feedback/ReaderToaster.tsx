@@ -1,9 +1,22 @@
-import { Toaster } from 'react-hot-toast';
+import { type ComponentType, useEffect, useState } from 'react';
+import { loadedPart, whenPartLoaded } from '../../shell/parts/loadPart';
 
 /**
- * The area the notifier draws queued toasts in. Each toast brings its own position
- * ("bottom-right" unless its caller chose another) and its own frame (see toasts.tsx).
+ * The area the notifier draws queued toasts in, once the toasts part is there (fetched at idle,
+ * or by the first toast); nothing before. Each toast brings its own position ("bottom-right"
+ * unless its caller chose another) and its own frame (see toastNotifier.tsx).
  */
 export function ReaderToaster() {
-  return <Toaster gutter={8} />;
+  const [Area, setArea] = useState<ComponentType | undefined>(() => loadedPart('toasts')?.ToastArea);
+  useEffect(() => {
+    if (Area) return;
+    let mounted = true;
+    void whenPartLoaded('toasts').then((part) => {
+      if (mounted) setArea(() => part.ToastArea);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [Area]);
+  return Area ? <Area /> : null;
 }

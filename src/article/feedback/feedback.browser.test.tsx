@@ -2,9 +2,10 @@ import { act } from 'preact/test-utils';
 import { type ReactNode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import toast from 'react-hot-toast';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import '../../theme/tokens.css';
+import { loadPart } from '../../shell/parts/loadPart';
 import { ConfirmDialog } from './ConfirmDialog';
 import {
   FormActionButtons,
@@ -20,6 +21,9 @@ import { showErrorToast, showSuccessToast } from './toasts';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | undefined;
+
+// The notifier is a part, fetched ahead at idle on a real page: here it is there from the start.
+beforeAll(() => loadPart('toasts'));
 
 async function render(element: ReactNode): Promise<HTMLElement> {
   const host = document.createElement('div');

@@ -10,6 +10,7 @@ const importers: { [N in PartName]: () => Promise<PartExports[N]> } = {
   purifier: () => import('./entries/purifier'),
   bar: () => import('./entries/bar'),
   highlights: () => import('./entries/highlights'),
+  toasts: () => import('./entries/toasts'),
 };
 
 export function importPart<N extends PartName>(name: N): Promise<PartExports[N]> {

@@ -38,6 +38,7 @@ describe('loadPart', () => {
     expect(importPart.mock.calls.map(([name]) => name)).toEqual([
       'highlights',
       'bar',
+      'toasts',
       'viewer',
       'dialogs',
       'graphql',

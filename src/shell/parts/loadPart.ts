@@ -3,6 +3,7 @@ import { type PartExports, type PartName, PREFETCHED_PART_NAMES } from './partEx
 
 const loading = new Map<PartName, Promise<unknown>>();
 const loaded = new Map<PartName, unknown>();
+const waiting = new Map<PartName, Array<(exports: unknown) => void>>();
 
 /**
  * The part's exports, loaded once. A failed load is forgotten, so the next use tries again (the
@@ -15,6 +16,8 @@ export function loadPart<N extends PartName>(name: N): Promise<PartExports[N]> {
   const started = importPart(name).then(
     (exports) => {
       loaded.set(name, exports);
+      for (const resolve of waiting.get(name) ?? []) resolve(exports);
+      waiting.delete(name);
       return exports;
     },
     (error: unknown) => {
@@ -29,6 +32,17 @@ export function loadPart<N extends PartName>(name: N): Promise<PartExports[N]> {
 /** The part's exports when it has loaded already, so a view can draw it in the same task. */
 export function loadedPart<N extends PartName>(name: N): PartExports[N] | undefined {
   return loaded.get(name) as PartExports[N] | undefined;
+}
+
+/** Settles once the part has loaded, by whatever use or fetch ahead; starts no load itself. */
+export function whenPartLoaded<N extends PartName>(name: N): Promise<PartExports[N]> {
+  const known = loaded.get(name);
+  if (known) return Promise.resolve(known as PartExports[N]);
+  return new Promise((resolve) => {
+    const list = waiting.get(name) ?? [];
+    list.push(resolve as (exports: unknown) => void);
+    waiting.set(name, list);
+  });
 }
 
 export type IdleScheduler = (task: () => void) => void;

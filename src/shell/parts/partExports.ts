@@ -8,6 +8,7 @@ export interface PartExports {
   purifier: typeof import('./entries/purifier');
   bar: typeof import('./entries/bar');
   highlights: typeof import('./entries/highlights');
+  toasts: typeof import('./entries/toasts');
 }
 
 export type PartName = keyof PartExports;
@@ -20,17 +21,20 @@ export const PART_NAMES: readonly PartName[] = [
   'purifier',
   'bar',
   'highlights',
+  'toasts',
 ];
 
 /**
  * The parts fetched ahead at idle: the highlight machinery, the converter and the bar first
- * (every highlight needs them, and the first one finds its code warmed). The purifier is loaded
+ * (every highlight needs them, and the first one finds its code warmed), then the toasts (the
+ * outcome of an action). The purifier is loaded
  * before the article where needed, else never.
  */
 export const PREFETCHED_PART_NAMES: readonly PartName[] = [
   'highlights',
   'markdown',
   'bar',
+  'toasts',
   'viewer',
   'dialogs',
   'graphql',

@@ -1,9 +1,10 @@
+// The toast notifier and how the reader's toasts look: in the toasts part, loaded at idle or by
+// the first toast (see toasts.ts, the helpers every caller uses).
 import type { CSSProperties } from 'react';
-import toast, { type Toast, type ToastOptions } from 'react-hot-toast';
+import toast, { type Toast, Toaster, type ToastOptions } from 'react-hot-toast';
 import { CheckCircleIcon, HStack, StyledText, WarningCircleIcon, XIcon } from '../kit';
+import type { ToastKind } from './toasts';
 import { toastDismiss, toastDismissBox, toastFrame, toastMessage, toastRow } from './toasts.css';
-
-export type ToastKind = 'success' | 'error';
 
 // White text needs 4.5:1: the success green is a shade darker than the brand's #55B938 (2.5:1)
 // to read at 4.7:1; the error red reads at 5.9:1.
@@ -72,7 +73,8 @@ function ToastFrame({ toast: current, message, kind }: { toast: Toast; message: 
   );
 }
 
-function showToast(kind: ToastKind, message: string, options?: ToastOptions): string {
+/** Queues the request with the notifier; returns its id. */
+export function showToast(kind: ToastKind, message: string, options?: ToastOptions): string {
   const request: ToastOptions = {
     style: toastFrameStyle(kind),
     duration: TOAST_DURATION_MS,
@@ -82,12 +84,10 @@ function showToast(kind: ToastKind, message: string, options?: ToastOptions): st
   return toast.custom((current) => <ToastFrame toast={current} message={message} kind={kind} />, request);
 }
 
-/** Queues a success toast (a new one on every call) and returns the notifier's id for it. */
-export function showSuccessToast(message: string, options?: ToastOptions): string {
-  return showToast('success', message, options);
-}
-
-/** Queues an error toast (a new one on every call) and returns the notifier's id for it. */
-export function showErrorToast(message: string, options?: ToastOptions): string {
-  return showToast('error', message, options);
+/**
+ * The area the notifier draws queued toasts in. Each toast brings its own position
+ * ("bottom-right" unless its caller chose another) and its own frame.
+ */
+export function ToastArea() {
+  return <Toaster gutter={8} />;
 }
