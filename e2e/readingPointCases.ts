@@ -132,11 +132,14 @@ export const paragraphTop = (id: string): number => {
   return element ? element.getBoundingClientRect().top : Number.NaN;
 };
 
-/** The paragraph "p…" that the reading line crosses, with its top and line height. */
+/**
+ * The paragraph "p…" that the reading line crosses, or else the first below it (the line may fall
+ * on a gap or a figure), with its top and line height.
+ */
 export const paragraphAtLine = (line: number): { id: string; top: number; lineHeight: number } | null => {
   for (const element of document.querySelectorAll('p[id^="p"]')) {
     const { top, bottom } = element.getBoundingClientRect();
-    if (top <= line && bottom > line) {
+    if (bottom > line) {
       return { id: element.id, top, lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight) };
     }
   }
@@ -297,17 +300,21 @@ export async function userScrollWinsWhileSettling(
   const page = await open({ viewport: phone, article });
   const { driver } = page;
   await driver.userScroll(600);
+  const restoredParagraph = () => driver.run(paragraphTop, `p${TARGET_PARAGRAPH}`);
+  await expect
+    .poll(restoredParagraph, { timeout: 5_000, message: 'the user scroll moved the restored paragraph up' })
+    .toBeLessThan(READING_LINE - 200);
   // Waits until the scroll has come to rest.
   let last = Number.NaN;
   await expect
     .poll(async () => {
-      const now = await driver.run(paragraphTop, `p${TARGET_PARAGRAPH}`);
+      const now = await restoredParagraph();
       const resting = now === last;
       last = now;
       return resting;
     })
     .toBe(true);
-  expect(last, 'the user scroll moved the restored paragraph up').toBeLessThan(READING_LINE - 200);
+  expect(last, 'the restored paragraph came back').toBeLessThan(READING_LINE - 200);
   const reading = await driver.run(paragraphAtLine, READING_LINE);
   expect(reading).not.toBeNull();
   expect(await driver.run(imagesDone, null)).toBe(false);

@@ -43,6 +43,11 @@ export interface WebKitReaderOptions extends ReaderPageOptions {
   keepStorage?: boolean;
   /** Includes the math configuration and typesetter before the reader, as hosts may. */
   mathFiles?: boolean;
+  /**
+   * Returns as soon as the navigation has started instead of at the load event, so a test can
+   * watch the page while its images are still coming.
+   */
+  beforeLoad?: boolean;
 }
 
 const mathScripts = '<script src="/math-config.js"></script><script src="/mathjax/tex-chtml.js"></script>';
@@ -72,7 +77,16 @@ export async function openWebKitReader(
     });
   }
   server.pages.set(path, hostPageHtml(options));
-  await session.navigate(`${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`);
+  const url = `${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`;
+  if (options.beforeLoad) {
+    // A page script's navigation does not hold up the driver's next command.
+    await session.execute((url: string) => {
+      setTimeout(() => location.assign(url), 0);
+    }, url);
+    await session.waitFor((path: string) => location.pathname === path, [path], { message: path });
+  } else {
+    await session.navigate(url);
+  }
   const recorded = async () => {
     const found = await session.execute(() => {
       const recorders = window as unknown as { __webkitPosts?: unknown[]; __pageErrors?: string[] };

@@ -1,0 +1,76 @@
+// The reader keeps the reading point in WebKit, which has no scroll anchoring of its own: the
+// same cases as the Chromium lane (late images above a restored paragraph, a highlight named by
+// the address, every setting event, viewport changes, a user scroll during settling, no images).
+import { afterAll, beforeAll, it } from 'vitest';
+import {
+  highlightTargetHolds,
+  noImagesNoMove,
+  type OpenPointPage,
+  restoreHoldsWhileImagesArrive,
+  type SlowImageServer,
+  settingCases,
+  settingEventHolds,
+  startSlowImageServer,
+  userScrollWinsWhileSettling,
+  viewportCases,
+  viewportChangeHolds,
+} from '../readingPointCases';
+import { describeWebKit, Keys, openWebKitLane, webKitSkipReason } from './webKitDriver';
+import { dispatchHostEvent, openWebKitReader, waitForArticle } from './webKitReader';
+
+const webkit = openWebKitLane();
+let images: SlowImageServer | undefined;
+beforeAll(async () => {
+  if (!webKitSkipReason) images = await startSlowImageServer();
+});
+afterAll(() => images?.close());
+
+const webKitPage: OpenPointPage = async ({ viewport, ...options }) => {
+  const { session } = webkit;
+  await session.setWindowSize(viewport.width, viewport.height);
+  const reader = await openWebKitReader(webkit, { ...options, beforeLoad: true });
+  await waitForArticle(session);
+  return {
+    driver: {
+      run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => session.execute(fn, arg),
+      dispatchHostEvent: (name, fields) => dispatchHostEvent(session, name, fields),
+      setViewport: (size) => session.setWindowSize(size.width, size.height),
+      userScroll: async () => {
+        // A tap in the margin gives the keys to the page; a page down scrolls most of a screen.
+        await session.clickAt({ x: 5, y: 300 });
+        await session.keys(Keys.PageDown);
+      },
+    },
+    close: () => reader.close(),
+  };
+};
+
+let seed = 0;
+function nextSeed(): string {
+  seed += 1;
+  return `webkit-${Date.now()}-${seed}`;
+}
+
+describeWebKit('the reading point in WebKit', () => {
+  it('a restored paragraph holds while six late images arrive above it', () =>
+    restoreHoldsWhileImagesArrive(webKitPage, images!, nextSeed()));
+
+  it('the highlight the address names holds while late images arrive above it', () =>
+    highlightTargetHolds(webKitPage, images!, nextSeed()));
+
+  it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
+    settingEventHolds(webKitPage, testCase),
+  );
+
+  it.each(viewportCases)('the paragraph on the line holds across $name', (testCase) =>
+    viewportChangeHolds(webKitPage, testCase),
+  );
+
+  it('a user scroll while the images are still coming wins over the restore', () =>
+    userScrollWinsWhileSettling(webKitPage, images!, nextSeed()));
+
+  it.each([
+    { name: 'a restored paragraph', restored: true },
+    { name: 'the top of the page', restored: false },
+  ])('without images nothing moves $name', ({ restored }) => noImagesNoMove(webKitPage, restored));
+});
