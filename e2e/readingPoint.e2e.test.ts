@@ -73,10 +73,10 @@ function chromiumPage(extraStyle?: string): OpenPointPage {
   };
 }
 
-let seed = 0;
-function nextSeed(): string {
-  seed += 1;
-  return `chromium-${seed}`;
+let batches = 0;
+function nextBatch(): string {
+  batches += 1;
+  return `chromium-${Date.now()}-${batches}`;
 }
 
 describe('the reading point in Chromium', () => {
@@ -84,14 +84,14 @@ describe('the reading point in Chromium', () => {
     { name: 'with scroll anchoring', style: undefined },
     { name: 'without scroll anchoring', style: withoutScrollAnchoring },
   ])('a restored paragraph holds while six late images arrive above it, $name', ({ style }) =>
-    restoreHoldsWhileImagesArrive(chromiumPage(style), images, nextSeed()),
+    restoreHoldsWhileImagesArrive(chromiumPage(style), images, nextBatch()),
   );
 
   it.each([
     { name: 'with scroll anchoring', style: undefined },
     { name: 'without scroll anchoring', style: withoutScrollAnchoring },
   ])('the highlight the address names holds while late images arrive above it, $name', ({ style }) =>
-    highlightTargetHolds(chromiumPage(style), images, nextSeed()),
+    highlightTargetHolds(chromiumPage(style), images, nextBatch()),
   );
 
   it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
@@ -103,7 +103,7 @@ describe('the reading point in Chromium', () => {
   );
 
   it('a user scroll while the images are still coming wins over the restore', () =>
-    userScrollWinsWhileSettling(chromiumPage(withoutScrollAnchoring), images, nextSeed()));
+    userScrollWinsWhileSettling(chromiumPage(withoutScrollAnchoring), images, nextBatch()));
 
   it.each([
     { name: 'a restored paragraph', restored: true },

@@ -45,34 +45,58 @@ export const phone: ViewportSize = { width: 400, height: 800 };
 
 export interface SlowImageServer {
   url: string;
+  /** Answers the held requests of `batch`, and from now on its requests at once. */
+  release: (batch: string) => void;
   close: () => Promise<void>;
 }
 
+const IMAGE_HOST = '127.0.0.2';
+
+/** A held request is answered after this even when no test releases it. */
+const HOLD_LIMIT_MS = 20_000;
+
 /**
- * Serves "/<name>.svg?delay=ms&w=px&h=px" as an SVG of that size after `delay` ms, and
- * "/missing/<name>.svg?delay=ms" as a 404 after the delay: images that arrive, or fail, late.
+ * Serves "/<name>.svg?batch=b&w=px&h=px" as an SVG of that size, and "/missing/<name>.svg" as a
+ * 404, each held until the test releases batch b: images that arrive, or fail, exactly as late as
+ * the test wants, however long the page took to open.
  */
 export async function startSlowImageServer(): Promise<SlowImageServer> {
+  const released = new Set<string>();
+  const waiting = new Map<string, (() => void)[]>();
   const server: Server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
-    const delay = Number(url.searchParams.get('delay') ?? 0);
+    const batch = url.searchParams.get('batch') ?? '';
     const width = Number(url.searchParams.get('w') ?? 600);
     const height = Number(url.searchParams.get('h') ?? 400);
-    setTimeout(() => {
+    const answer = () => {
+      if (response.writableEnded) return;
       if (url.pathname.startsWith('/missing/')) {
-        response.writeHead(404, { 'access-control-allow-origin': '*' }).end();
+        response.writeHead(404).end();
         return;
       }
       response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
       response.end(
         `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="#8aa"/></svg>`,
       );
-    }, delay);
+    };
+    if (released.has(batch)) {
+      answer();
+      return;
+    }
+    waiting.set(batch, [...(waiting.get(batch) ?? []), answer]);
+    setTimeout(answer, HOLD_LIMIT_MS).unref();
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  // A loopback address of its own: an engine limits connections per host, and six held image
+  // requests must not hold up the page's scripts and fonts from the dist server on 127.0.0.1.
+  await new Promise<void>((done) => server.listen(0, IMAGE_HOST, done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${IMAGE_HOST}:${port}`,
+    release: (batch) => {
+      released.add(batch);
+      for (const answer of waiting.get(batch) ?? []) answer();
+      waiting.delete(batch);
+    },
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();
@@ -97,14 +121,11 @@ export interface PointArticle {
 
 /**
  * Sixty paragraphs "p1" … "p60" with an image after every fifth of the first thirty: six images
- * above the target paragraph, the third and the fifth of which fail. `delayMs` undefined: none.
- * `seed` keeps the browser's cache from serving an image of an earlier test.
+ * above the target paragraph, the third and the fifth of which fail, all held by the server
+ * until the test releases `batch`. Without `images`: none.
+ * A fresh `batch` per test also keeps the browser's cache from serving an earlier test's images.
  */
-export function pointArticle(images?: {
-  server: SlowImageServer;
-  delayMs: number;
-  seed: string;
-}): PointArticle {
+export function pointArticle(images?: { server: SlowImageServer; batch: string }): PointArticle {
   // The content's own box is 1, its heading 2; then each paragraph or figure takes the next ones.
   const blocks: string[] = ['<h2>Opening</h2>'];
   let index = 2;
@@ -116,7 +137,7 @@ export function pointArticle(images?: {
     if (images && paragraph % 5 === 0 && paragraph <= 30) {
       const image = paragraph / 5;
       const path = image === 3 || image === 5 ? '/missing/' : '/';
-      const src = `${images.server.url}${path}${images.seed}-${image}.svg?delay=${images.delayMs}&w=600&h=400`;
+      const src = `${images.server.url}${path}${images.batch}-${image}.svg?batch=${images.batch}&w=600&h=400`;
       blocks.push(`<figure><img src="${src}" alt="Chart ${image}"></figure>`);
       index += 2;
     }
@@ -273,16 +294,17 @@ export function viewportChangeHolds(open: OpenPointPage, testCase: ViewportCase)
 export async function restoreHoldsWhileImagesArrive(
   open: OpenPointPage,
   images: SlowImageServer,
-  seed: string,
+  batch: string,
   extra: Partial<PointPageOptions> = {},
 ): Promise<void> {
-  const { article } = pointArticle({ server: images, delayMs: 1000, seed });
+  const { article } = pointArticle({ server: images, batch });
   const page = await open({ viewport: phone, article, ...extra });
   const { driver } = page;
   const id = `p${TARGET_PARAGRAPH}`;
   const restoredTop = await driver.run(paragraphTop, id);
   expect(Math.abs(restoredTop - READING_LINE)).toBeLessThanOrEqual(2);
   expect(await driver.run(imagesDone, null)).toBe(false);
+  images.release(batch);
   await expect.poll(() => driver.run(imagesDone, null), { timeout: 10_000 }).toBe(true);
   await driver.run(settle, 4);
   const lineHeight = (await driver.run(paragraphAtLine, READING_LINE + 1))?.lineHeight ?? HOLD_LIMIT_PX;
@@ -294,9 +316,9 @@ export async function restoreHoldsWhileImagesArrive(
 export async function userScrollWinsWhileSettling(
   open: OpenPointPage,
   images: SlowImageServer,
-  seed: string,
+  batch: string,
 ): Promise<void> {
-  const { article } = pointArticle({ server: images, delayMs: 2500, seed });
+  const { article } = pointArticle({ server: images, batch });
   const page = await open({ viewport: phone, article });
   const { driver } = page;
   await driver.userScroll(600);
@@ -318,6 +340,7 @@ export async function userScrollWinsWhileSettling(
   const reading = await driver.run(paragraphAtLine, READING_LINE);
   expect(reading).not.toBeNull();
   expect(await driver.run(imagesDone, null)).toBe(false);
+  images.release(batch);
   await expect.poll(() => driver.run(imagesDone, null), { timeout: 10_000 }).toBe(true);
   await driver.run(settle, 4);
   expectHeld('user scroll', reading!.top, await driver.run(paragraphTop, reading!.id), reading!.lineHeight);
@@ -358,7 +381,7 @@ export const highlightTop = (id: string): number | null => {
 export async function highlightTargetHolds(
   open: OpenPointPage,
   images: SlowImageServer,
-  seed: string,
+  batch: string,
   extra: Partial<PointPageOptions> = {},
 ): Promise<void> {
   const plain = await open({ viewport: phone, article: pointArticle().article });
@@ -377,7 +400,7 @@ export async function highlightTargetHolds(
     color: 'yellow',
     createdByMe: true,
   };
-  const { article } = pointArticle({ server: images, delayMs: 1500, seed });
+  const { article } = pointArticle({ server: images, batch });
   const page = await open({
     viewport: phone,
     article: { ...article, readingProgressAnchorIndex: undefined, highlights: [highlight] },
@@ -389,6 +412,7 @@ export async function highlightTargetHolds(
   await driver.run(settle, 2);
   const shown = (await driver.run(highlightTop, highlight.id))!;
   expect(await driver.run(imagesDone, null)).toBe(false);
+  images.release(batch);
   await expect.poll(() => driver.run(imagesDone, null), { timeout: 10_000 }).toBe(true);
   await driver.run(settle, 4);
   const lineHeight = (await driver.run(paragraphAtLine, shown + 1))?.lineHeight ?? HOLD_LIMIT_PX;

@@ -45,18 +45,18 @@ const webKitPage: OpenPointPage = async ({ viewport, ...options }) => {
   };
 };
 
-let seed = 0;
-function nextSeed(): string {
-  seed += 1;
-  return `webkit-${Date.now()}-${seed}`;
+let batches = 0;
+function nextBatch(): string {
+  batches += 1;
+  return `webkit-${Date.now()}-${batches}`;
 }
 
 describeWebKit('the reading point in WebKit', () => {
   it('a restored paragraph holds while six late images arrive above it', () =>
-    restoreHoldsWhileImagesArrive(webKitPage, images!, nextSeed()));
+    restoreHoldsWhileImagesArrive(webKitPage, images!, nextBatch()));
 
   it('the highlight the address names holds while late images arrive above it', () =>
-    highlightTargetHolds(webKitPage, images!, nextSeed()));
+    highlightTargetHolds(webKitPage, images!, nextBatch()));
 
   it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
     settingEventHolds(webKitPage, testCase),
@@ -67,7 +67,7 @@ describeWebKit('the reading point in WebKit', () => {
   );
 
   it('a user scroll while the images are still coming wins over the restore', () =>
-    userScrollWinsWhileSettling(webKitPage, images!, nextSeed()));
+    userScrollWinsWhileSettling(webKitPage, images!, nextBatch()));
 
   it.each([
     { name: 'a restored paragraph', restored: true },

@@ -44,8 +44,9 @@ export interface WebKitReaderOptions extends ReaderPageOptions {
   /** Includes the math configuration and typesetter before the reader, as hosts may. */
   mathFiles?: boolean;
   /**
-   * Returns as soon as the navigation has started instead of at the load event, so a test can
-   * watch the page while its images are still coming.
+   * Returns once the page is written instead of at its load event, so a test can watch the page
+   * while its images are still coming. The page is written into a blank one at its own address
+   * (`document.write`), not navigated to.
    */
   beforeLoad?: boolean;
 }
@@ -79,11 +80,18 @@ export async function openWebKitReader(
   server.pages.set(path, hostPageHtml(options));
   const url = `${server.url}${path}${options.hash === undefined ? '' : `#${options.hash}`}`;
   if (options.beforeLoad) {
-    // A page script's navigation does not hold up the driver's next command.
-    await session.execute((url: string) => {
-      setTimeout(() => location.assign(url), 0);
-    }, url);
-    await session.waitFor((path: string) => location.pathname === path, [path], { message: path });
+    // The driver waits for the load event after a navigation, even one a page script started:
+    // the page is written into the blank one instead, at its own address.
+    await session.execute(
+      (html: string, address: string) => {
+        history.replaceState(null, '', address);
+        document.open();
+        document.write(html);
+        document.close();
+      },
+      hostPageHtml(options),
+      `${path}${options.hash === undefined ? '' : `#${options.hash}`}`,
+    );
   } else {
     await session.navigate(url);
   }
