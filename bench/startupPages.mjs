@@ -102,8 +102,8 @@ export function staticPage(html) {
 
 /**
  * Run in the reader's page once it is done: every stylesheet's rules as one style element (font
- * and image URLs made absolute), the root element's attributes and the body's rendered DOM
- * without scripts.
+ * and image URLs made absolute), the root's and the body's attributes and the body's rendered
+ * DOM without scripts.
  */
 function freezeInPage() {
   const absolute = (css, base) =>
@@ -122,21 +122,28 @@ function freezeInPage() {
     .join('\n');
   const body = document.body.cloneNode(true);
   for (const script of body.querySelectorAll('script')) script.remove();
-  const rootAttributes = [...document.documentElement.attributes]
-    .map(
-      (attribute) => ` ${attribute.name}="${attribute.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
-    )
-    .join('');
-  return { css: css.replace(/<\/style/gi, '<\\/style'), rootAttributes, body: body.innerHTML };
+  const attributesOf = (element) =>
+    [...element.attributes]
+      .map(
+        (attribute) =>
+          ` ${attribute.name}="${attribute.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
+      )
+      .join('');
+  return {
+    css: css.replace(/<\/style/gi, '<\\/style'),
+    rootAttributes: attributesOf(document.documentElement),
+    bodyAttributes: attributesOf(document.body),
+    body: body.innerHTML,
+  };
 }
 
 /** The reader's page as it stands in `page`, frozen as static HTML with the plain page's observer. */
 export async function frozenReaderPage(page) {
-  const { css, rootAttributes, body } = await page.evaluate(freezeInPage);
+  const { css, rootAttributes, bodyAttributes, body } = await page.evaluate(freezeInPage);
   return `<!doctype html><html${rootAttributes}><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">${observerScript(afterDomContentLoaded)}
 <style>${css}</style></head>
-<body>${body}</body></html>`;
+<body${bodyAttributes}>${body}</body></html>`;
 }
 
 /** Makes the page's CPU `rate` times slower (Chromium's throttling); call before navigating. */
