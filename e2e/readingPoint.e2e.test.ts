@@ -3,18 +3,25 @@
 // WebKit), and the paragraph on the line stays there across every setting event and viewport
 // change; the user's own scroll during settling wins; without images nothing moves.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
 import {
   highlightTargetHolds,
   noImagesNoMove,
   type OpenPointPage,
+  paragraphTop,
+  phone,
+  pointArticle,
+  READING_LINE,
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
+  scrollParagraphTo,
   settingCases,
   settingEventHolds,
+  settle,
   startSlowImageServer,
+  TARGET_PARAGRAPH,
   userScrollWinsWhileSettling,
   viewportCases,
   viewportChangeHolds,
@@ -109,4 +116,44 @@ describe('the reading point in Chromium', () => {
     { name: 'a restored paragraph', restored: true },
     { name: 'the top of the page', restored: false },
   ])('without images nothing moves $name', ({ restored }) => noImagesNoMove(chromiumPage(), restored));
+
+  it('after a correction the next report names the same paragraph, by the progress formulas', async () => {
+    const { article, targetIndex } = pointArticle();
+    const reader = await openReader(browser, server, {
+      android: true,
+      article: { ...article, readingProgressAnchorIndex: undefined },
+      contextOptions: { viewport: phone },
+    });
+    const { page } = reader;
+    await waitForArticle(page);
+    await page.evaluate(settle, 2);
+    const id = `p${TARGET_PARAGRAPH}`;
+    await page.evaluate(scrollParagraphTo, { id, line: READING_LINE });
+    await expect
+      .poll(() => reader.androidPayloads('articleReadingProgress'), { timeout: 5_000 })
+      .toHaveLength(1);
+    const [first] = await reader.androidPayloads('articleReadingProgress');
+    expect(first?.readingProgressAnchorIndex).toBe(targetIndex);
+
+    // The text grows; the correction is a scroll, so the timer reports 2.5 s after it.
+    await dispatchHostEvent(page, 'updateFontSize', { fontSize: 26 });
+    await page.evaluate(settle, 3);
+    expect(Math.abs((await page.evaluate(paragraphTop, id)) - READING_LINE)).toBeLessThanOrEqual(2);
+    await expect
+      .poll(() => reader.androidPayloads('articleReadingProgress'), { timeout: 5_000 })
+      .toHaveLength(2);
+    const metrics = await page.evaluate(() => {
+      const scrolling = document.scrollingElement as HTMLElement;
+      return { top: scrolling.scrollTop, visible: scrolling.clientHeight, height: scrolling.scrollHeight };
+    });
+    const second = (await reader.androidPayloads('articleReadingProgress'))[1];
+    expect(second).toEqual({
+      id: 'item-1',
+      readingProgressPercent: Math.floor((100 * (metrics.top + metrics.visible)) / metrics.height),
+      readingProgressTopPercent: Math.floor((100 * metrics.top) / metrics.height),
+      readingProgressAnchorIndex: targetIndex,
+    });
+    expect(reader.errors).toEqual([]);
+    await reader.close();
+  });
 });
