@@ -1,46 +1,22 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, then the usual names on PATH. Never downloads one.
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { aptInstall, canInstallDebianPackages, isExecutable, onPath } from './systemPrograms.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && isExecutable(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
-function isRootDebian() {
-  return process.getuid?.() === 0 && existsSync('/etc/debian_version');
+  return onPath(...NAMES);
 }
 
 /** Returns a Chromium path, installing Debian's package first when running as root on Debian. */
 export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  if (isRootDebian()) {
+  if (canInstallDebianPackages()) {
     console.log('Chromium not found: installing the Debian package "chromium" (apt-get)…');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    aptInstall(['chromium']);
     const installed = findChromium();
     if (installed) return installed;
   }

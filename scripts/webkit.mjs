@@ -1,9 +1,7 @@
 // Finds the WebKit lane's programs: WebKitWebDriver, the MiniBrowser it drives and an X server
 // (Xvfb) to show it on. Installs Debian's packages when running as root on Debian, as
 // chromium.mjs does for Chromium; anywhere else it says why the lane cannot run.
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { aptInstall, canInstallDebianPackages, isDebian, isExecutable, onPath } from './systemPrograms.mjs';
 
 export const debianPackages = ['webkit2gtk-driver', 'xvfb', 'xauth'];
 
@@ -15,23 +13,6 @@ const miniBrowserPaths = [
   '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
   '/usr/libexec/webkit2gtk-4.0/MiniBrowser',
 ];
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && isExecutable(candidate)) return candidate;
-  }
-  return undefined;
-}
 
 /**
  * The lane's programs, each from its environment variable or the usual place, plus `missing`:
@@ -52,23 +33,6 @@ export function findWebKit() {
   return { ...found, missing };
 }
 
-function isRootDebian() {
-  return process.getuid?.() === 0 && existsSync('/etc/debian_version');
-}
-
-function aptInstall() {
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () =>
-    execFileSync('apt-get', ['install', '-y', '-qq', ...debianPackages], { stdio: 'inherit', env });
-  try {
-    install();
-  } catch {
-    // The package lists may be missing or stale (a fresh machine): refresh them once.
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    install();
-  }
-}
-
 /**
  * Returns `{ driver, browser, xvfb }` when the lane can run, installing Debian's packages first
  * as root on Debian; otherwise `{ skipReason }`, a sentence saying why it cannot run and how to
@@ -78,19 +42,19 @@ export function ensureWebKit() {
   let found = findWebKit();
   if (found.missing.length === 0) return found;
   let installError = '';
-  if (isRootDebian()) {
+  if (canInstallDebianPackages()) {
     console.log(
       `WebKit lane: ${found.missing.join(', ')} not found; installing ${debianPackages.join(' ')} (apt-get)…`,
     );
     try {
-      aptInstall();
+      aptInstall(debianPackages);
     } catch (error) {
       installError = ` Installing them failed: ${error.message.split('\n')[0]}.`;
     }
     found = findWebKit();
     if (found.missing.length === 0) return found;
   }
-  const how = existsSync('/etc/debian_version')
+  const how = isDebian()
     ? `run the tests as root to install them, or: sudo apt-get install ${debianPackages.join(' ')}`
     : `install WebKitGTK's WebDriver (Debian's ${debianPackages.join(', ')}) or set WEBKIT_DRIVER_PATH, WEBKIT_BROWSER_PATH and XVFB_PATH`;
   return {
