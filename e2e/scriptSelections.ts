@@ -1,7 +1,8 @@
 // Highlights over text of many scripts, shared by the Chromium lane (scripts.e2e.test.ts) and
 // the WebKit lane (webkit/scripts.webkit.test.ts): each row selects part of a paragraph, the host
 // event "highlight" creates the highlight, and the created record's quote and patch are checked.
-import DiffMatchPatch from 'diff-match-patch';
+import { expect } from 'vitest';
+import { patchedSpan } from './patchedSpan';
 
 export interface ScriptRow {
   script: string;
@@ -71,7 +72,7 @@ export function scriptArticleContent(): string {
  * ends the gesture as a keyboard selection ends (Shift released), so the reader takes it up.
  * Returns the selection's text, or an error text. Self-contained, for both lanes' drivers.
  */
-export function selectInParagraph(id: string, selected: string): string {
+export function selectInParagraph({ id, selected }: { id: string; selected: string }): string {
   const text = document.getElementById(id)?.firstChild;
   if (!(text instanceof Text)) return `no text in #${id}`;
   const start = text.data.indexOf(selected);
@@ -84,17 +85,6 @@ export function selectInParagraph(id: string, selected: string): string {
   selection.addRange(range);
   document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift', bubbles: true }));
   return selection.toString();
-}
-
-/** The text between the markers once a fresh canonical library applies the stored patch. */
-export function patchedSpan(
-  articleText: string,
-  patch: string,
-): { applied: boolean; span: string | undefined } {
-  const dmp = new DiffMatchPatch();
-  const [patched, applied] = dmp.patch_apply(dmp.patch_fromText(patch), articleText);
-  const span = /<tessarel_highlight>([\s\S]*)<\/tessarel_highlight>/.exec(patched)?.[1];
-  return { applied: applied.length > 0 && applied.every(Boolean), span };
 }
 
 /** A created record as the host received it. */
@@ -131,4 +121,28 @@ export function outcomeOf(row: ScriptRow, articleText: string, created: CreatedH
     quote: created?.quote,
     patch: typeof created?.patch === 'string' ? patchedSpan(articleText, created.patch) : created?.patch,
   };
+}
+
+/** What each lane's driver does for a row of the table. */
+export interface ScriptLane {
+  /** Runs `selectInParagraph` in the page. */
+  select: (place: { id: string; selected: string }) => Promise<string>;
+  /** Sends the host event "highlight". */
+  highlight: () => Promise<void>;
+  /** The records created so far, as the host received them. */
+  created: () => Promise<CreatedHighlight[]>;
+}
+
+/** Runs every row in the page of `scriptArticleContent`, whose article text is `articleText`. */
+export async function scriptOutcomes(lane: ScriptLane, articleText: string) {
+  const outcomes = [];
+  for (const [index, row] of scriptRows.entries()) {
+    expect(await lane.select({ id: scriptParagraphId(index), selected: row.selected })).toBe(row.selected);
+    // The selection is read 100 ms after the gesture ends.
+    await new Promise((done) => setTimeout(done, 200));
+    const before = (await lane.created()).length;
+    await lane.highlight();
+    outcomes.push(outcomeOf(row, articleText, await nextCreated(lane.created, before)));
+  }
+  return outcomes;
 }

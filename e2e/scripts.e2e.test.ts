@@ -7,10 +7,8 @@ import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent, openReader, testArticle, waitForArticle } from './readerPage';
 import {
   expectedOutcome,
-  nextCreated,
-  outcomeOf,
   scriptArticleContent,
-  scriptParagraphId,
+  scriptOutcomes,
   scriptRows,
   selectInParagraph,
 } from './scriptSelections';
@@ -29,24 +27,17 @@ it('each script: the selection snapped, the highlight created with its quote and
   const { page } = reader;
   try {
     await waitForArticle(page);
-    await page.evaluate(`window.__select = ${selectInParagraph.toString()}`);
     const articleText = await page.evaluate(
       () => document.getElementById('article-container')?.textContent ?? '',
     );
-    const outcomes = [];
-    for (const [index, row] of scriptRows.entries()) {
-      const selected = await page.evaluate(
-        ({ id, text }) => (window as unknown as { __select: typeof selectInParagraph }).__select(id, text),
-        { id: scriptParagraphId(index), text: row.selected },
-      );
-      expect(selected).toBe(row.selected);
-      // The selection is read 100 ms after the gesture ends.
-      await page.waitForTimeout(200);
-      const before = (await reader.androidPayloads('createHighlight')).length;
-      await dispatchHostEvent(page, 'highlight');
-      const created = await nextCreated(() => reader.androidPayloads('createHighlight'), before);
-      outcomes.push(outcomeOf(row, articleText, created));
-    }
+    const outcomes = await scriptOutcomes(
+      {
+        select: (place) => page.evaluate(selectInParagraph, place),
+        highlight: () => dispatchHostEvent(page, 'highlight'),
+        created: () => reader.androidPayloads('createHighlight'),
+      },
+      articleText,
+    );
     expect(outcomes).toEqual(scriptRows.map(expectedOutcome));
     expect(reader.errors).toEqual([]);
   } finally {

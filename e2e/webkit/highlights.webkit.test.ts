@@ -2,9 +2,10 @@
 // posts "createHighlight" with a patch the canonical library applies to the article text, and
 // the record is drawn again when the article is opened with it.
 import { expect, it } from 'vitest';
+import { patchedSpan } from '../patchedSpan';
 import { testArticle } from '../readerPage';
 import { describeWebKit, openWebKitLane } from './webKitDriver';
-import { articleText, createWithBar, drawnText, patchedSpan } from './webKitHighlights';
+import { articleText, createWithBar, drawnText } from './webKitHighlights';
 import { openWebKitReader, waitForArticle } from './webKitReader';
 
 const webkit = openWebKitLane();

@@ -5,14 +5,13 @@ import { expect, it } from 'vitest';
 import { testArticle } from '../readerPage';
 import {
   expectedOutcome,
-  nextCreated,
-  outcomeOf,
   scriptArticleContent,
-  scriptParagraphId,
+  scriptOutcomes,
   scriptRows,
   selectInParagraph,
 } from '../scriptSelections';
 import { describeWebKit, openWebKitLane } from './webKitDriver';
+import { articleText } from './webKitHighlights';
 import { dispatchHostEvent, openWebKitReader, waitForArticle } from './webKitReader';
 
 const webkit = openWebKitLane();
@@ -26,21 +25,14 @@ describeWebKit('scripts in WebKit', () => {
       article: testArticle({ content: scriptArticleContent() }),
     });
     await waitForArticle(session);
-    const articleText = await session.execute(
-      () => document.getElementById('article-container')?.textContent ?? '',
+    const outcomes = await scriptOutcomes(
+      {
+        select: (place) => session.execute(selectInParagraph, place),
+        highlight: () => dispatchHostEvent(session, 'highlight'),
+        created: async () => (await reader.webkitPosts('createHighlight')).map((post) => post.record),
+      },
+      await articleText(session),
     );
-    const created = async () => (await reader.webkitPosts('createHighlight')).map((post) => post.record);
-    const outcomes = [];
-    for (const [index, row] of scriptRows.entries()) {
-      expect(await session.execute(selectInParagraph, scriptParagraphId(index), row.selected)).toBe(
-        row.selected,
-      );
-      // The selection is read 100 ms after the gesture ends.
-      await new Promise((done) => setTimeout(done, 200));
-      const before = (await created()).length;
-      await dispatchHostEvent(session, 'highlight');
-      outcomes.push(outcomeOf(row, articleText, await nextCreated(created, before)));
-    }
     expect(outcomes).toEqual(scriptRows.map(expectedOutcome));
     await reader.close();
   });

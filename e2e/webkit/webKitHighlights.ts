@@ -7,12 +7,11 @@
  *   with `webkit: true, webkitPersistence: true, globals: { enableHighlightBar: true }`);
  * - `tapHighlight(session, id)`: a click on a drawn highlight, which shows its bar;
  * - `drawnText(session, id)`: the text drawn as highlight `id`;
- * - `patchedSpan(articleText, patch)`: what a fresh canonical diff-match-patch makes of a stored
- *   patch on the article text (`articleText(session)`): whether every hunk applied, and the text
- *   between the markers.
+ * - `articleText(session)`: the text the patches are made on (`patchedSpan` of
+ *   ../patchedSpan.ts reads a stored patch against it).
  */
-import DiffMatchPatch from 'diff-match-patch';
 import { expect } from 'vitest';
+import { highlightTapPointInPage } from '../pageReads';
 import type { WebKitSession } from './webKitDriver';
 import { type OpenedWebKitReader, textPoints } from './webKitReader';
 
@@ -64,12 +63,7 @@ export async function tapHighlight(session: WebKitSession, id: string): Promise<
   await expect
     .poll(
       async () => {
-        const point = await session.execute((id: string) => {
-          const element = document.querySelector(`[tessarel-highlight-id="${id}"]`)!;
-          element.scrollIntoView({ block: 'center' });
-          const box = element.getClientRects()[0]!;
-          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-        }, id);
+        const point = await session.execute(highlightTapPointInPage, id);
         await session.clickAt(point);
         await pause(400);
         return shown(session, highlightBar);
@@ -92,13 +86,3 @@ export const drawnText = (session: WebKitSession, id: string): Promise<string> =
 /** The text model the patches are made on: all text below the article container. */
 export const articleText = (session: WebKitSession): Promise<string> =>
   session.execute(() => document.getElementById('article-container')!.textContent ?? '');
-
-export function patchedSpan(
-  articleText: string,
-  patch: string,
-): { applied: boolean; span: string | undefined } {
-  const dmp = new DiffMatchPatch();
-  const [patched, applied] = dmp.patch_apply(dmp.patch_fromText(patch), articleText);
-  const span = /<tessarel_highlight>([\s\S]*)<\/tessarel_highlight>/.exec(patched)?.[1];
-  return { applied: applied.length > 0 && applied.every(Boolean), span };
-}

@@ -11,8 +11,9 @@
  * Each opening starts from empty local and session storage unless `keepStorage` is set.
  */
 import { expect } from 'vitest';
+import { focusedElementInPage, type Point, textPointsInPage } from '../pageReads';
 import { assertProtocol, type ReaderPageOptions, readerPageHtml, type WebKitPost } from '../readerPage';
-import type { Point, WebKitLane, WebKitSession } from './webKitDriver';
+import type { WebKitLane, WebKitSession } from './webKitDriver';
 
 export interface OpenedWebKitReader {
   /** Uncaught errors and unhandled rejections in the page so far, as text. */
@@ -143,54 +144,13 @@ export async function dispatchHostEvent(
   );
 }
 
-/**
- * Viewport points just inside the first and last character of `text` in element `id` (after
- * scrolling it to the middle), found in the element's whole text.
- */
-export function textPoints(
+/** Viewport points just inside the first and last character of `text` in element `id`. */
+export const textPoints = (
   session: WebKitSession,
   id: string,
   text: string,
-): Promise<{ from: Point; to: Point }> {
-  return session.execute(
-    (id: string, text: string) => {
-      const element = document.getElementById(id)!;
-      element.scrollIntoView({ block: 'center' });
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      const nodes: Text[] = [];
-      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
-      const at = nodes
-        .map((node) => node.data)
-        .join('')
-        .indexOf(text);
-      if (at < 0) throw new Error(`"${text}" is not in #${id}`);
-      const box = (offset: number) => {
-        let rest = offset;
-        const node = nodes.find((candidate) => {
-          if (rest < candidate.length) return true;
-          rest -= candidate.length;
-          return false;
-        })!;
-        const range = document.createRange();
-        range.setStart(node, rest);
-        range.setEnd(node, rest + 1);
-        return range.getBoundingClientRect();
-      };
-      const first = box(at);
-      const last = box(at + text.length - 1);
-      return {
-        from: { x: first.left + 1, y: first.top + first.height / 2 },
-        to: { x: last.right - 1, y: last.top + last.height / 2 },
-      };
-    },
-    id,
-    text,
-  );
-}
+): Promise<{ from: Point; to: Point }> => session.execute(textPointsInPage, { id, text });
 
 /** The element that has the focus, as a short description ("BUTTON Copy", "BODY"). */
 export const focusedElement = (session: WebKitSession): Promise<string> =>
-  session.execute(() => {
-    const active = document.activeElement;
-    return active ? `${active.tagName} ${active.getAttribute('aria-label') ?? ''}`.trim() : 'none';
-  });
+  session.execute(focusedElementInPage);

@@ -2,6 +2,7 @@
 // or nearly, its edges, its context, and what the patch says of where it was made. Pure.
 import search from 'approx-string-match';
 import { compactIndexAt, originalSpan, withoutWhitespace } from './compactText';
+import { boundedDistance } from './editDistance';
 import type { FirstHunk } from './patchText';
 import type { SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
@@ -89,31 +90,6 @@ export function spanNearlyHolds(
   const agreement =
     ownText.length < MIN_TEXT_WITHOUT_CONTEXT && !exactNearMade ? Math.min(...sides) : Math.max(...sides);
   return sides.length === 0 || agreement >= CONTEXT_AGREEMENT;
-}
-
-/**
- * Edit distance between `a` and `b` when it is at most `bound`, else bound + 1: the dynamic
- * programme over the diagonal band of width 2 × bound + 1 only. Cost: length × (2 × bound + 1).
- */
-export function boundedDistance(a: string, b: string, bound: number): number {
-  if (Math.abs(a.length - b.length) > bound) return bound + 1;
-  const over = bound + 1;
-  let row = Array.from({ length: b.length + 1 }, (_, j) => (j <= bound ? j : over));
-  for (let i = 1; i <= a.length; i += 1) {
-    const next = new Array<number>(b.length + 1).fill(over);
-    const from = Math.max(1, i - bound);
-    const to = Math.min(b.length, i + bound);
-    if (i <= bound) next[0] = i;
-    let least = next[0]!;
-    for (let j = from; j <= to; j += 1) {
-      const cost = Math.min(row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1);
-      next[j] = Math.min(cost, over);
-      least = Math.min(least, next[j]!);
-    }
-    if (least > bound) return over;
-    row = next;
-  }
-  return row[b.length]!;
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   originalSpan,
   withoutWhitespace,
 } from './compactText';
+import { editDistance } from './editDistance';
 import type { TextOffsets } from './textModel';
 
 /**
@@ -325,17 +326,7 @@ const WORD_COST = 2;
 const EDGE_WORDS_READ = 96;
 
 /** Edit distance between two short lists of words. */
-function wordDistance(a: readonly string[], b: readonly string[]): number {
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i += 1) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j += 1) {
-      next.push(Math.min(row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1));
-    }
-    row = next;
-  }
-  return row[b.length]!;
-}
+const wordDistance = (a: readonly string[], b: readonly string[]) => editDistance(a, b);
 
 const wordsAfter = (text: string, offset: number) =>
   text

@@ -1,19 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { randomSource } from '../testSupport/articleDom';
-import { boundedDistance } from './placeChecks';
-
-/** The plain dynamic programme over the whole table. */
-function editDistance(a: string, b: string): number {
-  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i += 1) {
-    const next = [i];
-    for (let j = 1; j <= b.length; j += 1) {
-      next.push(Math.min(row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1));
-    }
-    row = next;
-  }
-  return row[b.length]!;
-}
+import { boundedDistance, editDistance } from './editDistance';
 
 describe('the edit distance within a band', () => {
   test('equals the whole table’s up to the bound, and is one past it beyond', () => {
