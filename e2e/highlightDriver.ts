@@ -63,5 +63,20 @@ export async function tapHighlight(page: Page, id: string): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
+/** Taps the highlight until its bar shows: the first taps after the load may go unseen. */
+export async function showHighlightBar(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await tapHighlight(page, id);
+      return highlightBar(page)
+        .waitFor({ timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    })
+    .toBe(true);
+}
+
 /** The element that has the focus, as a short description ("BUTTON Copy", "BODY"). */
 export const focusedElement = (page: Page): Promise<string> => page.evaluate(focusedElementInPage);

@@ -9,7 +9,7 @@ import {
   highlightBar,
   highlightIds,
   selectWithMouse,
-  tapHighlight,
+  showHighlightBar,
   toast,
 } from './highlightDriver';
 import { dispatchHostEvent, openReader, testArticle, waitForArticle } from './readerPage';
@@ -65,17 +65,7 @@ async function openPlainPage(options: { clock?: boolean } = {}) {
 
 /** Taps the highlight and opens its note dialog from the bar, with a click or from the keyboard. */
 async function openNoteDialog(page: Page, { keyboard = false } = {}) {
-  await expect
-    .poll(async () => {
-      await tapHighlight(page, id());
-      return highlightBar(page)
-        .waitFor({ timeout: 1000 })
-        .then(
-          () => true,
-          () => false,
-        );
-    })
-    .toBe(true);
+  await showHighlightBar(page, id());
   const noteButton = highlightBar(page).getByRole('button', { name: /note/ });
   if (keyboard) {
     await page.keyboard.press('Tab');

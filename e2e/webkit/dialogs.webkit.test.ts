@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest';
 import { testArticle, testContent } from '../readerPage';
 import { describeWebKit, Keys, openWebKitLane, type WebKitSession } from './webKitDriver';
-import { type CreatedHighlight, createWithBar, highlightBar, tapHighlight } from './webKitHighlights';
+import { createWithBar, highlightBar, storedWithBar, tapHighlight } from './webKitHighlights';
 import { dispatchHostEvent, focusedElement, openWebKitReader, waitForArticle } from './webKitReader';
 
 const webkit = openWebKitLane();
@@ -46,21 +46,6 @@ async function escapeCloses(session: WebKitSession): Promise<void> {
   await expect.poll(() => dialogOpen(session)).toBe(false);
 }
 
-/** A highlight as an iOS host stored it, made by the reader itself so its patch is real. */
-let stored: CreatedHighlight | undefined;
-async function storedHighlight(): Promise<CreatedHighlight> {
-  if (stored) return stored;
-  const reader = await openWebKitReader(webkit, {
-    webkit: true,
-    webkitPersistence: true,
-    globals: { enableHighlightBar: true },
-  });
-  await waitForArticle(webkit.session);
-  stored = await createWithBar(webkit.session, reader, 'p4', 'every boat that passed');
-  await reader.close();
-  return stored;
-}
-
 describeWebKit('dialogs from the keyboard in WebKit', () => {
   it.each(['Light', 'Dark'])('the report dialog in %s', async (theme) => {
     const { session } = webkit;
@@ -94,7 +79,7 @@ describeWebKit('dialogs from the keyboard in WebKit', () => {
 
   it('the note dialog of a plain page', async () => {
     const { session } = webkit;
-    const record = await storedHighlight();
+    const record = await storedWithBar(webkit);
     const reader = await openWebKitReader(webkit, {
       article: testArticle({ highlights: [{ ...record, createdByMe: true }] }),
       globals: { enableHighlightBar: true },

@@ -5,6 +5,7 @@
  * - `createWithBar(session, reader, id, text, color?)`: selects and presses the bar's colour
  *   button; resolves with the "createHighlight" record posted to the iOS handler (open the page
  *   with `webkit: true, webkitPersistence: true, globals: { enableHighlightBar: true }`);
+ * - `storedWithBar(lane)`: a record made that way once per lane, for pages that open with it;
  * - `tapHighlight(session, id)`: a click on a drawn highlight, which shows its bar;
  * - `drawnText(session, id)`: the text drawn as highlight `id`;
  * - `articleText(session)`: the text the patches are made on (`patchedSpan` of
@@ -12,8 +13,8 @@
  */
 import { expect } from 'vitest';
 import { highlightTapPointInPage } from '../pageReads';
-import type { WebKitSession } from './webKitDriver';
-import { type OpenedWebKitReader, textPoints } from './webKitReader';
+import type { WebKitLane, WebKitSession } from './webKitDriver';
+import { type OpenedWebKitReader, openWebKitReader, textPoints, waitForArticle } from './webKitReader';
 
 export const selectionBar = '[role="toolbar"][aria-label="Highlight the selection"]';
 export const highlightBar = '[role="toolbar"][aria-label="Highlight actions"]';
@@ -56,6 +57,27 @@ export async function createWithBar(
   await session.click(`${selectionBar} button[aria-label="Highlight ${color}"]`);
   await expect.poll(async () => (await reader.webkitPosts('createHighlight')).length).toBe(before + 1);
   return (await reader.webkitPosts('createHighlight'))[before]!.record as CreatedHighlight;
+}
+
+const storedRecords = new WeakMap<WebKitLane, CreatedHighlight>();
+
+/**
+ * A highlight over "every boat that passed" (p4 of the test article) as an iOS host stored it,
+ * made by the reader itself so its patch is real; made once per lane, on a page of its own.
+ */
+export async function storedWithBar(lane: WebKitLane): Promise<CreatedHighlight> {
+  const known = storedRecords.get(lane);
+  if (known) return known;
+  const reader = await openWebKitReader(lane, {
+    webkit: true,
+    webkitPersistence: true,
+    globals: { enableHighlightBar: true },
+  });
+  await waitForArticle(lane.session);
+  const record = await createWithBar(lane.session, reader, 'p4', 'every boat that passed');
+  await reader.close();
+  storedRecords.set(lane, record);
+  return record;
 }
 
 /** Clicks the middle of the highlight's first line box until its bar shows. */
