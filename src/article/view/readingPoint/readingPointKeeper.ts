@@ -1,3 +1,4 @@
+import { HIGHLIGHT_ID_ATTRIBUTE } from '../../../highlights/highlightAttributes';
 import { READING_LINE_PX } from '../topVisibleAnchorIndex';
 import { pointAt, readingPointAt, viewportBox } from './measurePoint';
 import { NEGLIGIBLE_SHIFT_PX, type ReadingPoint, scrollCorrection } from './pointArithmetic';
@@ -14,8 +15,6 @@ export interface ReadingPointInput {
   containerElement: Element | null;
   held?: HeldPlace;
 }
-
-const HIGHLIGHT_ID_ATTRIBUTE = 'tessarel-highlight-id';
 
 function firstHighlightElement(contentElement: Element, id: string): Element | undefined {
   return contentElement.querySelector(`[${HIGHLIGHT_ID_ATTRIBUTE}="${CSS.escape(id)}"]`) ?? undefined;
