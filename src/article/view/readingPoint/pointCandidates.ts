@@ -43,7 +43,7 @@ const inlineElements: ReadonlySet<string> = new Set([
  * fixed box such as the floating video) and are not phrasing elements.
  *
  * Cost: one selector query and one offset-parent read per numbered element; the list is kept
- * until a reflow makes it stale, so scrolling does not pay this.
+ * until elements come or go, so neither scrolling nor a reflow pays this.
  */
 export function pointCandidates(contentElement: Element): HTMLElement[] {
   const candidates: HTMLElement[] = [];

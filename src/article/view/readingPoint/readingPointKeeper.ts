@@ -135,10 +135,7 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
     knownScrollY = window.scrollY;
   };
 
-  const onReflow = () => {
-    candidates = undefined;
-    reconcile();
-  };
+  const onReflow = () => reconcile();
 
   // The restored element is held where the restore put it (on the line, or higher up when the
   // end of the document stopped the scroll).
@@ -150,10 +147,18 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
   const observer = new ResizeObserver(onReflow);
   observer.observe(contentElement);
   if (containerElement) observer.observe(containerElement);
+  // Boxes are measured afresh at each look; the list of candidates only changes when elements
+  // come or go (embeds, the floating video's placeholder), so reflows keep it and scrolling
+  // during image arrivals never pays the rebuild.
+  const mutations = new MutationObserver(() => {
+    candidates = undefined;
+  });
+  mutations.observe(contentElement, { childList: true, subtree: true });
   window.addEventListener('scroll', reconcile, { passive: true });
   window.addEventListener('resize', onReflow);
   return () => {
     observer.disconnect();
+    mutations.disconnect();
     window.removeEventListener('scroll', reconcile);
     window.removeEventListener('resize', onReflow);
     input.stop();
