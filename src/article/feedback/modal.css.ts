@@ -5,32 +5,22 @@ import '../kit/text.css';
 import { globalStyle, keyframes, style } from '@vanilla-extract/css';
 import { breakpoints } from '../../theme/breakpoints';
 import { vars } from '../../theme/tokens.css';
+import { dialogLayer } from '../kit/dialogLayer.css';
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 
-// The platform's modal dialog element, reset to a transparent full-viewport layer: the overlay
-// and the content box inside it carry the look. Its own box catches presses outside the content.
-export const modalDialog = style({
-  position: 'fixed',
-  inset: 0,
-  width: '100vw',
-  height: '100vh',
-  maxWidth: 'none',
-  maxHeight: 'none',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  overflow: 'hidden',
-  outline: 'none',
-  // Only matters where the dialog cannot enter the top layer (no modal dialogs, see modal.tsx).
-  zIndex: 10,
-  selectors: {
-    // The platform's own backdrop stays clear; the overlay element draws the dimming.
-    '&::backdrop': { background: 'transparent' },
+// The platform's modal dialog as a bare layer: the overlay and the content box inside it carry
+// the look. Its own box catches presses outside the content.
+export const modalDialog = style([
+  dialogLayer,
+  {
+    width: '100vw',
+    height: '100vh',
+    color: 'inherit',
+    // Only matters where the dialog cannot enter the top layer (no modal dialogs, see modal.tsx).
+    zIndex: 10,
   },
-});
+]);
 
 export const modalOverlay = style({
   position: 'fixed',

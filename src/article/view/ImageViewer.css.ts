@@ -1,24 +1,9 @@
 import { globalStyle, style } from '@vanilla-extract/css';
+import { dialogLayer } from '../kit/dialogLayer.css';
 
-// The viewer's modal dialog, reset to a bare full-viewport layer: the viewer inside draws its
-// own backdrop, which fades, so the platform's backdrop stays clear.
-export const viewerDialog = style({
-  position: 'fixed',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  maxWidth: 'none',
-  maxHeight: 'none',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  overflow: 'hidden',
-  outline: 'none',
-  selectors: {
-    '&::backdrop': { background: 'transparent' },
-  },
-});
+// The viewer's modal dialog as a bare layer: the viewer inside draws its own backdrop, which
+// fades.
+export const viewerDialog = style([dialogLayer, { width: '100%', height: '100%' }]);
 
 // The viewer's own buttons drop the outline and only brighten from 80 % to full white when
 // focused, which is hard to see. A white ring on the viewer's black backdrop shows where the
