@@ -1,7 +1,8 @@
 // Opening an article as the user sees it, at this machine's speed and at 4× CPU throttling (a
 // cheap phone): the reader until the article is numbered and two frames are painted, against
 // the same HTML as a page of its own and against the reader's own page frozen as static HTML
-// (see startupPages.mjs). Every load is in a fresh browser context (empty caches, as on a web
+// (see startupPages.mjs), and, to tell the web fonts' part of the look, against that frozen page
+// without its font faces. Every load is in a fresh browser context (empty caches, as on a web
 // view's first open); the pages and the rates are interleaved run by run, so that a change in
 // the machine's load falls on all of them alike. Medians of RUNS loads each.
 import { dirname, join } from 'node:path';
@@ -30,6 +31,11 @@ const GOALS = { bare: 1.8, bareAim: 1.4, frozen: 1.25, blockingMs: 200 };
 const PAGES = [
   { key: 'static', path: '/bench-static.html', label: 'same HTML as a page of its own' },
   { key: 'frozen', path: '/bench-frozen.html', label: "reader's page frozen as static HTML" },
+  {
+    key: 'frozenNoFonts',
+    path: '/bench-frozen-no-fonts.html',
+    label: 'the frozen page without its font faces',
+  },
   { key: 'reader', path: '/bench-reader.html', label: 'reader, article numbered' },
   { key: 'math', path: '/bench-reader-math.html', label: 'reader, page includes the math files' },
 ];
@@ -78,7 +84,10 @@ const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
 const holds = (ok) => (ok ? 'met' : 'missed');
 
 try {
-  pages.set('/bench-frozen.html', await freezeReader());
+  const frozen = await freezeReader();
+  pages.set('/bench-frozen.html', frozen);
+  // What the web fonts cost of the look: the same page drawn in the platform's fonts.
+  pages.set('/bench-frozen-no-fonts.html', frozen.replace(/@font-face\s*\{[^}]*\}/g, ''));
   console.log(
     `startup: article ${article.name}, ${(Buffer.byteLength(article.html) / 1024).toFixed(0)} KB HTML, ` +
       `${countElements(article.html)} elements; viewport ${viewport.width}×${viewport.height}; ` +
@@ -124,7 +133,7 @@ try {
 
   console.log('startup goals:');
   for (const rate of CPU_RATES) {
-    const { static: bare, frozen, reader, math } = summary.get(rate);
+    const { static: bare, frozen, frozenNoFonts, reader, math } = summary.get(rate);
     const toBare = reader.done / bare.done;
     const toFrozen = reader.done / frozen.done;
     console.log(
@@ -134,6 +143,10 @@ try {
     console.log(
       `  ${rate}×: reader ÷ its frozen page ${toFrozen.toFixed(2)} (${ms(reader.done)} / ${ms(frozen.done)}; ` +
         `goal ${GOALS.frozen} or less): ${holds(toFrozen <= GOALS.frozen)}`,
+    );
+    console.log(
+      `  ${rate}×: of the look, the web fonts take ${ms(frozen.done - frozenNoFonts.done)} ` +
+        `(the frozen page in the platform's fonts: ${ms(frozenNoFonts.done)}; no goal)`,
     );
     console.log(
       `  ${rate}×: the contract's math files would add ${ms(math.done - reader.done)} ` +
