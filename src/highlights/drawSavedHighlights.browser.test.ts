@@ -276,7 +276,7 @@ describe('saved highlights drawn in slices', () => {
     const progress: number[] = [];
     const drawing = drawSavedHighlightsInSlices(highlights, {
       sliceMs: 0,
-      firstSliceMs: 0,
+      cheapSliceMs: 0,
       yieldToInput: async () => {
         slices += 1;
       },
@@ -311,7 +311,7 @@ describe('saved highlights drawn in slices', () => {
     let created = false;
     const result = await drawSavedHighlightsInSlices(highlights, {
       sliceMs: 0,
-      firstSliceMs: 0,
+      cheapSliceMs: 0,
       yieldToInput: async () => {
         if (created) return;
         created = true;
@@ -331,7 +331,7 @@ describe('saved highlights drawn in slices', () => {
     let slices = 0;
     drawing = drawSavedHighlightsInSlices(highlights, {
       sliceMs: 0,
-      firstSliceMs: 0,
+      cheapSliceMs: 0,
       yieldToInput: async () => {
         slices += 1;
         if (slices === 3) drawing?.cancel();

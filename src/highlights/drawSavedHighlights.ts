@@ -153,8 +153,11 @@ export interface SlicedDrawingOptions {
   onProgress?: (rendered: RenderedHighlight[]) => void;
   /** Work per slice before stepping aside. */
   sliceMs?: number;
-  /** The first slice's: it ends sooner, at the first record whose patch no longer stands. */
-  firstSliceMs?: number;
+  /**
+   * Work per slice while the steps are cheap (records whose patch stands where it was made);
+   * the first slice ends at the first costly step.
+   */
+  cheapSliceMs?: number;
   yieldToInput?: () => Promise<void>;
 }
 
@@ -172,13 +175,13 @@ export interface SlicedDrawing {
  */
 export const SLICE_MS = 5;
 /**
- * The first slice runs in the task that showed the list (before the first paint at opening,
- * after a creation or a deletion otherwise) and takes every record whose patch stands where it
- * was made, up to this long (after the page is read, some 30 ms on a slow phone for a long
- * article): a short list's highlights are all drawn in it, with no frame where one just taken
- * off is missing.
+ * A slice of cheap steps (records whose patch stands where it was made, some 0.1 ms each) runs
+ * up to this long, the page's reading included in the first: fewer slices, so fewer frames laid
+ * out between them. The first slice runs in the task that showed the list (after a creation or
+ * a deletion) and ends at the first costly step: a short list is drawn in it, with
+ * no frame where one just taken off is missing.
  */
-export const FIRST_SLICE_MS = 10;
+export const CHEAP_SLICE_MS = 40;
 
 const now = () => performance.now();
 
@@ -186,7 +189,7 @@ const now = () => performance.now();
  * The same placements and drawings as `drawSavedHighlights` (the same steps in the same order:
  * only the drawing of each comes as soon as its place is final), spread over tasks that step
  * aside for input between them. The first slice runs before this returns: those whose patch
- * stands where it was made are placed first (see FIRST_SLICE_MS). A change of the article's text nodes meanwhile (a highlight created by the user) is read
+ * stands where it was made are placed first (see CHEAP_SLICE_MS). A change of the article's text nodes meanwhile (a highlight created by the user) is read
  * again before the next slice; a change of its text starts the placement over.
  */
 export function drawSavedHighlightsInSlices(
@@ -194,7 +197,7 @@ export function drawSavedHighlightsInSlices(
   options: SlicedDrawingOptions = {},
 ): SlicedDrawing {
   const sliceMs = options.sliceMs ?? SLICE_MS;
-  const firstSliceMs = options.firstSliceMs ?? FIRST_SLICE_MS;
+  const cheapSliceMs = options.cheapSliceMs ?? CHEAP_SLICE_MS;
   const stepAside = options.yieldToInput ?? yieldToInput;
   let cancelled = false;
   const run = async (): Promise<DrawingResult | undefined> => {
@@ -218,8 +221,10 @@ export function drawSavedHighlightsInSlices(
         if (step.done) break;
         const { placed, costlyNext } = step.value;
         if (placed) drawnAt[placed.index] = drawPlaced(page, placed.index, placed.outcome);
+        // Cheap steps go on up to the longer budget; a costly one waits for a slice of its own
+        // unless this one has barely begun.
         const spent = now() - sliceStart;
-        if (first ? !costlyNext && spent < firstSliceMs : spent < sliceMs) continue;
+        if (costlyNext ? !first && spent < sliceMs : spent < cheapSliceMs) continue;
         first = false;
         watch.takeRecords();
         progress();

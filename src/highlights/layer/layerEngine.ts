@@ -27,30 +27,34 @@ export class LayerEngineLoader {
     private readonly onBound: () => void,
   ) {}
 
-  private bind(part: HighlightsPart): LayerEngine {
+  private bind(part: HighlightsPart, drawAfterPaint: boolean): LayerEngine {
     if (this.engine) return this.engine;
     const operations = new part.LayerOperations(this.store);
     this.engine = { part, operations, handlers: part.hostEventHandlers(this.store, operations) };
     this.store.drawHighlights = part.drawSavedHighlightsInSlices;
     this.store.reportUnplaced = part.reportUnplacedHighlights;
-    // The first drawing waits for the article's first paint, which it would hold back; later
-    // ones (a list changed by the user or the host) draw at once.
-    afterNextPaint(() => this.store.showHighlights());
+    // Bound while the article is placed, the first drawing waits for its first paint, which it
+    // would hold back; bound later (the part came after the opening), it draws at once.
+    if (drawAfterPaint) afterNextPaint(() => this.store.showHighlights());
+    else this.store.showHighlights();
     this.onBound();
     return this.engine;
   }
 
-  /** Binds the part in this task when it has loaded already. */
-  bindIfLoaded(): LayerEngine | undefined {
+  /**
+   * Binds the part in this task when it has loaded already; `duringOpening`: the article is
+   * being placed in this task (its saved highlights are then drawn after its first paint).
+   */
+  bindIfLoaded(duringOpening = false): LayerEngine | undefined {
     const part = loadedPart('highlights');
-    return part ? this.bind(part) : this.engine;
+    return part ? this.bind(part, duringOpening) : this.engine;
   }
 
   /** The engine, loading the part when needed; a failed load is tried again at the next use. */
   load(): Promise<LayerEngine> {
     const bound = this.bindIfLoaded();
     if (bound) return Promise.resolve(bound);
-    return loadPart('highlights').then((part) => this.bind(part));
+    return loadPart('highlights').then((part) => this.bind(part, false));
   }
 
   /**

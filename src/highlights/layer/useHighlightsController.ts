@@ -32,7 +32,7 @@ export function useHighlightsController(
   // highlights the part was asked for at start-up; it is waited for here. Without, it comes at
   // idle or on first use.
   useLayoutEffect(() => {
-    if (engine.bindIfLoaded() || !store.highlights.some(isDrawableHighlight)) return;
+    if (engine.bindIfLoaded(true) || !store.highlights.some(isDrawableHighlight)) return;
     engine.load().catch((error) => logEngineFailure('Highlights not drawn', error));
   }, [store, engine]);
 
