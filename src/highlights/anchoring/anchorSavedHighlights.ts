@@ -5,7 +5,7 @@
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
-import { type FirstHunk, locateInText } from './patchText';
+import { type FirstHunk, locateInTextSteps } from './patchText';
 import { patchUnmoved } from './placeChecks';
 import {
   type AnchorMemo,
@@ -153,18 +153,29 @@ class PausingMemo implements AnchorMemo {
   }
 }
 
-/** The library's application of the patch, as the placement makes it (its place, or why none). */
-function patchPlaceOf(articleText: string, patch: string): NonNullable<AnchorMemo['patchPlace']> {
+/**
+ * The library's application of the patch, as the placement makes it (its place, or why none),
+ * pausing between its attempts.
+ */
+function* patchPlaceOf(
+  articleText: string,
+  patch: string,
+  costly: boolean,
+): Generator<PlacementProgress, NonNullable<AnchorMemo['patchPlace']>, void> {
   try {
-    return { located: locateInText(articleText, patch), error: '' };
+    const steps = locateInTextSteps(articleText, patch);
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done) return { located: step.value, error: '' };
+      yield { costlyNext: costly };
+    }
   } catch (error) {
     return { located: undefined, error: errorText(error) };
   }
 }
 
 /**
- * Places one record in up to three steps: up to the patch application, the application, the
- * placement again with it made. Yields between them; returns the outcome.
+ * Places one record in steps: up to the patch application, the application (its two attempts
+ * apart), the placement again with it made. Yields between them; returns the outcome.
  */
 function* placeInSteps(
   article: ArticleSearchText,
@@ -177,7 +188,7 @@ function* placeInSteps(
     if (error !== PATCH_PLACE_NEEDED) return { placed: false, reason: errorText(error) };
   }
   yield { costlyNext: costly };
-  saved.memo.patchPlace = patchPlaceOf(article.articleText, saved.patch);
+  saved.memo.patchPlace = yield* patchPlaceOf(article.articleText, saved.patch, costly);
   yield { costlyNext: costly };
   return placeOne(article, saved);
 }

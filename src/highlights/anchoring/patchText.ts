@@ -158,11 +158,28 @@ function locateUnchanged(articleText: string, patches: Patch[]): TextOffsets | u
  * text per attempt (apply, marker search).
  */
 export function locateInText(articleText: string, patchText: string): TextOffsets {
+  const steps = locateInTextSteps(articleText, patchText);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/**
+ * locateInText in steps: pauses between the library's two attempts (each some milliseconds on a
+ * long article), so that a caller spreading work over tasks can step aside there.
+ */
+export function* locateInTextSteps(
+  articleText: string,
+  patchText: string,
+): Generator<void, TextOffsets, void> {
   if (!patchText) throw new Error(INVALID_PATCH);
   const unchanged = locateUnchanged(articleText, parsePatch(patchText));
   if (unchanged) return unchanged;
-  const patched =
-    applyFirstHunk(articleText, patchText) ?? applyFirstHunk(articleText, patchText, WIDE_MATCH_DISTANCE);
+  let patched = applyFirstHunk(articleText, patchText);
+  if (patched === undefined) {
+    yield;
+    patched = applyFirstHunk(articleText, patchText, WIDE_MATCH_DISTANCE);
+  }
   return spanOfPatched(articleText, patched);
 }
 
