@@ -13,14 +13,13 @@ export type FocusStop = string;
  * passes through them once per round in Chromium (the address bar of a desktop browser; the
  * web view's native neighbours in an app) and comes back to the dialog's first control.
  */
-export const OUTSIDE_THE_PAGE = 'outside the page';
+const OUTSIDE_THE_PAGE = 'outside the page';
 
 /** WebKit's round stops once on the `<dialog>` element itself where Chromium's leaves the page. */
-export const THE_DIALOG_ITSELF = 'the dialog itself';
+const THE_DIALOG_ITSELF = 'the dialog itself';
 
 /** The stop a modal dialog's Tab round makes between its last control and its first. */
-export const isBetweenRounds = (stop: FocusStop): boolean =>
-  stop === OUTSIDE_THE_PAGE || stop === THE_DIALOG_ITSELF;
+const isBetweenRounds = (stop: FocusStop): boolean => stop === OUTSIDE_THE_PAGE || stop === THE_DIALOG_ITSELF;
 
 export interface DialogKeyboardCase {
   dialog: string;
@@ -88,7 +87,7 @@ export function describeFocusInPage(dialogSelector: string): { stop: string; ins
  * (see `isBetweenRounds`), and then comes back to the cycle's start. An empty list means the
  * focus stayed in the dialog and cycled.
  */
-export function focusWalkProblems(
+function focusWalkProblems(
   walk: ReadonlyArray<{ stop: FocusStop; inside: boolean }>,
   expected: readonly FocusStop[],
   direction: 'forward' | 'backward',

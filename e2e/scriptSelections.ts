@@ -59,7 +59,7 @@ export const scriptRows: ScriptRow[] = [
   { script: 'mathematical letters', text: 'Let 𝑥 be bold 𝐀𝐁𝐂 here', selected: '𝐁', quote: '𝐀𝐁𝐂' },
 ];
 
-export const scriptParagraphId = (index: number) => `script-${index}`;
+const scriptParagraphId = (index: number) => `script-${index}`;
 
 /** One paragraph per row, with the row's text alone in it. */
 export function scriptArticleContent(): string {
@@ -94,7 +94,7 @@ export type CreatedHighlight = { quote?: unknown; patch?: unknown };
  * The record created after `before` earlier ones, or undefined when none comes within `timeout`
  * (the row then shows in the table as created with nothing, and the rows after it still run).
  */
-export async function nextCreated(
+async function nextCreated(
   read: () => Promise<CreatedHighlight[]>,
   before: number,
   timeout = 3_000,
@@ -115,7 +115,7 @@ export const expectedOutcome = (row: ScriptRow) => ({
   patch: { applied: true, span: row.quote },
 });
 
-export function outcomeOf(row: ScriptRow, articleText: string, created: CreatedHighlight | undefined) {
+function outcomeOf(row: ScriptRow, articleText: string, created: CreatedHighlight | undefined) {
   return {
     script: row.script,
     quote: created?.quote,

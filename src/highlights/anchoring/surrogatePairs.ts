@@ -23,7 +23,7 @@ const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** Whether `offset` falls between the two halves of a surrogate pair of `text`. */
-export function splitsPair(text: string, offset: number): boolean {
+function splitsPair(text: string, offset: number): boolean {
   return (
     offset > 0 &&
     offset < text.length &&
