@@ -133,16 +133,31 @@ export interface ScriptLane {
   created: () => Promise<CreatedHighlight[]>;
 }
 
-/** Runs every row in the page of `scriptArticleContent`, whose article text is `articleText`. */
+/** How long the first rows may be tried again while the layer may not be listening yet. */
+const LISTENING_WAIT_MS = 10_000;
+
+/**
+ * Runs every row in the page of `scriptArticleContent`, whose article text is `articleText`.
+ * The highlights layer starts listening a moment after the article is placed, so a gesture right
+ * after the load may go unseen: until the first record is created, a row that created nothing is
+ * tried again (the same selection), for at most LISTENING_WAIT_MS.
+ */
 export async function scriptOutcomes(lane: ScriptLane, articleText: string) {
   const outcomes = [];
+  const listeningBy = Date.now() + LISTENING_WAIT_MS;
+  let listening = false;
   for (const [index, row] of scriptRows.entries()) {
-    expect(await lane.select({ id: scriptParagraphId(index), selected: row.selected })).toBe(row.selected);
-    // The selection is read 100 ms after the gesture ends.
-    await new Promise((done) => setTimeout(done, 200));
-    const before = (await lane.created()).length;
-    await lane.highlight();
-    outcomes.push(outcomeOf(row, articleText, await nextCreated(lane.created, before)));
+    let created: CreatedHighlight | undefined;
+    do {
+      expect(await lane.select({ id: scriptParagraphId(index), selected: row.selected })).toBe(row.selected);
+      // The selection is read 100 ms after the gesture ends.
+      await new Promise((done) => setTimeout(done, 200));
+      const before = (await lane.created()).length;
+      await lane.highlight();
+      created = await nextCreated(lane.created, before);
+    } while (!created && !listening && Date.now() < listeningBy);
+    listening ||= created !== undefined;
+    outcomes.push(outcomeOf(row, articleText, created));
   }
   return outcomes;
 }
