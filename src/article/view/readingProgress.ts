@@ -13,13 +13,30 @@ export interface ScrollMetrics {
   scrollHeight: number;
 }
 
+/**
+ * Marks a page part below the article that is not part of the reading (the notice of highlights
+ * not shown): its height is left out of the document height, so the end of the article still
+ * reads as 100 % and a notice that comes and goes does not move the figures the host stores.
+ */
+export const OUTSIDE_READING_ATTRIBUTE = 'data-tessarel-outside-reading';
+
+/** The height of the marked parts. Cost: one rectangle per marked part, read after the layout. */
+function outsideReadingHeight(doc: Document): number {
+  let height = 0;
+  for (const part of doc.querySelectorAll(`[${OUTSIDE_READING_ATTRIBUTE}]`)) {
+    height += part.getBoundingClientRect().height;
+  }
+  return height;
+}
+
 export function readScrollMetrics(doc: Document = document): ScrollMetrics | undefined {
   const scroller = doc.scrollingElement;
   if (!scroller) return undefined;
   return {
     scrollTop: scroller.scrollTop,
     clientHeight: scroller.clientHeight,
-    scrollHeight: scroller.scrollHeight,
+    // Never below the visible height, which a short page's document height is at the least.
+    scrollHeight: Math.max(scroller.clientHeight, scroller.scrollHeight - outsideReadingHeight(doc)),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../theme/tokens.css';
+import { readScrollMetrics } from '../../article/view/readingProgress';
 import { collectArticleText } from '../anchoring/collectArticleText';
 import { makePatchText } from '../anchoring/patchText';
 import { drawSavedHighlights } from '../drawSavedHighlights';
@@ -120,6 +121,15 @@ describe('the notice of highlights that are not shown', () => {
     expect(
       article.container.compareDocumentPosition(notice()!) & Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
+  });
+
+  test('leaves the document height the progress figures use as it was', () => {
+    article = mountArticle(`${contentHtml}<div style="height: 3000px"></div>`);
+    const before = readScrollMetrics()!.scrollHeight;
+    drawAndReport([gone('g1', 'lost text', 'a note')]);
+    expect(notice()!.getBoundingClientRect().height).toBeGreaterThan(0);
+    expect(document.scrollingElement!.scrollHeight).toBeGreaterThan(before);
+    expect(readScrollMetrics()!.scrollHeight).toBe(before);
   });
 
   test('is reached and opened with the keyboard and named for assistive technology', async () => {

@@ -2,6 +2,7 @@
 // not place. It lives outside the article container (after the reader's top element), so the
 // article text, the anchor numbering, the highlights' anchoring and the reading position never
 // see it. Only text is written into it (quotes and notes come from other clients too).
+import { OUTSIDE_READING_ATTRIBUTE } from '../../article/view/readingProgress';
 import { recordShownText } from '../anchoring/recordText';
 import { ARTICLE_CONTAINER_ID } from '../anchoring/textModel';
 import type { Highlight } from '../highlight';
@@ -46,6 +47,8 @@ function createNotice(): HTMLElement | undefined {
   const frame = element('div', styles.noticeFrame);
   frame.id = NOTICE_ID;
   frame.setAttribute(LAYER_UI_ATTRIBUTE, '');
+  // Not part of the reading: the progress figures leave its height out.
+  frame.setAttribute(OUTSIDE_READING_ATTRIBUTE, '');
   const aside = element('aside', styles.notice);
   aside.setAttribute('aria-label', NOTICE_LABEL);
   // A disclosure: the summary is a control the keyboard reaches, and Enter or Space opens it.
