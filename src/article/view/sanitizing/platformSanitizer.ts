@@ -57,7 +57,8 @@ export function hasPlatformSanitizer(): boolean {
 function removalsFor(markup: string): RemovalsConfig {
   return {
     ...articleRemovals,
-    removeAttributes: [...articleRemovals.removeAttributes, ...eventHandlerLikeNames(markup)],
+    // Each name once: the platform refuses a configuration that lists one twice.
+    removeAttributes: [...new Set([...articleRemovals.removeAttributes, ...eventHandlerLikeNames(markup)])],
   };
 }
 
