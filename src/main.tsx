@@ -13,7 +13,7 @@ import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
 import { rootFontFamily } from './shell/root/readHostInputs';
-import { startReader } from './shell/root/startReader';
+import { requestHighlightsPart, startReader } from './shell/root/startReader';
 import { familyValue } from './shell/settings/readerSettings';
 import { requestReadingFonts } from './theme/fontFacesAhead';
 import { globalStylesheetCss } from './theme/globalStylesheet';
@@ -26,6 +26,8 @@ const fontBaseUrl = scriptBaseUrl(document.currentScript);
 setPartBaseUrl(fontBaseUrl);
 // The part scripts take the UI library and the kit from here, so there is one instance of each.
 (globalThis as Record<string, unknown>)[SHARED_MODULES_GLOBAL] = sharedModules;
+// Saved highlights need the machinery's part: it loads while the reading fonts are awaited.
+requestHighlightsPart(hostGlobals());
 
 if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
 readEnvironment();

@@ -21,10 +21,10 @@ export function renderReader(element: Element, globals: HostGlobals): Root | nul
 
 /**
  * An article with saved highlights needs the highlight machinery to draw them: its part is asked
- * for before the article is placed, so it loads while the opening runs. A failure here is
- * silent: the layer asks again and says why.
+ * for as the script starts, so it loads (and runs) before the article is placed. A failure here
+ * is silent: the layer asks again and says why.
  */
-function loadHighlightsPartEarly(globals: HostGlobals): void {
+export function requestHighlightsPart(globals: HostGlobals): void {
   const highlights = normalizeArticle(globals.tessarelArticle)?.highlights;
   if (Array.isArray(highlights) && highlights.some(isDrawableHighlight)) {
     loadPart('highlights').catch(() => {});
@@ -32,7 +32,6 @@ function loadHighlightsPartEarly(globals: HostGlobals): void {
 }
 
 function mount(element: Element, globals: HostGlobals): Root {
-  loadHighlightsPartEarly(globals);
   const root = createRoot(element);
   root.render(<ReaderRoot globals={globals} />);
   return root;
