@@ -65,6 +65,8 @@ export const SHARED_MODULES = [
   // Engine quirks: the dialogs and the viewer open their modal dialogs through them (and the
   // creation takes its ids from them).
   './src/shell/browserQuirks.ts',
+  // The mark that keeps the notice of highlights not placed out of the reading progress.
+  './src/article/view/readingProgress.ts',
 ];
 
 const SHARED_MODULES_ID = 'virtual:reader-shared-modules';
