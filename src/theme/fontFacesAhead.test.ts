@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   preloadReadingFonts,
+  READING_FONT_WAIT_MS,
   readingFontFiles,
   readingFontLoads,
   requestReadingFonts,
@@ -78,17 +79,16 @@ describe('waiting for the faces', () => {
     expect(asked).toEqual(readingFontLoads('Lora'));
   });
 
-  test('a face that never comes holds the article back only as long as the wait', async () => {
+  test('a face that never comes holds the article back no longer than the browser would hide its text', async () => {
     vi.useFakeTimers();
     let settled = false;
     void requestReadingFonts(
       'Lora',
       fontSet(() => new Promise(() => {})),
-      200,
     ).then(() => {
       settled = true;
     });
-    await vi.advanceTimersByTimeAsync(199);
+    await vi.advanceTimersByTimeAsync(READING_FONT_WAIT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);

@@ -66,11 +66,13 @@ export function preloadReadingFonts(
 }
 
 /**
- * How long the article waits for its faces at most. They sit beside the script, so they come in
- * a few milliseconds; a file that is slow or missing costs this once, and then the text is laid
- * out in the fallback and again when the face arrives, as without the wait.
+ * How long the article waits for its faces at most: the browser's own block period for a web font
+ * (font-display "auto", 3 s in Chromium and WebKit). Text in a face still loading is laid out but
+ * drawn invisible for that long anyway, so placing the article sooner would show no more of its
+ * text, only cost a second layout. The faces sit beside the script and normally come within a few
+ * milliseconds; a missing file fails at once and the text falls back as it would.
  */
-export const READING_FONT_WAIT_MS = 200;
+export const READING_FONT_WAIT_MS = 3000;
 
 /**
  * Asks for the faces now, and settles when they have loaded (or failed), at the latest after
