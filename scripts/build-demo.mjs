@@ -1,7 +1,8 @@
 // Writes the host simulator dist/index.html (with its bundle in dist/simulator/), the plain demo
 // host page dist/host.html, their assets (dist/demo/) and dist/protocol.schema.json. Runs after
-// the reader bundle and the font/math copies, so it links the math files only when they were
-// copied, and it only adds files: whatever else the build put in dist/ stays.
+// the reader bundle and the font/math copies, and it only adds files: whatever else the build
+// put in dist/ stays. The demo pages leave the math files out, as the page contract recommends:
+// the reader loads the typesetter from beside itself for an article that holds math.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +10,6 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const demoDir = join(root, 'demo');
 const distDir = join(root, 'dist');
-
-// Loaded before reader.js, in this order: the typesetter reads its configuration when it loads.
-const MATH_SCRIPTS = ['math-config.js', 'mathjax/tex-chtml.js'];
 
 /** Words of the visible text, as a host would count them for the reading-time estimate. */
 export function countWords(html) {
@@ -37,24 +35,6 @@ export function demoArticle() {
   const meta = JSON.parse(readFileSync(join(demoDir, 'article.json'), 'utf8'));
   const content = readFileSync(join(demoDir, 'article.html'), 'utf8');
   return { ...meta, content, wordsCount: countWords(content) };
-}
-
-function mathScripts() {
-  const present = MATH_SCRIPTS.filter((file) => existsSync(join(distDir, file)));
-  if (present.length < MATH_SCRIPTS.length) {
-    console.warn(
-      `build-demo: ${MATH_SCRIPTS.filter((file) => !present.includes(file)).join(', ')} not in dist/; ` +
-        'the demo pages load without math typesetting.',
-    );
-    return [];
-  }
-  return present;
-}
-
-function mathScriptTags() {
-  return mathScripts()
-    .map((file) => `    <script src="${file}"></script>`)
-    .join('\n');
 }
 
 const WINDS = ['north', 'north-east', 'east', 'south-east', 'south', 'south-west', 'west', 'north-west'];
@@ -158,16 +138,13 @@ async function bundleSimulator() {
 async function buildDemo() {
   if (!existsSync(join(distDir, 'reader.js'))) throw new Error('build-demo: dist/reader.js is missing');
   const template = readFileSync(join(demoDir, 'host.html'), 'utf8');
-  const page = template
-    .replace('__DEMO_ARTICLE__', () => scriptSafeJson(demoArticle()).replace(/\n/g, '\n      '))
-    .replace('__MATH_SCRIPTS__\n', () => {
-      const tags = mathScriptTags();
-      return tags ? `${tags}\n` : '';
-    });
+  const page = template.replace('__DEMO_ARTICLE__', () =>
+    scriptSafeJson(demoArticle()).replace(/\n/g, '\n      '),
+  );
   writeFileSync(join(distDir, 'host.html'), page);
 
   await bundleSimulator();
-  const simulatorData = scriptSafeJson({ articles: simulatorArticles(), mathScripts: mathScripts() });
+  const simulatorData = scriptSafeJson({ articles: simulatorArticles() });
   const simulator = readFileSync(join(demoDir, 'simulator/index.html'), 'utf8').replace(
     '__SIMULATOR_DATA__',
     () => simulatorData,

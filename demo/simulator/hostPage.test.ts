@@ -8,7 +8,6 @@ const page = (overrides: Partial<Parameters<typeof hostPageHtml>[0]> = {}) =>
     article: { id: 'i', content: '<p>x</p>' },
     env: { NEXT_PUBLIC_APP_ENV: 'local' },
     globals: defaultGlobals,
-    mathScripts: ['math-config.js'],
     ...overrides,
   });
 
@@ -16,19 +15,19 @@ const scripts = (html: string) =>
   [...html.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
 
 describe('host page of the frame', () => {
-  it('sets the globals, then installs the host, then loads math and reader.js, in that order', () => {
+  it('sets the globals, then installs the host, then loads reader.js, in that order, with no math files', () => {
     const html = page();
     const order = [
       '<div id="root">',
       'window.tessarelArticle',
       'installHost(window, "android")',
-      'math-config.js',
       'reader.js',
     ];
     const at = order.map((part) => html.indexOf(part));
     expect(at.every((position) => position >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     expect(html).not.toContain('maxWidthPercentage');
+    expect(html).not.toContain('math-config.js');
   });
 
   it('leaves a cleared number global out and writes a zero as it is', () => {
@@ -45,6 +44,6 @@ describe('host page of the frame', () => {
     });
     const inline = scripts(html).join('\n');
     expect(inline).not.toMatch(/<\/script|<!--|<b>/);
-    expect(scripts(html)).toHaveLength(4);
+    expect(scripts(html)).toHaveLength(3);
   });
 });

@@ -1,5 +1,6 @@
 // The host page inside the frame: exactly what the page contract asks of a native host (the root
-// element, the page globals, then the math files and reader.js), plus one line that lets the
+// element, the page globals, then reader.js; no math files, which the reader loads itself when an
+// article holds math), plus one line that lets the
 // simulator install the host objects of the chosen situation. The frame gets it as `srcdoc`, so
 // it shares the simulator's origin (also on file: pages, where every file is its own origin) and
 // resolves reader.js against the simulator's own address.
@@ -18,7 +19,6 @@ export interface HostPageInput {
   article: Record<string, unknown>;
   env: Record<string, string>;
   globals: StartGlobals;
-  mathScripts: string[];
   /** A highlight id for the address fragment, which the reader reads once at start. */
   fragment?: string;
 }
@@ -44,7 +44,6 @@ function globalAssignments(globals: StartGlobals): string {
 
 export function hostPageHtml(input: HostPageInput): string {
   const article = scriptSafeJson(input.article).replace(/\n/g, '\n      ');
-  const math = input.mathScripts.map((file) => `    <script src="${file}"></script>`).join('\n');
   return `<!doctype html>
 <html lang="en">
   <head>
@@ -67,7 +66,7 @@ ${globalAssignments(input.globals)}${
     </script>
     <!-- The simulator's stand-in for the native side (not part of a real host page). -->
     <script>parent.tessarelSimulator.installHost(window, ${JSON.stringify(input.situation)});</script>
-${math}${math ? '\n' : ''}    <script src="reader.js"></script>
+    <script src="reader.js"></script>
   </body>
 </html>
 `;

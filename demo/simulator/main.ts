@@ -27,7 +27,6 @@ import {
 
 interface BuildData {
   articles: ArticleChoice[];
-  mathScripts: string[];
 }
 
 type FrameWindow = Window & typeof globalThis;
@@ -132,7 +131,6 @@ function openArticle(): void {
     article,
     env,
     globals,
-    mathScripts: data.mathScripts,
     fragment,
   });
   // What the host hands over is checked too: a record the reader cannot read is the host's fault.
