@@ -1,7 +1,7 @@
 import DiffMatchPatch from 'diff-match-patch';
 import { describe, expect, test } from 'vitest';
 import { firstHunk, locateInText, locateShifted, makePatchText, markedText } from './patchText';
-import { isHighlightLengthWithinLimit } from './textModel';
+import { CLOSING_MARKER, HIGHLIGHT_MARKER_TAG, isHighlightLengthWithinLimit, OPENING_MARKER } from './textModel';
 
 const article =
   'The keeper logged the wind, the oil and every boat that passed the point. ' +
@@ -138,6 +138,82 @@ describe('making and locating patches', () => {
       const offsets = locateInText(text, makePatchText(text, 10, 10 + length));
       expect(offsets.end - offsets.start).toBe(length);
       expect(isHighlightLengthWithinLimit(offsets)).toBe(allowed);
+    }
+  });
+});
+
+// The application is made on the stretch of text its search can reach: it must place every
+// patch exactly where (and fail exactly where) the library's application to the whole text does.
+describe('the application near the patch matches the one on the whole text', () => {
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const words = ['lamp', 'keeper', 'tide', 'boat', 'fog', 'the', 'a', 'wound', 'night', 'glass', 'oil'];
+  const sentence = () =>
+    `${Array.from({ length: 6 + Math.floor(random() * 10) }, () => words[Math.floor(random() * words.length)]).join(' ')}. `;
+  const long = Array.from({ length: 700 }, sentence).join('');
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const marked = new RegExp(`${escape(OPENING_MARKER)}([\\s\\S]*)${escape(CLOSING_MARKER)}`, 'i');
+
+  /** What the canonical application to the whole text gives, read as the locating reads it. */
+  function wholeTextPlace(text: string, patch: string, shift = 0): string {
+    for (const distance of shift ? [1000] : [1000, 4000]) {
+      const dmp = new DiffMatchPatch();
+      dmp.Match_Threshold = 0.5;
+      dmp.Match_Distance = distance;
+      const patches = dmp.patch_fromText(patch);
+      for (const hunk of patches as unknown as Array<{ start1: number; start2: number }>) {
+        hunk.start1 += shift;
+        hunk.start2 += shift;
+      }
+      const [patched, results] = dmp.patch_apply(patches, text);
+      if (!results[0]) continue;
+      const found = marked.exec(patched);
+      if (!found || new RegExp(`</?${HIGHLIGHT_MARKER_TAG}>`, 'i').test(found[1]!) || found.index + found[1]!.length > text.length) {
+        return 'not found from the patch';
+      }
+      return `${found.index}-${found.index + found[1]!.length}`;
+    }
+    return 'not found';
+  }
+  const place = (locate: () => { start: number; end: number }) => {
+    try {
+      const { start, end } = locate();
+      return `${start}-${end}`;
+    } catch (error) {
+      return String(error).endsWith("from patch") ? "not found from the patch" : "not found";
+    }
+  };
+
+  const at = (share: number) => Math.floor(long.length * share);
+  const edits = [
+    { note: 'unchanged', edit: (text: string) => text },
+    { note: '300 units added above', edit: (text: string) => `${'x'.repeat(300)}${text}` },
+    { note: '1,900 units added above', edit: (text: string) => `${sentence().repeat(60).slice(0, 1900)}${text}` },
+    { note: '2,600 units added above', edit: (text: string) => `${'y '.repeat(1300)}${text}` },
+    { note: 'words changed all through', edit: (text: string) => text.replaceAll('keeper', 'warden') },
+    { note: 'a stretch removed', edit: (text: string) => text.slice(0, at(0.4)) + text.slice(at(0.4) + 700) },
+    { note: 'a stretch repeated', edit: (text: string) => text.slice(0, at(0.6)) + text.slice(at(0.55)) },
+    { note: 'cut short', edit: (text: string) => text.slice(0, at(0.8)) },
+  ];
+  const highlights = Array.from({ length: 30 }, (_, i) => {
+    const start = Math.floor(random() * (long.length - 400));
+    return { start, end: start + 1 + Math.floor(random() * (i % 3 === 0 ? 350 : 40)) };
+  });
+  highlights.push({ start: 0, end: 12 }, { start: long.length - 20, end: long.length });
+
+  test.each(edits)('$note', ({ edit }) => {
+    const text = edit(long);
+    for (const { start, end } of highlights) {
+      const patch = makePatchText(long, start, end);
+      expect(place(() => locateInText(text, patch)), `${start}-${end}`).toBe(wholeTextPlace(text, patch));
+      for (const shift of [-900, 2600]) {
+        expect(place(() => locateShifted(text, patch, shift)), `${start}-${end} by ${shift}`).toBe(
+          wholeTextPlace(text, patch, shift),
+        );
+      }
     }
   });
 });

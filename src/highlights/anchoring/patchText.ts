@@ -74,19 +74,77 @@ function parsePatch(patchText: string): Patch[] {
   return patches;
 }
 
-/** Applies the patch; undefined when its first hunk could not be placed. */
-function applyFirstHunk(articleText: string, patchText: string, matchDistance?: number): string | undefined {
-  const dmp = new DiffMatchPatch();
-  dmp.Match_Threshold = MATCH_THRESHOLD;
-  if (matchDistance !== undefined) dmp.Match_Distance = matchDistance;
-  const patches = parsePatch(patchText);
+/** A patched stretch of the article text: `text` replaces the article's units from `offset` on. */
+interface PatchedWindow {
+  text: string;
+  offset: number;
+}
+
+/**
+ * The library's application of `patches` to the stretch of the text its search can reach,
+ * rather than to the whole text: the same result, at a fraction of the cost on a long article
+ * (about 3.4 → 0.3 ms a call on 40,000 units at 1×; its search allocates arrays as long as the
+ * text up to the expected place). Why it is the same: a hunk is looked for from its expected
+ * place (its `start2` plus the drift the hunk before it was found at), and a candidate further
+ * than reach = Match_Threshold × Match_Distance from it scores over the threshold, so the search
+ * reads nothing further than that plus the pattern, and the drift is at most the reach; where the
+ * expected place lies beyond an end of the text the library looks at that end, and the drift
+ * can grow by a reach a hunk (plus the length changes of hunks not placed). The stretch covers
+ * every hunk's start2 by that many reaches, the library's own splitting of long hunks counted,
+ * and takes the text's own end on a side it reaches (so the clamps and the padding there act as
+ * on the whole text). A hunk stored with a start beyond the text, or an article text that holds
+ * marker tags of its own (the marker search that follows stays inside the stretch), takes the
+ * whole text. Undefined when the first hunk could not be placed.
+ */
+function applyInWindow(dmp: DiffMatchPatch, patches: Patch[], articleText: string): PatchedWindow | undefined {
+  const hunks = patches as unknown as Array<Hunk & { start2: number | null; length1: number; length2: number }>;
+  const length = articleText.length;
+  let lengthChanges = 0;
+  let searches = 0;
+  let low = length;
+  let high = 0;
+  let inside = !textHasMarker(articleText);
+  for (const hunk of hunks) {
+    lengthChanges += Math.abs(hunk.length2 - hunk.length1);
+    // The library splits a hunk longer than its match limit into pieces that each take at
+    // least the limit less two margins of it.
+    const piece = dmp.Match_MaxBits - 2 * dmp.Patch_Margin;
+    searches += hunk.length1 > dmp.Match_MaxBits ? 1 + Math.ceil(hunk.length1 / piece) : 1;
+    for (const at of [hunk.start1, hunk.start2]) {
+      if (at === null || at < 0 || at + hunk.length1 > length) inside = false;
+      low = Math.min(low, at ?? 0);
+      high = Math.max(high, (at ?? 0) + hunk.length1);
+    }
+  }
+  const reach = Math.ceil(dmp.Match_Threshold * dmp.Match_Distance);
+  const margin = (searches + 2) * reach + 2 * lengthChanges + 2 * dmp.Match_MaxBits + 64;
+  const from = inside ? Math.max(0, low - margin) : 0;
+  const to = inside ? Math.min(length, high + margin) : length;
+  if (from > 0) {
+    for (const hunk of hunks) {
+      hunk.start1! -= from;
+      hunk.start2! -= from;
+    }
+  }
   let applied: [string, boolean[]];
   try {
-    applied = dmp.patch_apply(patches, articleText);
+    applied = dmp.patch_apply(patches, articleText.slice(from, to));
   } catch {
     throw new Error(INVALID_PATCH);
   }
-  return applied[1][0] ? applied[0] : undefined;
+  return applied[1][0] ? { text: applied[0], offset: from } : undefined;
+}
+
+/** Applies the patch; undefined when its first hunk could not be placed. */
+function applyFirstHunk(
+  articleText: string,
+  patchText: string,
+  matchDistance?: number,
+): PatchedWindow | undefined {
+  const dmp = new DiffMatchPatch();
+  dmp.Match_Threshold = MATCH_THRESHOLD;
+  if (matchDistance !== undefined) dmp.Match_Distance = matchDistance;
+  return applyInWindow(dmp, parsePatch(patchText), articleText);
 }
 
 const { DIFF_DELETE, DIFF_INSERT } = DiffMatchPatch;
@@ -183,11 +241,11 @@ export function* locateInTextSteps(
   return spanOfPatched(articleText, patched);
 }
 
-function spanOfPatched(articleText: string, patched: string | undefined): TextOffsets {
+function spanOfPatched(articleText: string, patched: PatchedWindow | undefined): TextOffsets {
   if (patched === undefined) throw new Error(HIGHLIGHT_NOT_FOUND);
-  const span = markedSpan(patched);
+  const span = markedSpan(patched.text);
   if (!span || ANY_MARKER.test(span.inner)) throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
-  const start = span.start;
+  const start = patched.offset + span.start;
   const end = start + span.inner.length;
   if (end > articleText.length) throw new Error(HIGHLIGHT_NOT_FOUND_FROM_PATCH);
   return { start, end };
@@ -305,11 +363,5 @@ export function locateShifted(articleText: string, patchText: string, shift: num
   }
   const dmp = new DiffMatchPatch();
   dmp.Match_Threshold = MATCH_THRESHOLD;
-  let applied: [string, boolean[]];
-  try {
-    applied = dmp.patch_apply(patches as unknown as Patch[], articleText);
-  } catch {
-    throw new Error(INVALID_PATCH);
-  }
-  return spanOfPatched(articleText, applied[1][0] ? applied[0] : undefined);
+  return spanOfPatched(articleText, applyInWindow(dmp, patches as unknown as Patch[], articleText));
 }
