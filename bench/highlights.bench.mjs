@@ -378,6 +378,51 @@ function changedArticle(html) {
   return `<p>${added}</p>${html}`;
 }
 
+/**
+ * BENCH_TRACE: a timeline trace of the opening, to say what each task over the limit ran (its
+ * main-thread events, longest first).
+ */
+async function startTrace(context, page) {
+  const session = await context.newCDPSession(page);
+  const events = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    stop: async () => {
+      const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+      await session.send('Tracing.end');
+      await complete;
+      return events;
+    },
+  };
+}
+
+function printLongTraceTasks(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > LONG_TASK_MS * 1000);
+  for (const task of tasks) {
+    const inside = onMain.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 2000,
+    );
+    const parts = inside
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 8)
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ''} ${(e.dur / 1000).toFixed(0)}`,
+      );
+    const layouts = inside
+      .filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')
+      .map((e) => JSON.stringify(e.args?.beginData ?? e.args?.elementCount ?? e.args));
+    console.log(`trace: task ${(task.dur / 1000).toFixed(0)} ms: ${parts.join(', ')} ${layouts.join(' ')}`);
+  }
+}
+
 /** One opening at 4×: first paint, the last highlight drawn, the long tasks after the first paint. */
 async function throttledOpening(browser, url, expectedDrawn) {
   const context = await browser.newContext({ viewport: startupViewport });
@@ -402,36 +447,48 @@ async function throttledOpening(browser, url, expectedDrawn) {
     }).observe(document, { subtree: true, childList: true });
   });
   await throttle(context, page, CPU_RATE);
+  const trace = process.env.BENCH_TRACE ? await startTrace(context, page) : undefined;
   await page.goto(url, { waitUntil: 'load' });
   const done = await pageDone(page, { tail: 0 });
   const drawn = expectedDrawn === 0 ? 0 : await waitForDrawing(page, expectedDrawn);
   // The tail: what the drawing and the parts fetched at idle still run.
   await page.waitForTimeout(1000);
+  if (trace) printLongTraceTasks(await trace.stop());
   if (process.env.BENCH_DEBUG) {
-    const frames = await page.evaluate(
-      () =>
+    // Each long task after the first paint with what ran in it: the scripts of the animation
+    // frames that overlap it (their own time, and the layout they forced) and the frame's
+    // rendering when that fell in the task.
+    const report = await page.evaluate(
+      (firstPaint) =>
         new Promise((resolve) => {
-          new PerformanceObserver((list) =>
+          new PerformanceObserver((list) => {
+            const frames = list.getEntries();
+            const tasks = window.bench.longTasks.filter((task) => task.start >= firstPaint);
             resolve(
-              list.getEntries().map((frame) => ({
-                start: Math.round(frame.startTime),
-                duration: Math.round(frame.duration),
-                scripts: frame.scripts.map(
-                  (script) =>
-                    `${script.invoker} ${script.sourceURL.split('/').pop()}:${script.sourceFunctionName} ${Math.round(script.duration)}ms`,
-                ),
-              })),
-            ),
-          ).observe({ type: 'long-animation-frame', buffered: true });
+              tasks.map((task) => {
+                const end = task.start + task.duration;
+                const inside = (start) => start >= task.start - 1 && start <= end + 1;
+                const scripts = frames.flatMap((frame) =>
+                  frame.scripts
+                    .filter((script) => inside(script.startTime))
+                    .map(
+                      (script) =>
+                        `${script.invoker} ${Math.round(script.duration)}ms (forced layout ${Math.round(script.forcedStyleAndLayoutDuration)})`,
+                    ),
+                );
+                const renders = frames
+                  .filter((frame) => inside(frame.renderStart))
+                  .map(
+                    (frame) => `render ${Math.round(frame.startTime + frame.duration - frame.renderStart)}ms`,
+                  );
+                return `${Math.round(task.start)} +${Math.round(task.duration)}: ${[...scripts, ...renders].join(', ')}`;
+              }),
+            );
+          }).observe({ type: 'long-animation-frame', buffered: true });
         }),
+      done.firstPaint,
     );
-    console.log(
-      JSON.stringify(
-        frames.filter((frame) => frame.duration > 50),
-        null,
-        1,
-      ),
-    );
+    for (const line of report) console.log(`long task ${line}`);
   }
   const { lastDrawnAt, tasks } = await page.evaluate(() => ({
     lastDrawnAt: window.benchLastDrawnAt ?? 0,

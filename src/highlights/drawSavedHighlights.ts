@@ -175,13 +175,15 @@ export interface SlicedDrawing {
  */
 export const SLICE_MS = 5;
 /**
- * A slice of cheap steps (records whose patch stands where it was made, some 0.1 ms each) runs
- * up to this long, the page's reading included in the first: fewer slices, so fewer frames laid
- * out between them. The first slice runs in the task that showed the list (after a creation or
- * a deletion) and ends at the first costly step: a short list is drawn in it, with
- * no frame where one just taken off is missing.
+ * A slice of cheap steps (records whose patch stands where it was made, some 0.1 ms each at
+ * full speed) runs up to this long, the page's reading included in the first: fewer slices, so
+ * fewer frames laid out between them, yet measured in real time, so that on a phone four times
+ * slower the slice, its last step and the drawing's bookkeeping stay well inside the 50 ms of a
+ * long task (a budget of 40 ms made tasks of 60–80 ms at 4× CPU throttling). The first slice
+ * runs in the task that showed the list (after a creation or a deletion) and ends at the first
+ * costly step; highlights drawn before stay drawn meanwhile.
  */
-export const CHEAP_SLICE_MS = 40;
+export const CHEAP_SLICE_MS = 12;
 
 const now = () => performance.now();
 

@@ -1,7 +1,12 @@
 import DiffMatchPatch from 'diff-match-patch';
 import { describe, expect, test } from 'vitest';
 import { firstHunk, locateInText, locateShifted, makePatchText, markedText } from './patchText';
-import { CLOSING_MARKER, HIGHLIGHT_MARKER_TAG, isHighlightLengthWithinLimit, OPENING_MARKER } from './textModel';
+import {
+  CLOSING_MARKER,
+  HIGHLIGHT_MARKER_TAG,
+  isHighlightLengthWithinLimit,
+  OPENING_MARKER,
+} from './textModel';
 
 const article =
   'The keeper logged the wind, the oil and every boat that passed the point. ' +
@@ -154,8 +159,8 @@ describe('the application near the patch matches the one on the whole text', () 
   const sentence = () =>
     `${Array.from({ length: 6 + Math.floor(random() * 10) }, () => words[Math.floor(random() * words.length)]).join(' ')}. `;
   const long = Array.from({ length: 700 }, sentence).join('');
-  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const marked = new RegExp(`${escape(OPENING_MARKER)}([\\s\\S]*)${escape(CLOSING_MARKER)}`, 'i');
+  const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const marked = new RegExp(`${escapeForPattern(OPENING_MARKER)}([\\s\\S]*)${escapeForPattern(CLOSING_MARKER)}`, 'i');
 
   /** What the canonical application to the whole text gives, read as the locating reads it. */
   function wholeTextPlace(text: string, patch: string, shift = 0): string {
@@ -171,7 +176,11 @@ describe('the application near the patch matches the one on the whole text', () 
       const [patched, results] = dmp.patch_apply(patches, text);
       if (!results[0]) continue;
       const found = marked.exec(patched);
-      if (!found || new RegExp(`</?${HIGHLIGHT_MARKER_TAG}>`, 'i').test(found[1]!) || found.index + found[1]!.length > text.length) {
+      if (
+        !found ||
+        new RegExp(`</?${HIGHLIGHT_MARKER_TAG}>`, 'i').test(found[1]!) ||
+        found.index + found[1]!.length > text.length
+      ) {
         return 'not found from the patch';
       }
       return `${found.index}-${found.index + found[1]!.length}`;
@@ -183,7 +192,7 @@ describe('the application near the patch matches the one on the whole text', () 
       const { start, end } = locate();
       return `${start}-${end}`;
     } catch (error) {
-      return String(error).endsWith("from patch") ? "not found from the patch" : "not found";
+      return String(error).endsWith('from patch') ? 'not found from the patch' : 'not found';
     }
   };
 
@@ -191,7 +200,10 @@ describe('the application near the patch matches the one on the whole text', () 
   const edits = [
     { note: 'unchanged', edit: (text: string) => text },
     { note: '300 units added above', edit: (text: string) => `${'x'.repeat(300)}${text}` },
-    { note: '1,900 units added above', edit: (text: string) => `${sentence().repeat(60).slice(0, 1900)}${text}` },
+    {
+      note: '1,900 units added above',
+      edit: (text: string) => `${sentence().repeat(60).slice(0, 1900)}${text}`,
+    },
     { note: '2,600 units added above', edit: (text: string) => `${'y '.repeat(1300)}${text}` },
     { note: 'words changed all through', edit: (text: string) => text.replaceAll('keeper', 'warden') },
     { note: 'a stretch removed', edit: (text: string) => text.slice(0, at(0.4)) + text.slice(at(0.4) + 700) },
@@ -208,11 +220,15 @@ describe('the application near the patch matches the one on the whole text', () 
     const text = edit(long);
     for (const { start, end } of highlights) {
       const patch = makePatchText(long, start, end);
-      expect(place(() => locateInText(text, patch)), `${start}-${end}`).toBe(wholeTextPlace(text, patch));
+      expect(
+        place(() => locateInText(text, patch)),
+        `${start}-${end}`,
+      ).toBe(wholeTextPlace(text, patch));
       for (const shift of [-900, 2600]) {
-        expect(place(() => locateShifted(text, patch, shift)), `${start}-${end} by ${shift}`).toBe(
-          wholeTextPlace(text, patch, shift),
-        );
+        expect(
+          place(() => locateShifted(text, patch, shift)),
+          `${start}-${end} by ${shift}`,
+        ).toBe(wholeTextPlace(text, patch, shift));
       }
     }
   });

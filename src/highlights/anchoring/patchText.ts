@@ -96,8 +96,14 @@ interface PatchedWindow {
  * marker tags of its own (the marker search that follows stays inside the stretch), takes the
  * whole text. Undefined when the first hunk could not be placed.
  */
-function applyInWindow(dmp: DiffMatchPatch, patches: Patch[], articleText: string): PatchedWindow | undefined {
-  const hunks = patches as unknown as Array<Hunk & { start2: number | null; length1: number; length2: number }>;
+function applyInWindow(
+  dmp: DiffMatchPatch,
+  patches: Patch[],
+  articleText: string,
+): PatchedWindow | undefined {
+  const hunks = patches as unknown as Array<
+    Hunk & { start2: number | null; length1: number; length2: number }
+  >;
   const length = articleText.length;
   let lengthChanges = 0;
   let searches = 0;
