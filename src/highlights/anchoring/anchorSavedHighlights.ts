@@ -16,16 +16,7 @@ import {
   type SavedAnchor,
 } from './savedAnchor';
 import type { TextOffsets } from './textModel';
-import type { ArticleSearchText } from './textSearch';
-
-/** One record that cannot be placed (a patch the library chokes on) never stops the others. */
-function placeOne(article: ArticleSearchText, saved: SavedAnchor): AnchorOutcome {
-  try {
-    return anchorSavedHighlight(article, saved);
-  } catch (error) {
-    return { placed: false, reason: errorText(error) };
-  }
-}
+import { type ArticleSearchText, WholeTextSearchNeeded } from './textSearch';
 
 /** Where a placed highlight was made, and how far it moved; `of`: the index of its record. */
 interface FirmPlace {
@@ -174,23 +165,48 @@ function* patchPlaceOf(
 }
 
 /**
+ * One placement, with the article's whole-text searches paused (see pauseBeforeSearch) when
+ * `pausing`: what a placement reaching a search not made yet throws is passed on.
+ */
+function placeWithSearchesPaused(article: ArticleSearchText, saved: SavedAnchor, pausing: boolean) {
+  article.pauseBeforeSearch = pausing;
+  try {
+    return anchorSavedHighlight(article, saved);
+  } finally {
+    article.pauseBeforeSearch = false;
+  }
+}
+
+/**
  * Places one record in steps: up to the patch application, the application (its two attempts
- * apart), the placement again with it made. Yields between them; returns the outcome.
+ * apart), each search of the whole text (a chunk of it per step), the placement again each time
+ * with what it reached made. Yields between them; returns the outcome. The placement is pure,
+ * so each new run takes the same way up to where the last one stopped.
  */
 function* placeInSteps(
   article: ArticleSearchText,
   saved: SavedAnchor & { memo: PausingMemo },
   costly: boolean,
+  pausing: boolean,
 ): Generator<PlacementProgress, AnchorOutcome, void> {
-  try {
-    return anchorSavedHighlight(article, saved);
-  } catch (error) {
-    if (error !== PATCH_PLACE_NEEDED) return { placed: false, reason: errorText(error) };
+  for (;;) {
+    try {
+      return placeWithSearchesPaused(article, saved, pausing);
+    } catch (error) {
+      if (error === PATCH_PLACE_NEEDED) {
+        yield { costlyNext: costly };
+        saved.memo.patchPlace = yield* patchPlaceOf(article.articleText, saved.patch, costly);
+      } else if (error instanceof WholeTextSearchNeeded) {
+        yield { costlyNext: costly };
+        const chunks = article.searchWholeInSteps(error);
+        for (let step = chunks.next(); !step.done; step = chunks.next()) yield { costlyNext: costly };
+      } else {
+        // One record that cannot be placed (a patch the library chokes on) never stops the others.
+        return { placed: false, reason: errorText(error) };
+      }
+      yield { costlyNext: costly };
+    }
   }
-  yield { costlyNext: costly };
-  saved.memo.patchPlace = yield* patchPlaceOf(article.articleText, saved.patch, costly);
-  yield { costlyNext: costly };
-  return placeOne(article, saved);
 }
 
 /**
@@ -224,7 +240,7 @@ export function* placeSavedHighlights(
   cheapFirst.sort((a, b) => Number(cheap[b]) - Number(cheap[a]) || a - b);
   const isFirm = (outcome: AnchorOutcome) => outcome.placed && outcome.shift !== undefined;
   for (const [n, i] of cheapFirst.entries()) {
-    const outcome = yield* placeInSteps(article, { ...anchors[i]!, memo: memos[i]! }, !cheap[i]);
+    const outcome = yield* placeInSteps(article, { ...anchors[i]!, memo: memos[i]! }, !cheap[i], pausing);
     outcomes[i] = outcome;
     const next = cheapFirst[n + 1];
     yield {
@@ -266,6 +282,7 @@ export function* placeSavedHighlights(
             article,
             { ...anchors[i]!, nearbyShift: shiftNear, sideShifts: shiftsBeside, memo: memos[i]! },
             !cheap[i],
+            pausing,
           )
         : outcome;
     outcomes[i] =

@@ -313,5 +313,5 @@ export function onlyCloseCopy(
   const { compact } = article;
   const start = compactIndexAt(compact, place.start);
   const end = compactIndexAt(compact, place.end);
-  return search(compact.text, ownText, place.errors).every((match) => match.end > start && match.start < end);
+  return article.searchWhole(ownText, place.errors).every((match) => match.end > start && match.start < end);
 }

@@ -6,7 +6,7 @@
 // bit-parallel matcher, whose cost is about n × ceil(k / 32) steps for n units of text and k
 // allowed errors, so a query is never longer than LONG_QUERY: a longer text is searched as a
 // head and a tail slice, whose places are joined and then checked against the whole text.
-import search from 'approx-string-match';
+import search, { type Match } from 'approx-string-match';
 import {
   type CompactText,
   compactIndexAt,
@@ -15,6 +15,7 @@ import {
   withoutWhitespace,
 } from './compactText';
 import { editDistance } from './editDistance';
+import { searchInChunks } from './searchInChunks';
 import type { TextOffsets } from './textModel';
 
 /**
@@ -118,13 +119,46 @@ export interface TextQuery {
 
 type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
 
+/** Thrown by a paused article's search of its whole text that was not made yet (see pauseBeforeSearch). */
+export class WholeTextSearchNeeded {
+  constructor(
+    readonly pattern: string,
+    readonly maxErrors: number,
+  ) {}
+}
+
+const searchKey = (pattern: string, maxErrors: number) => `${maxErrors}\u0000${pattern}`;
+
 /** The article text searched by every highlight of one drawing, made once and only when needed. */
 export class ArticleSearchText {
   private compacted: CompactText | undefined;
+  private readonly searches = new Map<string, Match[]>();
+  /**
+   * While set, a search of the whole compact text not made yet throws WholeTextSearchNeeded
+   * rather than running (some 10 ms on a long article): the caller makes it in chunks with
+   * searchWholeInSteps and places the record again, which then finds it made.
+   */
+  pauseBeforeSearch = false;
   constructor(readonly articleText: string) {}
   get compact(): CompactText {
     this.compacted ??= compactText(this.articleText);
     return this.compacted;
+  }
+
+  /** The matcher's search of the whole compact text, each made once per drawing. */
+  searchWhole(pattern: string, maxErrors: number): Match[] {
+    const made = this.searches.get(searchKey(pattern, maxErrors));
+    if (made) return made;
+    if (this.pauseBeforeSearch) throw new WholeTextSearchNeeded(pattern, maxErrors);
+    const matches = search(this.compact.text, pattern, maxErrors);
+    this.searches.set(searchKey(pattern, maxErrors), matches);
+    return matches;
+  }
+
+  /** Makes the search a paused placement asked for, a chunk of the text per step. */
+  *searchWholeInSteps({ pattern, maxErrors }: WholeTextSearchNeeded): Generator<void, void, void> {
+    const matches = yield* searchInChunks(this.compact.text, pattern, maxErrors);
+    this.searches.set(searchKey(pattern, maxErrors), matches);
   }
 }
 
@@ -454,13 +488,18 @@ const TOO_MANY = 'too many';
 
 /** Places of `query` in `text[from, to)` with at most `allowed` errors, or TOO_MANY beyond MAX_PLACES. */
 function placesIn(
-  text: string,
+  article: ArticleSearchText,
   query: string,
   from: number,
   to: number,
   allowed = maxErrors(query.length),
 ): Place[] | typeof TOO_MANY {
-  const haystack = from === 0 && to === text.length ? text : text.slice(from, to);
+  const { text } = article.compact;
+  const whole = from === 0 && to === text.length;
+  const haystack = whole ? text : text.slice(from, to);
+  // The whole text's searches are the costly ones: made once, and apart when the drawing pauses.
+  const searchHaystack = (pattern: string, errors: number) =>
+    whole ? article.searchWhole(pattern, errors) : search(haystack, pattern, errors);
   const shift = (places: Place[]) =>
     places.map((place) => ({ start: place.start + from, end: place.end + from, errors: place.errors }));
   if (allowed === 0) {
@@ -473,15 +512,15 @@ function placesIn(
     return shift(exact);
   }
   if (query.length <= LONG_QUERY) {
-    const places = search(haystack, query, allowed);
+    const places = searchHaystack(query, allowed);
     return places.length > MAX_PLACES ? TOO_MANY : shift(places);
   }
   // Head and tail slices: a place for the whole text starts at a head and ends at a tail about
   // the text's length later. Each joined pair is then measured against the whole text, in a
   // window of the allowed errors around it (cost: length × length / 32 per pair, 8 pairs at most).
   const sliceAllowed = Math.min(maxErrors(SLICE), Math.ceil((allowed * SLICE) / query.length));
-  const heads = search(haystack, query.slice(0, SLICE), sliceAllowed);
-  const tails = search(haystack, query.slice(-SLICE), sliceAllowed);
+  const heads = searchHaystack(query.slice(0, SLICE), sliceAllowed);
+  const tails = searchHaystack(query.slice(-SLICE), sliceAllowed);
   if (heads.length > MAX_PLACES || tails.length > MAX_PLACES) return TOO_MANY;
   const pairs: { start: number; end: number; errors: number }[] = [];
   for (const head of heads) {
@@ -523,20 +562,21 @@ const ELSEWHERE_SLACK = 0.1;
  * usually finds it), then all over the article with no more errors than the best near place
  * plus the slack, so that any place that could rival it is seen too.
  */
-function candidatePlaces(compact: CompactText, query: string, expected: number | undefined): Place[] {
+function candidatePlaces(article: ArticleSearchText, query: string, expected: number | undefined): Place[] {
+  const { compact } = article;
   let near: Place[] | typeof TOO_MANY = [];
   if (expected !== undefined) {
     const at = compactIndexAt(compact, expected);
     const from = Math.max(0, at - query.length - LOCAL_REACH);
     const to = Math.min(compact.text.length, at + 2 * query.length + LOCAL_REACH);
-    near = placesIn(compact.text, query, from, to);
+    near = placesIn(article, query, from, to);
   }
   let allowed = maxErrors(query.length);
   if (near !== TOO_MANY && near.length > 0) {
     const fewest = near.reduce((least, place) => Math.min(least, place.errors), Number.POSITIVE_INFINITY);
     allowed = Math.min(allowed, fewest + Math.floor(query.length * ELSEWHERE_SLACK));
   }
-  const all = placesIn(compact.text, query, 0, compact.text.length, allowed);
+  const all = placesIn(article, query, 0, compact.text.length, allowed);
   const places = [...(all === TOO_MANY ? [] : all), ...(near === TOO_MANY ? [] : near)];
   const seen = new Set<string>();
   return places.filter((place) => {
@@ -622,7 +662,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     if (told) return { found: true, ...told };
   }
   const probes = contextProbes(query.prefix, query.suffix);
-  const places = candidatePlaces(compact, text, query.expectedStart);
+  const places = candidatePlaces(article, text, query.expectedStart);
   if (places.length === 0) return { found: false, reason: 'its text is not in the article' };
 
   const scored: ScoredPlace[] = places.map((place) => {
