@@ -160,7 +160,10 @@ describe('the application near the patch matches the one on the whole text', () 
     `${Array.from({ length: 6 + Math.floor(random() * 10) }, () => words[Math.floor(random() * words.length)]).join(' ')}. `;
   const long = Array.from({ length: 700 }, sentence).join('');
   const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const marked = new RegExp(`${escapeForPattern(OPENING_MARKER)}([\\s\\S]*)${escapeForPattern(CLOSING_MARKER)}`, 'i');
+  const marked = new RegExp(
+    `${escapeForPattern(OPENING_MARKER)}([\\s\\S]*)${escapeForPattern(CLOSING_MARKER)}`,
+    'i',
+  );
 
   /** What the canonical application to the whole text gives, read as the locating reads it. */
   function wholeTextPlace(text: string, patch: string, shift = 0): string {

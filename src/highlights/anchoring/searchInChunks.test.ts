@@ -42,9 +42,10 @@ describe('searching a long text in chunks', () => {
       const pattern = random() < 0.5 ? text.slice(at, at + length) : letters(length);
       const errors = Math.floor(random() * length * 0.4);
       const chunk = 16 + Math.floor(random() * 400);
-      expect(runToEnd(searchInChunks(text, pattern, errors, chunk)).value, `${pattern} ${errors} ${chunk}`).toEqual(
-        search(text, pattern, errors),
-      );
+      expect(
+        runToEnd(searchInChunks(text, pattern, errors, chunk)).value,
+        `${pattern} ${errors} ${chunk}`,
+      ).toEqual(search(text, pattern, errors));
     }
   });
 });
