@@ -228,6 +228,23 @@ async function startupTime(browser, url, expectHighlights, expectDate, expectedD
     )
     .then((handle) => handle.jsonValue());
   const drawnIds = await drawnCount(page);
+  if (process.env.BENCH_DEBUG && expectHighlights) {
+    const moments = await page.evaluate(() => {
+      const part = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('reader-highlights'));
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        part: part && [Math.round(part.startTime), Math.round(part.responseEnd)],
+        firstPaint: paint && Math.round(paint.startTime),
+        numbered: Math.round(window.benchNumberedAt),
+        dated: Math.round(window.benchDatedAt ?? 0),
+        firstDrawn: Math.round(window.benchDrawnAt ?? 0),
+        lastDrawn: Math.round(window.benchLastDrawnAt ?? 0),
+      };
+    });
+    console.log('moments', JSON.stringify(moments));
+  }
   await context.close();
   return { startup: Math.max(...times), drawnIds };
 }
