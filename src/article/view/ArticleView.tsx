@@ -19,6 +19,7 @@ import {
   shouldReportProgress,
 } from './readingProgress';
 import { sanitizeArticleFragment } from './sanitizeArticleHtml';
+import { isLongArticle, placeInSlices, type SlicedPlacement, whenPlaced } from './slicedPlacement';
 import { fixSmallImageSizes } from './smallImages';
 import { installStickyVideo } from './stickyVideo';
 import { embedTikToks } from './tiktokEmbeds';
@@ -61,6 +62,12 @@ function logEmbedFailure(error: unknown): void {
  * and restore, math and embeds, image passes, link targets. Only the placing, the image passes
  * and the link targets run again for new content; numbering happens once for the life of the page.
  *
+ * A long first article with no saved place goes in in pieces (slicedPlacement): numbered whole
+ * before it goes in, its first screenfuls at once, the rest after the first paint. The node
+ * passes (images, links) run at once on the placed nodes and on those still to come; the passes
+ * that need the whole article (sticky video, restore, math, embeds, the reading point keeper,
+ * and the call that lets the highlights layer draw) wait for the last piece, in the same order.
+ *
  * React never manages the content element's children: the sanitised nodes are moved in as they
  * are (no serialising, no second parse of a long article), and the highlights layer writes its
  * spans among them.
@@ -76,6 +83,9 @@ export function ArticleView(props: ArticleViewProps) {
   const previousProgress = useRef<number | undefined>(undefined);
   const progressTimer = useRef<ProgressTimer | null>(null);
   const heldPlace = useRef<HeldPlace | undefined>(undefined);
+  /** A long first article going in in pieces; the passes that need all of it wait for it. */
+  const slicedPlacement = useRef<SlicedPlacement | undefined>(undefined);
+  const numberedBeforePlacing = useRef(false);
 
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -94,9 +104,30 @@ export function ArticleView(props: ArticleViewProps) {
   useLayoutEffect(() => {
     const contentElement = contentRef.current;
     if (!contentElement || placedContent.current === content) return;
+    // New content while a long article is still going in: that one is completed first, passes
+    // and all, as if it had gone in at once.
+    slicedPlacement.current?.finish();
     placedContent.current = content;
-    contentElement.replaceChildren(sanitizeArticleFragment(content));
+    const fragment = sanitizeArticleFragment(content);
+    const { initialAnchorIndex, highlightTarget } = latestProps.current;
+    // A long first article with no place to restore goes in in pieces (the first view at once),
+    // numbered as a whole beforehand, so that no task of the opening lays out all of it. A saved
+    // position or a highlight to show needs the whole article laid out, so it goes in at once.
+    const sliced =
+      firstPassPending.current &&
+      (initialAnchorIndex === undefined || initialAnchorIndex === null) &&
+      !highlightTarget &&
+      isLongArticle(fragment);
+    if (!sliced) {
+      contentElement.replaceChildren(fragment);
+      return;
+    }
+    numberAnchors(fragment);
+    numberedBeforePlacing.current = true;
+    slicedPlacement.current = placeInSlices(contentElement, fragment);
   }, [content]);
+
+  useLayoutEffect(() => () => slicedPlacement.current?.cancel(), []);
 
   // A refresh (new inputs from the container, or viewer state) drops a pending progress timer.
   useLayoutEffect(() => () => progressTimer.current?.cancel());
@@ -136,25 +167,37 @@ export function ArticleView(props: ArticleViewProps) {
   }, []);
 
   // Step 3: the floating video, only when the article has one now.
-  useLayoutEffect(() => installStickyVideo(contentRef.current?.ownerDocument ?? document), []);
+  useLayoutEffect(() => {
+    let remove: (() => void) | undefined;
+    let removed = false;
+    whenPlaced(slicedPlacement.current, () => {
+      if (!removed) remove = installStickyVideo(contentRef.current?.ownerDocument ?? document);
+    });
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, []);
 
   // Steps 4 to 6, once for the life of the page.
   useLayoutEffect(() => {
     if (!firstPassPending.current) return;
     firstPassPending.current = false;
     const contentElement = contentRef.current;
-    numberAnchors(contentElement);
-    const { initialAnchorIndex, highlightTarget } = latestProps.current;
-    const restored = restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
-    heldPlace.current = restored
-      ? { element: restored }
-      : highlightTarget
-        ? { highlightId: highlightTarget }
-        : undefined;
-    typesetMath(window, contentElement);
-    if (!contentElement) return;
-    embedTweets(contentElement).catch(logEmbedFailure);
-    embedTikToks(contentElement).catch(logEmbedFailure);
+    if (!numberedBeforePlacing.current) numberAnchors(contentElement);
+    whenPlaced(slicedPlacement.current, () => {
+      const { initialAnchorIndex, highlightTarget } = latestProps.current;
+      const restored = restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
+      heldPlace.current = restored
+        ? { element: restored }
+        : highlightTarget
+          ? { highlightId: highlightTarget }
+          : undefined;
+      typesetMath(window, contentElement);
+      if (!contentElement) return;
+      embedTweets(contentElement).catch(logEmbedFailure);
+      embedTikToks(contentElement).catch(logEmbedFailure);
+    });
   }, []);
 
   // From the restore on, the reading point stays put through every reflow of the article.
@@ -162,7 +205,15 @@ export function ArticleView(props: ArticleViewProps) {
     const contentElement = contentRef.current;
     if (!contentElement) return;
     const containerElement = contentElement.closest('#article-container');
-    return keepReadingPoint({ contentElement, containerElement, held: heldPlace.current });
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    whenPlaced(slicedPlacement.current, () => {
+      if (!stopped) stop = keepReadingPoint({ contentElement, containerElement, held: heldPlace.current });
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }, []);
 
   // Steps 7 and 8, and again whenever new content is placed.
@@ -170,9 +221,15 @@ export function ArticleView(props: ArticleViewProps) {
   useLayoutEffect(() => {
     const contentElement = contentRef.current;
     if (!contentElement) return;
-    fixSmallImageSizes(contentElement);
-    const detachFallbacks = attachFallbackSources(contentElement);
-    const images = anchoredImages(contentElement);
+    // A long article still going in: its nodes not placed yet get the same passes, in order.
+    const rest = slicedPlacement.current?.complete === false ? slicedPlacement.current.rest : undefined;
+    const roots: ParentNode[] = rest ? [contentElement, rest] : [contentElement];
+    for (const root of roots) fixSmallImageSizes(root);
+    const detachers = roots.map((root) => attachFallbackSources(root));
+    const detachFallbacks = () => {
+      for (const detach of detachers) detach();
+    };
+    const images = roots.flatMap((root) => anchoredImages(root));
     setSlides(viewerSlides(images));
     const detachTaps = attachImageTaps(images, (slideIndex) => {
       loadPart('viewer').then(({ ImageViewer }) => {
@@ -181,7 +238,7 @@ export function ArticleView(props: ArticleViewProps) {
         setViewerOpen(true);
       }, logViewerFailure);
     });
-    openLinksInNewContext(contentElement);
+    for (const root of roots) openLinksInNewContext(root);
     return () => {
       detachFallbacks();
       detachTaps();
@@ -192,7 +249,7 @@ export function ArticleView(props: ArticleViewProps) {
   useLayoutEffect(() => {
     if (contentReadyCalled.current) return;
     contentReadyCalled.current = true;
-    latestProps.current.onContentReady?.();
+    whenPlaced(slicedPlacement.current, () => latestProps.current.onContentReady?.());
   }, []);
 
   useEffect(() => {

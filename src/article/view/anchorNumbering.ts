@@ -24,9 +24,10 @@ function isSkipped(element: Element): boolean {
  * recursion (saved articles can nest deeper than the call stack likes), no list of all nodes and
  * no visit of text nodes. On a 4,000-element article it costs about what the attribute writes
  * alone cost (≈10 ms), half of a stack of child nodes.
+ * The content may also be a fragment not yet placed (a long article numbered before it goes in).
  * Returns how many elements were numbered.
  */
-export function numberAnchors(contentElement: Element | null | undefined): number {
+export function numberAnchors(contentElement: Element | DocumentFragment | null | undefined): number {
   if (!contentElement?.hasChildNodes()) return 0;
   let count = 0;
   let element: Element | null = contentElement.firstElementChild;
@@ -41,8 +42,10 @@ export function numberAnchors(contentElement: Element | null | undefined): numbe
       }
     }
     // Up to the nearest element (this one or an ancestor inside the content) with a next sibling.
-    while (element !== contentElement && !element.nextElementSibling) element = element.parentElement!;
-    element = element === contentElement ? null : element.nextElementSibling;
+    // parentNode, not parentElement: a fragment's own children have no parent element.
+    let up: Element | DocumentFragment = element;
+    while (up !== contentElement && !(up as Element).nextElementSibling) up = up.parentNode as Element;
+    element = up === contentElement ? null : (up as Element).nextElementSibling;
   }
   return count;
 }

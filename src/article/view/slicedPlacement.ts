@@ -1,0 +1,127 @@
+// Placing a long article in pieces, so that no task of the opening lays out all of it.
+import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
+import { yieldToInput } from '../../shell/scheduling/yieldToInput';
+
+/**
+ * Articles with less text than this go in at once. Laying out 20,000 characters costs about
+ * 9 ms of layout on a desktop core (a 128 KB article with some 130,000 characters: 55 ms), about
+ * 40 ms on a phone four times slower: below that, slicing gains nothing.
+ */
+export const SLICED_PLACEMENT_MIN_CHARACTERS = 20_000;
+/** The first piece fills at least this many viewport heights below the top of the page. */
+const FIRST_VIEW_SCREENS = 2;
+/**
+ * Nodes go in in batches of about this much text, each laid out at once (forced, and small: about
+ * 1 ms on a desktop core, 4 ms at a quarter of its speed), so that a piece can stop on its time
+ * budget with its layout done rather than leave it to the next frame.
+ */
+const BATCH_CHARACTERS = 2_000;
+/** A later piece stops adding batches once it has run this long, leaving room below the 50 ms of a long task. */
+const SLICE_BUDGET_MS = 25;
+
+export interface SlicedPlacement {
+  /** The nodes not placed yet, in order; the passes that work on nodes see them here. */
+  readonly rest: DocumentFragment;
+  /** True once every node is in the target (also after `finish`). */
+  readonly complete: boolean;
+  /** Runs `pass` once every node is in: at once when that is so, else after the last piece. */
+  whenComplete(pass: () => void): void;
+  /** Places the rest at once and runs what waits for the whole article. */
+  finish(): void;
+  /** Stops placing (the view goes away); what waits for the whole article never runs. */
+  cancel(): void;
+}
+
+/** Runs `pass` now, or, while a long article is going in, once all of it is in. */
+export function whenPlaced(placement: SlicedPlacement | undefined, pass: () => void): void {
+  if (placement) placement.whenComplete(pass);
+  else pass();
+}
+
+/** Whether an article this long is placed in pieces (its text counted without layout). */
+export function isLongArticle(fragment: DocumentFragment): boolean {
+  return (fragment.textContent?.length ?? 0) >= SLICED_PLACEMENT_MIN_CHARACTERS;
+}
+
+/** Moves top-level nodes from `from` to the end of `target` until about `characters` of text went. */
+function moveBatch(from: DocumentFragment, target: Element, characters: number): void {
+  const batch: Node[] = [];
+  let moved = 0;
+  for (let node = from.firstChild; node && moved < characters; node = node.nextSibling) {
+    batch.push(node);
+    moved += node.textContent?.length ?? 0;
+  }
+  target.append(...batch);
+}
+
+/** How far below the top of the page the target ends, in viewport heights (forces a layout). */
+function screensFilled(target: Element): number {
+  const bottom = target.getBoundingClientRect().bottom + window.scrollY;
+  return bottom / Math.max(1, window.innerHeight);
+}
+
+/**
+ * Puts the first screenfuls of `fragment` into `target` now (enough top-level nodes for
+ * FIRST_VIEW_SCREENS viewport heights, measured: the first view is complete at the first paint),
+ * and the remaining top-level nodes after that paint, in pieces that each stop after
+ * SLICE_BUDGET_MS and step aside for input before the next. Nodes keep their order and are moved
+ * as they are, so the result is the same as one `replaceChildren(fragment)`.
+ *
+ * Cost: the first piece forces a layout of what it placed (the same layout the first paint would
+ * make); each later batch lays out only itself, the content above keeping its layout.
+ */
+export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): SlicedPlacement {
+  const waiting: Array<() => void> = [];
+  let complete = false;
+  let cancelled = false;
+
+  const completeNow = () => {
+    if (complete || cancelled) return;
+    target.append(fragment);
+    complete = true;
+    target.removeAttribute('aria-busy');
+    for (const pass of waiting.splice(0)) pass();
+  };
+
+  target.replaceChildren();
+  while (fragment.firstChild && screensFilled(target) < FIRST_VIEW_SCREENS) {
+    moveBatch(fragment, target, BATCH_CHARACTERS);
+  }
+
+  const placeRest = async () => {
+    while (!complete && !cancelled && fragment.firstChild) {
+      const deadline = performance.now() + SLICE_BUDGET_MS;
+      while (fragment.firstChild && performance.now() < deadline) {
+        moveBatch(fragment, target, BATCH_CHARACTERS);
+        // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
+        void target.offsetHeight;
+      }
+      if (fragment.firstChild) await yieldToInput();
+    }
+    completeNow();
+  };
+
+  if (fragment.firstChild) {
+    // Assistive technology is told the article is still coming in.
+    target.setAttribute('aria-busy', 'true');
+    afterNextPaint(() => void placeRest());
+  } else {
+    complete = true;
+  }
+
+  return {
+    rest: fragment,
+    get complete() {
+      return complete;
+    },
+    whenComplete(pass) {
+      if (complete) pass();
+      else if (!cancelled) waiting.push(pass);
+    },
+    finish: completeNow,
+    cancel() {
+      cancelled = true;
+      waiting.length = 0;
+    },
+  };
+}
