@@ -69,13 +69,15 @@ const observerScript = (readyCheck) => `<script>
 
 const afterDomContentLoaded = `document.addEventListener('DOMContentLoaded', bench.afterTwoFrames);`;
 
-// The numbering pass writes the last element's index last, within one task.
+// Done once the article's last element is in the page and numbered: a short article is numbered
+// in place (its last index written last, within one task); a long one is numbered before it goes
+// in, in pieces, so its last element then arrives numbered with the last piece.
 const afterNumbering = `new MutationObserver(function (records, observer) {
     var last = document.getElementById('bench-last');
     if (!last || !last.hasAttribute('data-tessarel-anchor-idx')) return;
     observer.disconnect();
     bench.afterTwoFrames();
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });`;
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });`;
 
 /** The reader's page; `mathFiles` adds the contract's typesetter files before reader.js. */
 export function readerPage(html, { mathFiles = false, highlights = [] } = {}) {

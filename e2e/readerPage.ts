@@ -261,7 +261,8 @@ export async function dispatchHostEvent(page: Page, name: string, fields: Record
 
 /** Waits until the article body is placed and numbered. */
 export async function waitForArticle(page: Page): Promise<void> {
-  await page.waitForSelector('#article-container .article-inner-css [data-tessarel-anchor-idx]', {
+  // A long article goes in in pieces and is busy until the last is in.
+  await page.waitForSelector('#article-container .article-inner-css:not([aria-busy]) [data-tessarel-anchor-idx]', {
     state: 'attached',
     timeout: 10_000,
   });

@@ -1,6 +1,5 @@
 // Placing a long article in pieces, so that no task of the opening lays out all of it.
 import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
-import { yieldToInput } from '../../shell/scheduling/yieldToInput';
 
 /**
  * Articles with less text than this go in at once. Laying out 20,000 characters costs about
@@ -18,6 +17,15 @@ const FIRST_VIEW_SCREENS = 2;
 const BATCH_CHARACTERS = 2_000;
 /** A later piece stops adding batches once it has run this long, leaving room below the 50 ms of a long task. */
 const SLICE_BUDGET_MS = 25;
+
+/**
+ * A zero timeout: input and rendering go before it. (The shared yieldToInput is the highlights
+ * part's until the part build shares it with reader.js; a few pieces per opening gain nothing
+ * from its faster message.)
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 export interface SlicedPlacement {
   /** The nodes not placed yet, in order; the passes that work on nodes see them here. */
@@ -96,7 +104,7 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
         // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
         void target.offsetHeight;
       }
-      if (fragment.firstChild) await yieldToInput();
+      if (fragment.firstChild) await nextTask();
     }
     completeNow();
   };
