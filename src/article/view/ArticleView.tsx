@@ -5,7 +5,7 @@ import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import { Box } from '../kit';
 import { articleContent } from './ArticleView.css';
-import { numberAnchors } from './anchorNumbering';
+import { ANCHOR_INDEX_ATTRIBUTE, numberAnchors } from './anchorNumbering';
 import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
@@ -39,6 +39,10 @@ export interface ArticleViewProps {
   isAppleAppEmbed: boolean;
   /** Called once, after the first-appearance passes ran (numbering, restore, media, links). */
   onContentReady?: () => void;
+}
+
+function anchorIndexOf(element: Element): number {
+  return Number(element.getAttribute(ANCHOR_INDEX_ATTRIBUTE));
 }
 
 const PROGRESS_HANDLER = 'readingProgressUpdate';
@@ -229,7 +233,11 @@ export function ArticleView(props: ArticleViewProps) {
     const detachFallbacks = () => {
       for (const detach of detachers) detach();
     };
-    const images = roots.flatMap((root) => anchoredImages(root));
+    // In document order, which is the numbering's (blocks after a sliced wrapper are placed
+    // before the blocks still held back in it).
+    const images = rest
+      ? roots.flatMap((root) => anchoredImages(root)).sort((a, b) => anchorIndexOf(a) - anchorIndexOf(b))
+      : anchoredImages(contentElement);
     setSlides(viewerSlides(images));
     const detachTaps = attachImageTaps(images, (slideIndex) => {
       loadPart('viewer').then(({ ImageViewer }) => {

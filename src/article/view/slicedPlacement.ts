@@ -51,8 +51,44 @@ export function isLongArticle(fragment: DocumentFragment): boolean {
   return (fragment.textContent?.length ?? 0) >= SLICED_PLACEMENT_MIN_CHARACTERS;
 }
 
-/** Moves top-level nodes from `from` to the end of `target` until about `characters` of text went. */
-function moveBatch(from: DocumentFragment, target: Element, characters: number): void {
+/** Wrappers that a long article may sit in whole; their children are what is sliced then. */
+const WRAPPER_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN']);
+/** A wrapper is sliced into when one child of it holds at least this share of its text. */
+const WRAPPER_TEXT_SHARE = 0.8;
+
+function textLength(node: Node): number {
+  return node.textContent?.length ?? 0;
+}
+
+/**
+ * The node whose children are placed in pieces: the fragment itself, or the wrapper that holds
+ * nearly all of its text (an article saved as one `div` around its blocks, or wrappers within
+ * wrappers). Tables, lists and the like are never sliced into: adding rows or items later would
+ * lay the whole of them out again each time.
+ */
+function slicedParent(fragment: DocumentFragment): ParentNode {
+  let parent: ParentNode = fragment;
+  let parentText = textLength(fragment);
+  for (;;) {
+    let largest: Element | undefined;
+    let largestText = 0;
+    for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+      const length = textLength(child);
+      if (length > largestText) {
+        largest = child;
+        largestText = length;
+      }
+    }
+    if (!largest || !WRAPPER_TAGS.has(largest.tagName) || largestText < parentText * WRAPPER_TEXT_SHARE) {
+      return parent;
+    }
+    parent = largest;
+    parentText = largestText;
+  }
+}
+
+/** Moves child nodes from `from` to the end of `target` until about `characters` of text went. */
+function moveBatch(from: DocumentFragment, target: ParentNode, characters: number): void {
   const batch: Node[] = [];
   let moved = 0;
   for (let node = from.firstChild; node && moved < characters; node = node.nextSibling) {
@@ -69,11 +105,13 @@ function screensFilled(target: Element): number {
 }
 
 /**
- * Puts the first screenfuls of `fragment` into `target` now (enough top-level nodes for
- * FIRST_VIEW_SCREENS viewport heights, measured: the first view is complete at the first paint),
- * and the remaining top-level nodes after that paint, in pieces that each stop after
- * SLICE_BUDGET_MS and step aside for input before the next. Nodes keep their order and are moved
- * as they are, so the result is the same as one `replaceChildren(fragment)`.
+ * Puts `fragment` into `target` now with only the first screenfuls of its blocks (the children of
+ * slicedParent: enough for FIRST_VIEW_SCREENS viewport heights, measured, so the first view is
+ * complete at the first paint), and the remaining blocks after that paint, in pieces that each
+ * stop after SLICE_BUDGET_MS and step aside for input before the next. Nodes keep their order and
+ * are moved as they are, so the result is the same as one `replaceChildren(fragment)`; what the
+ * wrappers hold after their blocks (rarely anything: they hold nearly all the text) is placed
+ * with the first piece.
  *
  * Cost: the first piece forces a layout of what it placed (the same layout the first paint would
  * make); each later batch lays out only itself, the content above keeping its layout.
@@ -82,34 +120,40 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
   const waiting: Array<() => void> = [];
   let complete = false;
   let cancelled = false;
+  const slicedInto = slicedParent(fragment);
+  // The blocks still to place, in order, in a fragment of the same document.
+  const rest = fragment.ownerDocument.createDocumentFragment();
+  rest.append(...slicedInto.childNodes);
+  // The fragment's own blocks go straight into the target (the fragment empties as it goes in).
+  const parent: ParentNode = slicedInto === fragment ? target : slicedInto;
 
   const completeNow = () => {
     if (complete || cancelled) return;
-    target.append(fragment);
+    parent.append(rest);
     complete = true;
     target.removeAttribute('aria-busy');
     for (const pass of waiting.splice(0)) pass();
   };
 
-  target.replaceChildren();
-  while (fragment.firstChild && screensFilled(target) < FIRST_VIEW_SCREENS) {
-    moveBatch(fragment, target, BATCH_CHARACTERS);
+  target.replaceChildren(fragment);
+  while (rest.firstChild && screensFilled(target) < FIRST_VIEW_SCREENS) {
+    moveBatch(rest, parent, BATCH_CHARACTERS);
   }
 
   const placeRest = async () => {
-    while (!complete && !cancelled && fragment.firstChild) {
+    while (!complete && !cancelled && rest.firstChild) {
       const deadline = performance.now() + SLICE_BUDGET_MS;
-      while (fragment.firstChild && performance.now() < deadline) {
-        moveBatch(fragment, target, BATCH_CHARACTERS);
+      while (rest.firstChild && performance.now() < deadline) {
+        moveBatch(rest, parent, BATCH_CHARACTERS);
         // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
         void target.offsetHeight;
       }
-      if (fragment.firstChild) await nextTask();
+      if (rest.firstChild) await nextTask();
     }
     completeNow();
   };
 
-  if (fragment.firstChild) {
+  if (rest.firstChild) {
     // Assistive technology is told the article is still coming in.
     target.setAttribute('aria-busy', 'true');
     afterNextPaint(() => void placeRest());
@@ -118,7 +162,7 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
   }
 
   return {
-    rest: fragment,
+    rest,
     get complete() {
       return complete;
     },
