@@ -227,14 +227,14 @@ export function ArticleView(props: ArticleViewProps) {
     if (!contentElement) return;
     // A long article still going in: its nodes not placed yet get the same passes, in order.
     const rest = slicedPlacement.current?.complete === false ? slicedPlacement.current.rest : undefined;
-    const roots: ParentNode[] = rest ? [contentElement, rest] : [contentElement];
+    const roots: ParentNode[] = rest ? [contentElement, ...rest] : [contentElement];
     for (const root of roots) fixSmallImageSizes(root);
     const detachers = roots.map((root) => attachFallbackSources(root));
     const detachFallbacks = () => {
       for (const detach of detachers) detach();
     };
-    // In document order, which is the numbering's (blocks after a sliced wrapper are placed
-    // before the blocks still held back in it).
+    // In document order, which is the numbering's (the held nodes of an opened block come
+    // before those held after it).
     const images = rest
       ? roots.flatMap((root) => anchoredImages(root)).sort((a, b) => anchorIndexOf(a) - anchorIndexOf(b))
       : anchoredImages(contentElement);

@@ -28,8 +28,8 @@ function nextTask(): Promise<void> {
 }
 
 export interface SlicedPlacement {
-  /** The nodes not placed yet, in order; the passes that work on nodes see them here. */
-  readonly rest: DocumentFragment;
+  /** The fragments that hold the nodes not placed yet; the passes that work on nodes see them here. */
+  readonly rest: readonly DocumentFragment[];
   /** True once every node is in the target (also after `finish`). */
   readonly complete: boolean;
   /** Runs `pass` once every node is in: at once when that is so, else after the last piece. */
@@ -51,51 +51,61 @@ export function isLongArticle(fragment: DocumentFragment): boolean {
   return (fragment.textContent?.length ?? 0) >= SLICED_PLACEMENT_MIN_CHARACTERS;
 }
 
-/** Wrappers that a long article may sit in whole; their children are what is sliced then. */
-const WRAPPER_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN']);
-/** A wrapper is sliced into when one child of it holds at least this share of its text. */
-const WRAPPER_TEXT_SHARE = 0.8;
+/**
+ * Blocks that are opened up when they are long: they go in empty and their children follow,
+ * as a parser would add them. Paragraphs, figures and the like go in whole.
+ */
+const OPENED_TAGS = new Set([
+  'DIV',
+  'SECTION',
+  'ARTICLE',
+  'MAIN',
+  'ASIDE',
+  'BLOCKQUOTE',
+  'TABLE',
+  'TBODY',
+  'THEAD',
+  'TFOOT',
+  'UL',
+  'OL',
+  'DL',
+]);
 
 function textLength(node: Node): number {
   return node.textContent?.length ?? 0;
 }
 
-/**
- * The node whose children are placed in pieces: the fragment itself, or the wrapper that holds
- * nearly all of its text (an article saved as one `div` around its blocks, or wrappers within
- * wrappers). Tables, lists and the like are never sliced into: adding rows or items later would
- * lay the whole of them out again each time.
- */
-function slicedParent(fragment: DocumentFragment): ParentNode {
-  let parent: ParentNode = fragment;
-  let parentText = textLength(fragment);
-  for (;;) {
-    let largest: Element | undefined;
-    let largestText = 0;
-    for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
-      const length = textLength(child);
-      if (length > largestText) {
-        largest = child;
-        largestText = length;
-      }
-    }
-    if (!largest || !WRAPPER_TAGS.has(largest.tagName) || largestText < parentText * WRAPPER_TEXT_SHARE) {
-      return parent;
-    }
-    parent = largest;
-    parentText = largestText;
-  }
+/** Nodes held back, to go into `into` in their order. */
+interface HeldNodes {
+  into: ParentNode;
+  held: DocumentFragment;
 }
 
-/** Moves child nodes from `from` to the end of `target` until about `characters` of text went. */
-function moveBatch(from: DocumentFragment, target: ParentNode, characters: number): void {
-  const batch: Node[] = [];
+/**
+ * Moves the next nodes in document order into place until about `characters` of text went in.
+ * A long block that can be opened goes in empty, its children held to follow; so what stands
+ * in the target is always the start of the article, each block in its final place.
+ */
+function moveBatch(stack: HeldNodes[], characters: number): void {
   let moved = 0;
-  for (let node = from.firstChild; node && moved < characters; node = node.nextSibling) {
-    batch.push(node);
-    moved += node.textContent?.length ?? 0;
+  for (let top = stack.at(-1); moved < characters && top; top = stack.at(-1)) {
+    const node = top.held.firstChild;
+    if (!node) {
+      stack.pop();
+      continue;
+    }
+    const length = textLength(node);
+    if (length > characters && node instanceof Element && OPENED_TAGS.has(node.tagName) && node.firstChild) {
+      const held = node.ownerDocument.createDocumentFragment();
+      held.append(...node.childNodes);
+      top.into.append(node);
+      stack.push({ into: node, held });
+      continue;
+    }
+    top.into.append(node);
+    moved += length;
   }
-  target.append(...batch);
+  while (stack.length > 0 && !stack.at(-1)?.held.firstChild) stack.pop();
 }
 
 /** How far below the top of the page the target ends, in viewport heights (forces a layout). */
@@ -105,13 +115,11 @@ function screensFilled(target: Element): number {
 }
 
 /**
- * Puts `fragment` into `target` now with only the first screenfuls of its blocks (the children of
- * slicedParent: enough for FIRST_VIEW_SCREENS viewport heights, measured, so the first view is
- * complete at the first paint), and the remaining blocks after that paint, in pieces that each
- * stop after SLICE_BUDGET_MS and step aside for input before the next. Nodes keep their order and
- * are moved as they are, so the result is the same as one `replaceChildren(fragment)`; what the
- * wrappers hold after their blocks (rarely anything: they hold nearly all the text) is placed
- * with the first piece.
+ * Puts the first screenfuls of `fragment` into `target` now (enough for FIRST_VIEW_SCREENS
+ * viewport heights, measured, so the first view is complete at the first paint), and the rest
+ * after that paint, in pieces that each stop after SLICE_BUDGET_MS and step aside for input
+ * before the next. Nodes go in in document order (see moveBatch) and are moved as they are, so
+ * the result is the same as one `replaceChildren(fragment)`.
  *
  * Cost: the first piece forces a layout of what it placed (the same layout the first paint would
  * make); each later batch lays out only itself, the content above keeping its layout.
@@ -120,40 +128,35 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
   const waiting: Array<() => void> = [];
   let complete = false;
   let cancelled = false;
-  const slicedInto = slicedParent(fragment);
-  // The blocks still to place, in order, in a fragment of the same document.
-  const rest = fragment.ownerDocument.createDocumentFragment();
-  rest.append(...slicedInto.childNodes);
-  // The fragment's own blocks go straight into the target (the fragment empties as it goes in).
-  const parent: ParentNode = slicedInto === fragment ? target : slicedInto;
+  const stack: HeldNodes[] = [{ into: target, held: fragment }];
 
   const completeNow = () => {
     if (complete || cancelled) return;
-    parent.append(rest);
+    // Deepest first: each held fragment ends its element, which its parent's fragment follows.
+    for (const { into, held } of stack.reverse()) into.append(held);
+    stack.length = 0;
     complete = true;
     target.removeAttribute('aria-busy');
     for (const pass of waiting.splice(0)) pass();
   };
 
-  target.replaceChildren(fragment);
-  while (rest.firstChild && screensFilled(target) < FIRST_VIEW_SCREENS) {
-    moveBatch(rest, parent, BATCH_CHARACTERS);
-  }
+  target.replaceChildren();
+  while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) moveBatch(stack, BATCH_CHARACTERS);
 
   const placeRest = async () => {
-    while (!complete && !cancelled && rest.firstChild) {
+    while (!complete && !cancelled && stack.length > 0) {
       const deadline = performance.now() + SLICE_BUDGET_MS;
-      while (rest.firstChild && performance.now() < deadline) {
-        moveBatch(rest, parent, BATCH_CHARACTERS);
+      while (stack.length > 0 && performance.now() < deadline) {
+        moveBatch(stack, BATCH_CHARACTERS);
         // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
         void target.offsetHeight;
       }
-      if (rest.firstChild) await nextTask();
+      if (stack.length > 0) await nextTask();
     }
     completeNow();
   };
 
-  if (rest.firstChild) {
+  if (stack.length > 0) {
     // Assistive technology is told the article is still coming in.
     target.setAttribute('aria-busy', 'true');
     afterNextPaint(() => void placeRest());
@@ -162,7 +165,9 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
   }
 
   return {
-    rest,
+    get rest() {
+      return stack.map((level) => level.held);
+    },
     get complete() {
       return complete;
     },
