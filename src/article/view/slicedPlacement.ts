@@ -10,6 +10,12 @@ export const SLICED_PLACEMENT_MIN_CHARACTERS = 20_000;
 /** The first piece fills at least this many viewport heights below the top of the page. */
 const FIRST_VIEW_SCREENS = 2;
 /**
+ * Text that the first piece takes before it first measures: about what two phone screens of
+ * reading text hold (a 400 × 800 view at 18 px shows some 1,200 characters). Each measurement is
+ * a layout of what came since the last (about 15 ms at a quarter of a desktop core's speed).
+ */
+const FIRST_VIEW_CHARACTERS = 3_000;
+/**
  * Nodes go in in batches of about this much text, each laid out at once (forced, and small: about
  * 1 ms on a desktop core, 4 ms at a quarter of its speed), so that a piece can stop on its time
  * budget with its layout done rather than leave it to the next frame.
@@ -141,6 +147,7 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
   };
 
   target.replaceChildren();
+  moveBatch(stack, FIRST_VIEW_CHARACTERS);
   while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) moveBatch(stack, BATCH_CHARACTERS);
 
   const placeRest = async () => {

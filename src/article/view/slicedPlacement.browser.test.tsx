@@ -1,0 +1,147 @@
+import { act } from 'preact/test-utils';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { ArticleMutations } from '../../shell/bridge/articleMutations';
+import { ArticleView, type ArticleViewProps } from './ArticleView';
+import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const mutations: ArticleMutations = {
+  createHighlightMutation: async () => false as const,
+  deleteHighlightMutation: async () => true,
+  mergeHighlightMutation: async () => false as const,
+  updateHighlightMutation: async () => true,
+  articleReadingProgressMutation: async () => true,
+};
+
+const words = 'the loop closes again on the same morning and the same station clock';
+const pixel = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="100%" height="100%"/></svg>',
+)}`;
+
+/**
+ * A long article shaped as saved pages are: everything in wrappers, a long table, long lists,
+ * images (small ones among them), links, a skipped embed and text after the wrappers.
+ */
+function longArticle(): string {
+  const rows = Array.from(
+    { length: 160 },
+    (_, index) => `<tr><td>Film ${index}</td><td>${words} <a href="https://films.example/${index}">more</a></td></tr>`,
+  ).join('');
+  const paragraphs = Array.from(
+    { length: 60 },
+    (_, index) =>
+      `<p>${words} ${index}. ${words}.${index % 20 === 0 ? ` <img src="${pixel}" data-tessarel-width="20" data-tessarel-height="20">` : ''}</p>`,
+  ).join('');
+  const items = Array.from({ length: 80 }, (_, index) => `<li>${words} ${index}</li>`).join('');
+  const html = `<div class="page"><div><p>Opening line.</p>
+<table><caption>Films</caption><thead><tr><th>Title</th><th>Note</th></tr></thead><tbody>${rows}</tbody></table>
+<div><h2>Notes</h2>${paragraphs}<blockquote data-twitter-tweet-id="1"><p>${words}</p></blockquote></div>
+<ol>${items}</ol><img src="${pixel}"></div><p>Inside the page.</p></div><p id="last">The end.</p>`;
+  expect(html.length).toBeGreaterThan(SLICED_PLACEMENT_MIN_CHARACTERS * 1.5);
+  return html;
+}
+
+let roots: Root[] = [];
+afterEach(() => {
+  for (const root of roots) act(() => root.unmount());
+  roots = [];
+  document.body.replaceChildren();
+});
+
+async function render(props: Partial<ArticleViewProps>) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  roots.push(root);
+  const onContentReady = vi.fn();
+  await act(async () =>
+    root.render(
+      <ArticleView
+        articleId="item-1"
+        content=""
+        highlightTarget={null}
+        articleMutations={mutations}
+        isAppleAppEmbed={false}
+        onContentReady={onContentReady}
+        {...props}
+      />,
+    ),
+  );
+  const content = host.querySelector<HTMLElement>('.article-inner-css')!;
+  return { content, onContentReady };
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+describe('a long article placed in pieces', () => {
+  test('paints its first screenfuls first, then ends as a one-piece placement ends', async () => {
+    const content = longArticle();
+    // A saved position (here one no element bears) places the article in one piece.
+    const whole = await render({ content, initialAnchorIndex: 0 });
+    expect(whole.onContentReady).toHaveBeenCalledTimes(1);
+    const wholeElements = whole.content.querySelectorAll('*').length;
+    const wholeMarkup = whole.content.innerHTML;
+    whole.content.parentElement!.remove();
+
+    const sliced = await render({ content });
+    // At the first frame: the first view is in and numbered, the rest still to come.
+    await nextFrame();
+    const placedAtFirstFrame = sliced.content.querySelectorAll('*').length;
+    expect(placedAtFirstFrame).toBeGreaterThan(0);
+    expect(placedAtFirstFrame).toBeLessThan(wholeElements / 2);
+    expect(sliced.content.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(2 * window.innerHeight);
+    expect(sliced.content.firstElementChild?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).toBe('1');
+    expect(sliced.content.getAttribute('aria-busy')).toBe('true');
+    expect(sliced.onContentReady).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(sliced.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    expect(sliced.content.hasAttribute('aria-busy')).toBe(false);
+    // Same nodes, same numbering, same link targets and image passes.
+    expect(sliced.content.innerHTML).toBe(wholeMarkup);
+    expect(sliced.content.querySelector('#last')?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).toBe(
+      String(wholeElements - sliced.content.querySelectorAll('[data-twitter-tweet-id] *').length - 1),
+    );
+  });
+
+  test.each([
+    { name: 'a short article', props: { content: `<div><p>${words}</p></div>` } },
+    { name: 'a saved position', props: { content: longArticle(), initialAnchorIndex: 3 } },
+    { name: 'a highlight to show', props: { content: longArticle(), highlightTarget: 'h-1' } },
+  ])('$name goes in at once, ready within the commit', async ({ props }) => {
+    const view = await render(props);
+    expect(view.onContentReady).toHaveBeenCalledTimes(1);
+    expect(view.content.hasAttribute('aria-busy')).toBe(false);
+    expect(view.content.lastElementChild?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).not.toBeNull();
+  });
+
+  test('new content while the pieces go in completes the first article before replacing it', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    roots.push(root);
+    const onContentReady = vi.fn();
+    const view = (content: string) => (
+      <ArticleView
+        articleId="item-1"
+        content={content}
+        highlightTarget={null}
+        articleMutations={mutations}
+        isAppleAppEmbed={false}
+        onContentReady={onContentReady}
+      />
+    );
+    await act(async () => root.render(view(longArticle())));
+    expect(onContentReady).not.toHaveBeenCalled();
+    await act(async () => root.render(view('<p>Replaced.</p>')));
+    expect(onContentReady).toHaveBeenCalledTimes(1);
+    const content = host.querySelector('.article-inner-css')!;
+    expect(content.innerHTML).toBe('<p>Replaced.</p>');
+    expect(content.hasAttribute('aria-busy')).toBe(false);
+    // Nothing of the first article arrives later.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(content.innerHTML).toBe('<p>Replaced.</p>');
+  });
+});
