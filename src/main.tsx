@@ -8,6 +8,7 @@ import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { readEnvironment } from './shell/api/environment';
+import { warmHeaderDateFormat } from './shell/container/header/articleDate';
 import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
@@ -34,6 +35,9 @@ readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 // Asked for before the article is placed, so that its first layout is made in the reading font.
 const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
+// While the fonts are on their way, in a task of its own: the header date's first formatting,
+// which would otherwise add its locale data's load to the article's first commit.
+setTimeout(() => warmHeaderDateFormat(), 0);
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
 /** One step per idle period. */
 const runEachWhenIdle = (steps: Array<() => void>) => {
