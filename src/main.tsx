@@ -7,13 +7,14 @@ import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
+import { sanitizeArticleAhead } from './article/view/sanitizeAhead';
 import { readEnvironment } from './shell/api/environment';
 import { warmHeaderDateFormat } from './shell/container/header/articleDate';
 import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
-import { rootFontFamily } from './shell/root/readHostInputs';
+import { normalizeArticle, rootFontFamily } from './shell/root/readHostInputs';
 import { requestHighlightsPart, startReader } from './shell/root/startReader';
 import { familyValue } from './shell/settings/readerSettings';
 import { requestReadingFonts } from './theme/fontFacesAhead';
@@ -38,6 +39,8 @@ const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals(
 // While the fonts are on their way, in a task of its own: the header date's first formatting,
 // which would otherwise add its locale data's load to the article's first commit.
 setTimeout(() => warmHeaderDateFormat(), 0);
+// The same for the article's sanitising: one task less to do in the placing.
+setTimeout(() => sanitizeArticleAhead(normalizeArticle(hostGlobals().tessarelArticle)?.content), 0);
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
 /** One step per idle period. */
 const runEachWhenIdle = (steps: Array<() => void>) => {
