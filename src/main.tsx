@@ -38,9 +38,11 @@ appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
 // While the fonts are on their way, in a task of its own: the header date's first formatting,
 // which would otherwise add its locale data's load to the article's first commit.
-setTimeout(() => warmHeaderDateFormat(), 0);
-// The same for the article's sanitising: one task less to do in the placing.
-setTimeout(() => sanitizeArticleAhead(normalizeArticle(hostGlobals().tessarelArticle)?.content), 0);
+// Then, in a task of its own again, the article's sanitising: one thing less for the placing.
+setTimeout(() => {
+  warmHeaderDateFormat();
+  setTimeout(() => sanitizeArticleAhead(normalizeArticle(hostGlobals().tessarelArticle)?.content), 0);
+}, 0);
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
 /** One step per idle period. */
 const runEachWhenIdle = (steps: Array<() => void>) => {
