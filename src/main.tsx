@@ -7,14 +7,12 @@ import './theme/highContrast.css';
 import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
-import { sanitizeArticleAhead } from './article/view/sanitizeAhead';
 import { readEnvironment } from './shell/api/environment';
-import { warmHeaderDateFormat } from './shell/container/header/articleDate';
 import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
-import { normalizeArticle, rootFontFamily } from './shell/root/readHostInputs';
+import { rootFontFamily } from './shell/root/readHostInputs';
 import { requestHighlightsPart, startReader } from './shell/root/startReader';
 import { familyValue } from './shell/settings/readerSettings';
 import { requestReadingFonts } from './theme/fontFacesAhead';
@@ -36,13 +34,6 @@ readEnvironment();
 appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
 // Asked for before the article is placed, so that its first layout is made in the reading font.
 const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
-// While the fonts are on their way, in a task of its own: the header date's first formatting,
-// which would otherwise add its locale data's load to the article's first commit.
-// Then, in a task of its own again, the article's sanitising: one thing less for the placing.
-setTimeout(() => {
-  warmHeaderDateFormat();
-  setTimeout(() => sanitizeArticleAhead(normalizeArticle(hostGlobals().tessarelArticle)?.content), 0);
-}, 0);
 appendStyleElement(articleStylesheetCss, 'reader-article-styles');
 /** One step per idle period. */
 const runEachWhenIdle = (steps: Array<() => void>) => {

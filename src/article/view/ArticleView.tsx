@@ -18,7 +18,7 @@ import {
   readScrollMetrics,
   shouldReportProgress,
 } from './readingProgress';
-import { takeSanitizedArticle } from './sanitizeAhead';
+import { sanitizeArticleFragment } from './sanitizeArticleHtml';
 import { isLongArticle, placeInSlices, type SlicedPlacement, whenPlaced } from './slicedPlacement';
 import { fixSmallImageSizes } from './smallImages';
 import { installStickyVideo } from './stickyVideo';
@@ -112,7 +112,7 @@ export function ArticleView(props: ArticleViewProps) {
     // and all, as if it had gone in at once.
     slicedPlacement.current?.finish();
     placedContent.current = content;
-    const fragment = takeSanitizedArticle(content);
+    const fragment = sanitizeArticleFragment(content);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
     // numbered as a whole beforehand, so that no task of the opening lays out all of it. A saved

@@ -43,15 +43,6 @@ export function formatHeaderDate(dateText: string | null, locale: string = platf
   return longDateFormat(locale).format(new Date(dateText));
 }
 
-/**
- * Formats one date in the header's style and forgets it: the platform's first formatting of a
- * page loads its locale data (20–30 ms on a desktop core, about 70 ms at a quarter of its speed),
- * which is then kept, so that the header's own formatting in the article's first commit is cheap.
- */
-export function warmHeaderDateFormat(locale: string = platformLocale()): void {
-  longDateFormat(locale).format(0);
-}
-
 /** The date line: the date, a space, then "  • N min read" when a reading time is known. */
 export function dateLineText(formattedDate: string | null, minutes: number | null): string {
   const readingTime = minutes === null ? '' : `  • ${minutes} min read`;
