@@ -28,7 +28,8 @@ const pixel = `data:image/svg+xml,${encodeURIComponent(
 function longArticle(): string {
   const rows = Array.from(
     { length: 160 },
-    (_, index) => `<tr><td>Film ${index}</td><td>${words} <a href="https://films.example/${index}">more</a></td></tr>`,
+    (_, index) =>
+      `<tr><td>Film ${index}</td><td>${words} <a href="https://films.example/${index}">more</a></td></tr>`,
   ).join('');
   const paragraphs = Array.from(
     { length: 60 },

@@ -1,3 +1,4 @@
+import { appendClassicScript } from '../../shell/parts/appendClassicScript';
 import { partBaseUrl } from '../../shell/parts/partLocation';
 import { defineMathConfig, MATH_CONFIG_GLOBAL } from '../../theme/mathConfig';
 import { holdsMath, typesetText } from './typesetMathDelimiters';
@@ -13,18 +14,6 @@ interface MathTypesetter {
 export const TYPESETTER_FILE = 'mathjax/tex-chtml.js';
 
 const warnFailure = (error: unknown) => console.warn('Math typesetting failed', error);
-
-/** Adds the typesetter's classic script; it typesets the page by itself once it has started. */
-export function appendTypesetterScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.async = true;
-    script.src = src;
-    script.addEventListener('load', () => resolve(), { once: true });
-    script.addEventListener('error', () => reject(new Error(`Could not load ${src}`)), { once: true });
-    document.head.appendChild(script);
-  });
-}
 
 function askTypesetter(typesetter: MathTypesetter): void {
   try {
@@ -59,7 +48,8 @@ function articleHoldsMath(content: Element): boolean {
 export function typesetMath(
   scope: object = window,
   content?: Element | null,
-  loadTypesetter: (src: string) => Promise<void> = appendTypesetterScript,
+  // The typesetter's classic script typesets the page by itself once it has started.
+  loadTypesetter: (src: string) => Promise<void> = appendClassicScript,
 ): void {
   const global = scope as Record<string, unknown>;
   const typesetter = global[MATH_CONFIG_GLOBAL] as MathTypesetter | undefined;
