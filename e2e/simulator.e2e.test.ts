@@ -64,6 +64,16 @@ async function waitForReader(simulator: Simulator): Promise<void> {
   await expect
     .poll(() => simulator.reader()?.locator(ARTICLE).count() ?? 0, { timeout: 10_000 })
     .toBeGreaterThan(0);
+  // The layer listens from its effects, which run after the article's first paint: a gesture made
+  // before that goes unheard, and on a loaded machine that frame can come late.
+  await simulator
+    .reader()
+    .evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+    );
 }
 
 const logEntries = (page: Page, name: string) => page.locator(`.log__entry[data-name="${name}"]`);
