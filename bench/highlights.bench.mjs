@@ -159,8 +159,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-async function openPage(browser, url) {
-  const context = await browser.newContext({ viewport });
+/** A page in a fresh context that asks nothing but the local server, logging under BENCH_DEBUG. */
+async function newBenchPage(browser, pageViewport) {
+  const context = await browser.newContext({ viewport: pageViewport });
   const page = await context.newPage();
   // The article's images point at hosts that do not exist; nothing but the local server is asked.
   await page.route('**/*', (route) =>
@@ -170,6 +171,11 @@ async function openPage(browser, url) {
     page.on('console', (message) => console.log('page:', message.type(), message.text().slice(0, 300)));
     page.on('pageerror', (error) => console.log('page error:', error.message));
   }
+  return { context, page };
+}
+
+async function openPage(browser, url) {
+  const { context, page } = await newBenchPage(browser, viewport);
   await page.goto(url, { waitUntil: 'load' });
   return { context, page };
 }
@@ -442,15 +448,7 @@ function printLongTraceTasks(events) {
 
 /** One opening at 4×: first paint, the last highlight drawn, the long tasks after the first paint. */
 async function throttledOpening(browser, url, expectedDrawn) {
-  const context = await browser.newContext({ viewport: startupViewport });
-  const page = await context.newPage();
-  await page.route('**/*', (route) =>
-    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-  );
-  if (process.env.BENCH_DEBUG) {
-    page.on('console', (message) => console.log('page:', message.type(), message.text().slice(0, 300)));
-    page.on('pageerror', (error) => console.log('page error:', error.message));
-  }
+  const { context, page } = await newBenchPage(browser, startupViewport);
   // When the last highlight element went in.
   await page.addInitScript(() => {
     new MutationObserver((records) => {

@@ -42,6 +42,28 @@ async function holdPart(page: Page, name: string): Promise<{ asked: () => boolea
   return { asked: () => asked, release };
 }
 
+type OpenedReader = Awaited<ReturnType<typeof openReader>>;
+
+/**
+ * Drags over the first paragraph's first line once the layer listens: it does once the header has
+ * settled, and a first gesture shows when it does (the host hears a "userTap").
+ */
+async function selectFirstLineOnceListening(reader: OpenedReader): Promise<void> {
+  const { page } = reader;
+  await waitForArticle(page);
+  await expect
+    .poll(async () => {
+      await page.mouse.click(5, 5);
+      return (await reader.androidPayloads('userTap')).length;
+    })
+    .toBeGreaterThan(0);
+  const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
+  await page.mouse.move(box.x + 2, box.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
+  await page.mouse.up();
+}
+
 function consoleErrors(page: Page): string[] {
   const texts: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
@@ -171,19 +193,7 @@ describe('part scripts', () => {
     });
     const { page } = reader;
     try {
-      await waitForArticle(page);
-      // The layer listens once the header has settled; a first gesture shows when it does.
-      await expect
-        .poll(async () => {
-          await page.mouse.click(5, 5);
-          return (await reader.androidPayloads('userTap')).length;
-        })
-        .toBeGreaterThan(0);
-      const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
-      await page.mouse.move(box.x + 2, box.y + 8);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
-      await page.mouse.up();
+      await selectFirstLineOnceListening(reader);
       await expect
         .poll(() => logged.some((text) => text.startsWith('Highlight bar unavailable: Could not load')))
         .toBe(true);
@@ -205,18 +215,7 @@ describe('part scripts', () => {
     });
     const { page } = reader;
     try {
-      await waitForArticle(page);
-      await expect
-        .poll(async () => {
-          await page.mouse.click(5, 5);
-          return (await reader.androidPayloads('userTap')).length;
-        })
-        .toBeGreaterThan(0);
-      const box = (await page.locator('.article-inner-css p').first().boundingBox())!;
-      await page.mouse.move(box.x + 2, box.y + 8);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 2, box.y + 8, { steps: 6 });
-      await page.mouse.up();
+      await selectFirstLineOnceListening(reader);
       await expect.poll(() => held!.asked()).toBe(true);
       await page.waitForTimeout(300);
       expect(await page.getByRole('toolbar').count()).toBe(0);
