@@ -62,6 +62,9 @@ export default defineConfig({
     cssCodeSplit: false,
     // Maps only for `npm run size`, which reads them to tell where the bytes go.
     sourcemap: moduleSizesDir() ? 'hidden' : false,
+    // The part builds run inside this build's hooks (a scan at its start, the parts at its end),
+    // which the timing check would report as slow plugins on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
     lib: {
       entry: 'src/main.tsx',
       name: 'TessarelReader',

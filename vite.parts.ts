@@ -10,8 +10,8 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
-import { build, type InlineConfig, type Plugin } from 'vite';
-import { PART_NAMES } from './src/shell/parts/partExports.ts';
+import { build, type InlineConfig, type Plugin, type PluginOption, parseAst, type Rolldown } from 'vite';
+import { PART_NAMES, type PartName } from './src/shell/parts/partExports.ts';
 import { PART_EXPORTS_GLOBAL, partFileName, SHARED_MODULES_GLOBAL } from './src/shell/parts/partGlobals.ts';
 import { preactAliases } from './vite.aliases.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
@@ -20,8 +20,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * What reader.js shares with its parts: bare package names, or source files from the project
- * root. Every entry is bundled whole into reader.js (its exports cannot be tree-shaken), so list
- * only what a part imports.
+ * root. reader.js hands over only the exports the parts import (a scan of the part builds finds
+ * them), so an entry costs reader.js nothing beyond what the parts use of it.
  */
 export const SHARED_MODULES = [
   'preact',
@@ -84,13 +84,40 @@ const IMPORT_PART_SCRIPT = fileURLToPath(new URL('./src/shell/parts/importPartSc
 const importable = (specifier: string) =>
   specifier.startsWith('./') ? fileURLToPath(new URL(specifier, import.meta.url)) : specifier;
 
-const sharedModulesCode = () =>
-  [
-    ...SHARED_MODULES.map(
-      (specifier, index) => `import * as m${index} from ${JSON.stringify(importable(specifier))};`,
-    ),
-    `export const sharedModules = {${SHARED_MODULES.map((specifier, index) => `${JSON.stringify(specifier)}: m${index}`).join(', ')}};`,
-  ].join('\n');
+/**
+ * The names each part imports from each shared module, or `*` where a part takes the module
+ * whole (a namespace import, a re-export of everything, a CommonJS require).
+ */
+type SharedImports = Map<string, Set<string>>;
+
+const takesWhole = (names: Set<string> | undefined) => names?.has('*') ?? false;
+
+/**
+ * The shared modules as one object, each holding only the exports some part imports: a whole
+ * namespace would keep every export of the module alive in reader.js (preact/compat alone is
+ * most of its API). Values are handed over as they stand once reader.js's modules have run,
+ * which is also when the parts used to copy them.
+ */
+const sharedModulesCode = (imports: SharedImports) => {
+  const lines: string[] = [];
+  const entries: string[] = [];
+  SHARED_MODULES.forEach((specifier, index) => {
+    const names = imports.get(specifier);
+    if (!names || names.size === 0) return;
+    const from = JSON.stringify(importable(specifier));
+    if (takesWhole(names)) {
+      lines.push(`import * as m${index} from ${from};`);
+      entries.push(`${JSON.stringify(specifier)}: m${index}`);
+      return;
+    }
+    const list = [...names].sort();
+    lines.push(`import { ${list.map((name, n) => `${name} as m${index}_${n}`).join(', ')} } from ${from};`);
+    const fields = list.map((name, n) => `${JSON.stringify(name)}: m${index}_${n}`);
+    entries.push(`${JSON.stringify(specifier)}: { ${fields.join(', ')} }`);
+  });
+  lines.push(`export const sharedModules = {${entries.join(', ')}};`);
+  return lines.join('\n');
+};
 
 /**
  * In reader.js: the shared modules as `virtual:reader-shared-modules`, parts loaded as scripts
@@ -99,6 +126,7 @@ const sharedModulesCode = () =>
  */
 export function readerParts(): Plugin {
   let readerModules = new Set<string>();
+  let sharedImports = new Map<PartName, SharedImports>();
   const options = { building: false, outDir: 'dist' };
   return {
     name: 'reader-parts',
@@ -106,6 +134,9 @@ export function readerParts(): Plugin {
     configResolved(config) {
       options.building = config.command === 'build' && !config.mode.startsWith('test') && !process.env.VITEST;
       options.outDir = config.build.outDir;
+    },
+    async buildStart() {
+      if (options.building) sharedImports = await scanSharedImports();
     },
     async resolveId(source, importer) {
       if (source === SHARED_MODULES_ID) return RESOLVED_SHARED_MODULES_ID;
@@ -116,7 +147,9 @@ export function readerParts(): Plugin {
     load(id) {
       if (id !== RESOLVED_SHARED_MODULES_ID) return undefined;
       // In dev and tests parts are plain modules of the same graph: nothing to hand over.
-      return options.building ? sharedModulesCode() : 'export const sharedModules = {};';
+      return options.building
+        ? sharedModulesCode(allSharedImports(sharedImports))
+        : 'export const sharedModules = {};';
     },
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
@@ -125,7 +158,8 @@ export function readerParts(): Plugin {
     },
     async closeBundle() {
       if (!options.building) return;
-      for (const name of PART_NAMES) await buildPart(name, readerModules, options.outDir);
+      for (const name of PART_NAMES)
+        await buildPart(name, readerModules, sharedImports.get(name) ?? new Map(), options.outDir);
     },
   };
 }
@@ -141,8 +175,31 @@ async function resolveShared(resolve: (specifier: string) => Promise<string | un
   return byId;
 }
 
-/** Maps shared imports to reader.js's global, blanks the CSS reader.js injected already. */
-function shareWithReader(name: string, readerModules: Set<string>): Plugin {
+/** A part's stand-in for a shared module: the exports the parts import, read from the global. */
+function sharedStandIn(specifier: string, names: Set<string> | undefined): string {
+  const shared = `globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}]`;
+  if (names && !takesWhole(names)) {
+    const list = [...names].sort();
+    return [
+      `const shared = ${shared};`,
+      ...list.map((name, index) => `const s${index} = shared[${JSON.stringify(name)}];`),
+      `export { ${list.map((name, index) => `s${index} as ${name}`).join(', ')} };`,
+    ].join('\n');
+  }
+  // Taken whole: a CommonJS stand-in, so that any import of it becomes property reads. A module
+  // with only a default export stands in as that value, since packages bundled in Node's interop
+  // mode take the whole stand-in as the default; any other is marked as compiled from a module,
+  // so a default import reads its `default`.
+  return `var m = ${shared}; var keys = Object.keys(m);
+module.exports = keys.length === 1 && keys[0] === 'default' ? m.default : Object.assign({ __esModule: true }, m);`;
+}
+
+/**
+ * Maps shared imports to reader.js's global, blanks the CSS reader.js injected already. In the
+ * scan (`readerModules` undefined) the shared modules stay external imports instead, so that
+ * the output names what the part takes from each.
+ */
+function shareWithReader(name: string, readerModules?: Set<string>, sharedImports?: SharedImports): Plugin {
   let sharedById = new Map<string, string>();
   return {
     name: 'reader-part-sharing',
@@ -158,10 +215,12 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       const resolved = await this.resolve(source, importer, { skipSelf: true });
       if (!resolved || resolved.external) return resolved;
       const shared = sharedById.get(resolved.id);
+      if (shared && !readerModules) return { id: `${SHARED_PREFIX}${shared}`, external: true };
       if (shared) return `\0${SHARED_PREFIX}${shared}${SHARED_SUFFIX}`;
       return resolved;
     },
     generateBundle(_options, bundle) {
+      if (!readerModules) return;
       // Checked on what the part really holds: a re-exporting index the part only passes
       // through leaves no code behind.
       for (const chunk of Object.values(bundle)) {
@@ -177,23 +236,101 @@ function shareWithReader(name: string, readerModules: Set<string>): Plugin {
       }
     },
     load(id) {
-      // A shared module is the object reader.js handed over. As a CommonJS stand-in, so named
-      // imports of it become property reads without listing its export names here.
+      // A shared module is the object reader.js handed over.
       if (id.startsWith(`\0${SHARED_PREFIX}`)) {
         const specifier = id.slice(SHARED_PREFIX.length + 1, -SHARED_SUFFIX.length);
-        // A module with only a default export (the icon base) stands in as that value, since
-        // packages bundled in Node's interop mode take the whole stand-in as the default; any
-        // other is marked as compiled from a module, so a default import reads its `default`.
-        const shared = `globalThis[${JSON.stringify(SHARED_MODULES_GLOBAL)}][${JSON.stringify(specifier)}]`;
-        return `var m = ${shared}; var keys = Object.keys(m);
-module.exports = keys.length === 1 && keys[0] === 'default' ? m.default : Object.assign({ __esModule: true }, m);`;
+        return sharedStandIn(specifier, sharedImports?.get(specifier));
       }
       // Styles of the shared modules are in reader.js's own style elements; a second copy here
       // would come later in the head and override the theme classes.
-      if (id.endsWith(VANILLA_CSS) && readerModules.has(id)) return '';
+      if (id.endsWith(VANILLA_CSS) && readerModules?.has(id)) return '';
       return undefined;
     },
   };
+}
+
+/** What one scanned part imports from the shared modules, read from its module output. */
+function collectSharedImports(code: string, into: SharedImports): void {
+  const add = (source: string, name: string) => {
+    const specifier = source.slice(SHARED_PREFIX.length);
+    const names = into.get(specifier) ?? new Set<string>();
+    names.add(name);
+    into.set(specifier, names);
+  };
+  const nameOf = (node: { type: string; name?: string; value?: unknown }) =>
+    node.type === 'Identifier' ? String(node.name) : String(node.value);
+  let rest = code;
+  const namespaces: Array<{ source: string; local: string }> = [];
+  for (const node of parseAst(code).body) {
+    if (
+      node.type !== 'ImportDeclaration' &&
+      node.type !== 'ExportNamedDeclaration' &&
+      node.type !== 'ExportAllDeclaration'
+    ) {
+      continue;
+    }
+    const source = node.source?.value;
+    if (typeof source !== 'string' || !source.startsWith(SHARED_PREFIX)) continue;
+    rest = rest.replace(code.slice(node.start, node.end), '');
+    if (node.type === 'ExportAllDeclaration') {
+      add(source, '*');
+      continue;
+    }
+    for (const specifier of node.specifiers) {
+      if (specifier.type === 'ImportSpecifier') add(source, nameOf(specifier.imported));
+      else if (specifier.type === 'ImportDefaultSpecifier') add(source, 'default');
+      else if (specifier.type === 'ImportNamespaceSpecifier')
+        namespaces.push({ source, local: specifier.local.name });
+      else add(source, nameOf(specifier.local));
+    }
+  }
+  // A namespace import (`import * as React`) takes the names read off it; used any other way,
+  // it takes the module whole. Read from the text: a name shadowing it only adds names.
+  for (const { source, local } of namespaces) {
+    const escaped = local.replace(/[$]/g, '\\$&');
+    for (const match of rest.matchAll(
+      new RegExp(`(?<![\\w$.])${escaped}(?![\\w$])(\\s*\\.\\s*[A-Za-z_$][\\w$]*)?`, 'g'),
+    )) {
+      add(source, match[1] ? match[1].replace(/[\s.]/g, '') : '*');
+    }
+  }
+  // Any other mention (a CommonJS require of a shared module) takes the module whole.
+  for (const match of rest.matchAll(new RegExp(`["'\`](${SHARED_PREFIX}[^"'\`]+)["'\`]`, 'g'))) {
+    add(match[1] ?? '', '*');
+  }
+}
+
+/**
+ * Builds every part as a module, without writing it, to learn what it imports from the shared
+ * modules; reader.js then shares only those exports. About a second of build time.
+ */
+async function scanSharedImports(): Promise<Map<PartName, SharedImports>> {
+  const scans = PART_NAMES.map(async (name): Promise<[PartName, SharedImports]> => {
+    const output = (await build(
+      partConfig(name, [shareWithReader(name), react(), vanillaExtractPlugin()], {
+        write: false,
+        minify: false,
+        formats: ['es'],
+      }),
+    )) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const imports: SharedImports = new Map();
+    for (const result of Array.isArray(output) ? output : [output]) {
+      for (const chunk of result.output)
+        if (chunk.type === 'chunk') collectSharedImports(chunk.code, imports);
+    }
+    return [name, imports];
+  });
+  return new Map(await Promise.all(scans));
+}
+
+/** What reader.js must hand over: every part's imports together. */
+function allSharedImports(byPart: Map<PartName, SharedImports>): SharedImports {
+  const all: SharedImports = new Map();
+  for (const imports of byPart.values()) {
+    for (const [specifier, names] of imports)
+      all.set(specifier, new Set([...(all.get(specifier) ?? []), ...names]));
+  }
+  return all;
 }
 
 /** Moves the part's CSS into its script, which adds it as a style element when it runs. */
@@ -218,33 +355,49 @@ function injectPartCss(name: string): Plugin {
   };
 }
 
-async function buildPart(name: string, readerModules: Set<string>, outDir: string): Promise<void> {
-  const config: InlineConfig = {
+async function buildPart(
+  name: string,
+  readerModules: Set<string>,
+  sharedImports: SharedImports,
+  outDir: string,
+): Promise<void> {
+  const plugins = [
+    shareWithReader(name, readerModules, sharedImports),
+    react(),
+    vanillaExtractPlugin(),
+    moduleSizes(),
+    injectPartCss(name),
+  ];
+  await build(partConfig(name, plugins, { outDir }));
+}
+
+function partConfig(
+  name: string,
+  plugins: PluginOption[],
+  options: { outDir?: string; write?: boolean; minify?: boolean; formats?: Array<'es' | 'iife'> },
+): InlineConfig {
+  return {
     configFile: false,
     root,
     logLevel: 'warn',
-    plugins: [
-      shareWithReader(name, readerModules),
-      react(),
-      vanillaExtractPlugin(),
-      moduleSizes(),
-      injectPartCss(name),
-    ],
+    plugins,
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     publicDir: false,
     resolve: { alias: preactAliases },
     build: {
-      outDir,
+      outDir: options.outDir ?? 'dist',
       emptyOutDir: false,
+      write: options.write ?? true,
+      minify: options.minify ?? true,
       target: ['safari14', 'chrome90'],
       cssTarget: ['safari14', 'chrome90'],
       cssCodeSplit: false,
-      sourcemap: moduleSizesDir() ? 'hidden' : false,
+      sourcemap: options.write !== false && moduleSizesDir() ? 'hidden' : false,
       lib: {
         entry: `src/shell/parts/entries/${name}.ts`,
         // Leaves the exports at window.__tessarelReaderParts.<name>, where the loader reads them.
         name: `${PART_EXPORTS_GLOBAL}.${name}`,
-        formats: ['iife'],
+        formats: options.formats ?? ['iife'],
         fileName: () => partFileName(name),
       },
       rolldownOptions: {
@@ -252,5 +405,4 @@ async function buildPart(name: string, readerModules: Set<string>, outDir: strin
       },
     },
   };
-  await build(config);
 }
