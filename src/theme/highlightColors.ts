@@ -1,17 +1,17 @@
 // Highlight colour names and their colours. The custom properties hold bare RGB triples
 // ("85, 198, 137"), so that callers can wrap them in rgba() with an alpha of their own.
-import { vars } from './tokens.css';
+import { colorVar } from './colorVar';
 
 /** The colours a user can pick for a highlight, in the order they are offered. */
 export const highlightColorNames = ['yellow', 'red', 'green', 'blue'] as const;
 export type HighlightColorName = (typeof highlightColorNames)[number];
 
 const tripleVars: Readonly<Record<string, string>> = {
-  green: vars.colors.highlight_background_green,
-  blue: vars.colors.highlight_background_blue,
-  yellow: vars.colors.highlight_background_yellow,
-  orange: vars.colors.highlight_background_orange,
-  red: vars.colors.highlight_background_red,
+  green: colorVar('highlight_background_green'),
+  blue: colorVar('highlight_background_blue'),
+  yellow: colorVar('highlight_background_yellow'),
+  orange: colorVar('highlight_background_orange'),
+  red: colorVar('highlight_background_red'),
 };
 
 // The Light triples written as hex colours, for places that need a solid colour.
@@ -35,7 +35,7 @@ function lookup(
 
 /** The var() reference of the colour's RGB triple; unknown or no colour gives the theme's default. */
 export function highlightColorVar(name?: string | null): string {
-  return lookup(tripleVars, name) ?? vars.colors.highlightBackground;
+  return lookup(tripleVars, name) ?? colorVar('highlightBackground');
 }
 
 /** The colour as a solid hex colour; unknown or no colour gives yellow. */

@@ -2,7 +2,7 @@
 // events set, and what the container's style is computed from. Everything here is pure so the
 // precedence and bounds rules can be checked without a page.
 import type { Label } from '../../labels/label';
-import { vars } from '../../theme/tokens.css';
+import { colorVar } from '../../theme/colorVar';
 import { finiteNumber, labelList } from '../root/readHostInputs';
 
 /** The setting values the root passes (after its own fallbacks). */
@@ -82,7 +82,7 @@ export function effectiveSettings(state: SettingsState, root: RootSettings): Rea
 }
 
 export function readerFontColor(highContrastText: boolean): string {
-  return highContrastText ? vars.colors.readerFontHighContrast : vars.colors.readerFont;
+  return highContrastText ? colorVar('readerFontHighContrast') : colorVar('readerFont');
 }
 
 function hasWidthPercentage(
