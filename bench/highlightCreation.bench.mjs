@@ -6,7 +6,7 @@
 // The figure is the work beyond the 100 ms wait: message time − mouse-up time − 100 ms, median of
 // RUNS fresh page loads. Goal: one frame, 16 ms or less.
 // Standalone: `npm run build`, then `node bench/highlightCreation.bench.mjs`.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import DiffMatchPatch from 'diff-match-patch';
@@ -160,7 +160,9 @@ async function createOne(tab, fraction, count) {
     )
     .then((handle) => handle.jsonValue());
   if (profiler) {
-    printProfile((await profiled).profile);
+    const { profile } = await profiled;
+    if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${count}-${Date.now()}.cpuprofile`, JSON.stringify(profile));
+    printProfile(profile);
     await tab.evaluate(() => {
       window.benchProfile = false;
     });

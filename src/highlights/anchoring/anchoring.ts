@@ -1,11 +1,12 @@
 // DOM side of anchoring: turns live ranges into patches and patches into offsets, text nodes
 // and context. The text work itself is in patchText.ts, context.ts and findTextNodeIndex.ts.
-// Nothing is cached: rendering splits text nodes, so every call reads the page afresh
-// (one walk or textContent read of the container, plus one patch application on its text).
+// The article is read through the kept text model (keptArticleText.ts): a creation's several
+// reads share one walk, made at idle when the page allows, and any change of the article makes
+// the next read walk it again.
 import { INVALID_PATCH } from './anchoringErrors';
-import { articleContainerElement, collectArticleText, currentArticleText } from './collectArticleText';
 import { collectContext } from './context';
 import { findTextNodeIndex } from './findTextNodeIndex';
+import { type KeptArticleText, keptArticleText } from './keptArticleText';
 import { locateInText, makePatchText } from './patchText';
 import {
   type ArticleTextModel,
@@ -48,10 +49,48 @@ function rangeWithinContainer(range: Range, container: HTMLElement): { bounded: 
   }
 }
 
-/** Offsets of a live range in the article text, from the page's own range-to-text conversion. */
+const isTextNode = (node: Node): node is Text =>
+  node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE;
+
+/**
+ * Units of article text before the boundary point (node, offset), read off the kept model: the
+ * text of every entry wholly before the point, plus the point's own offset when it lies in an
+ * entry's text node. Undefined for a point in a text node the model does not hold.
+ * Cost: a binary search over the entries, each step one point comparison.
+ */
+function unitsBefore(kept: KeptArticleText, node: Node, offset: number): number | undefined {
+  const { textNodes } = kept.model;
+  const point = document.createRange();
+  point.setStart(node, offset);
+  // An entry's node lies wholly before the point when its end does (its start, for a point
+  // between elements: no text node holds that point).
+  const inText = isTextNode(node);
+  const isBefore = (entryNode: Text) => point.comparePoint(entryNode, inText ? entryNode.length : 0) < 0;
+  // The last entry marks the end of the text and is not on the page.
+  let low = 0;
+  let high = textNodes.length - 1;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (isBefore(textNodes[middle]!.node)) low = middle + 1;
+    else high = middle;
+  }
+  const entry = textNodes[low]!;
+  if (!inText) return entry.startIndex;
+  return entry.node === node ? entry.startIndex + offset : undefined;
+}
+
+/** Offsets of a live range in the article text, counted as the page's range-to-text conversion does. */
 function rangeOffsetsInText(range: Range): { articleText: string; offsets: TextOffsets } {
-  const container = articleContainerElement();
+  const kept = keptArticleText();
+  const { container } = kept;
   const { bounded, around } = rangeWithinContainer(range, container);
+  if (kept.matchesPageText) {
+    const start = unitsBefore(kept, bounded.startContainer, bounded.startOffset);
+    const end = unitsBefore(kept, bounded.endContainer, bounded.endOffset);
+    if (start !== undefined && end !== undefined) {
+      return { articleText: kept.model.articleText, offsets: { start, end } };
+    }
+  }
   const before = document.createRange();
   before.setStart(around.startContainer, around.startOffset);
   before.setEnd(bounded.startContainer, bounded.startOffset);
@@ -60,14 +99,29 @@ function rangeOffsetsInText(range: Range): { articleText: string; offsets: TextO
   return { articleText: container.textContent ?? '', offsets: { start, end } };
 }
 
+/** The container's text as its textContent gives it. */
+function pageText(): string {
+  const kept = keptArticleText();
+  return kept.matchesPageText ? kept.model.articleText : (kept.container.textContent ?? '');
+}
+
+/** The last patch made: the capture and the creation of one gesture mostly ask for the same one. */
+let lastPatch: { articleText: string; start: number; end: number; patch: string } | undefined;
+
 export function makeHighlightPatch(range: Range): string {
   const { articleText, offsets } = rangeOffsetsInText(range);
-  return makePatchText(articleText, offsets.start, offsets.end);
+  const { start, end } = offsets;
+  if (lastPatch?.articleText === articleText && lastPatch.start === start && lastPatch.end === end) {
+    return lastPatch.patch;
+  }
+  const patch = makePatchText(articleText, start, end);
+  lastPatch = { articleText, start, end, patch };
+  return patch;
 }
 
 export function locateHighlight(patch: string): TextOffsets {
   if (!patch) throw new Error(INVALID_PATCH);
-  return locateInText(currentArticleText(), patch);
+  return locateInText(pageText(), patch);
 }
 
 /** A selection's offsets are always found by the same round trip that stored highlights take. */
@@ -99,7 +153,8 @@ export function resolveInModel(
 
 export function resolveHighlight(patch: string): ResolvedHighlight {
   if (!patch) throw new Error(INVALID_PATCH);
-  return resolveInModel(collectArticleText(), patch);
+  const { model, startIndices } = keptArticleText();
+  return resolveInModel(model, patch, startIndices);
 }
 
 /**

@@ -39,7 +39,8 @@ const isNoteMarker = (node: Node): boolean =>
 /**
  * Walks the container's descendants depth first (an explicit stack: saved articles can nest
  * deeper than the call stack likes). Entering any node that is not an inline element sets the
- * paragraph flag for the next text node. Cost: one visit per node of the container.
+ * paragraph flag for the next text node. Cost: one visit per node of the container (3–4 ms on a
+ * 130 KB article at 1×: callers that read the article often keep the model, see keptArticleText).
  */
 export function collectArticleText(): ArticleTextModel {
   const container = articleContainerElement();
@@ -47,6 +48,7 @@ export function collectArticleText(): ArticleTextModel {
   const texts: string[] = [];
   let offset = 0;
   let startsParagraph = false;
+  let skipsText = false;
   const stack: Node[] = [];
   for (let child = container.lastChild; child; child = child.previousSibling) stack.push(child);
   while (stack.length > 0) {
@@ -59,10 +61,15 @@ export function collectArticleText(): ArticleTextModel {
       startsParagraph = false;
       continue;
     }
-    if (isNoteMarker(node)) continue;
+    if (isNoteMarker(node)) {
+      // A marker holds no text of its own; one that does (markup of the article's own) makes the
+      // model's text differ from the container's.
+      if (node.textContent) skipsText = true;
+      continue;
+    }
     if (!isInlineElement(node)) startsParagraph = true;
     for (let child = node.lastChild; child; child = child.previousSibling) stack.push(child);
   }
   textNodes.push({ startIndex: offset, node: document.createTextNode(''), startsParagraph: false });
-  return { textNodes, articleText: texts.join('') };
+  return { textNodes, articleText: texts.join(''), skipsText };
 }

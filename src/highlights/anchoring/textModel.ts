@@ -50,6 +50,11 @@ export interface ArticleTextModel {
   /** One entry per text node in document order, then an end entry at the text's length. */
   textNodes: TextNodeEntry[];
   articleText: string;
+  /**
+   * Some element the walk skips held text, so `articleText` is not the container's textContent
+   * (what the page's own range-to-text conversion counts). Absent in models made by hand.
+   */
+  skipsText?: boolean;
 }
 
 /** Offsets into `articleText`; `end` is exclusive. */
