@@ -161,7 +161,11 @@ async function createOne(tab, fraction, count) {
     .then((handle) => handle.jsonValue());
   if (profiler) {
     const { profile } = await profiled;
-    if (process.env.BENCH_PROFILE_OUT) writeFileSync(`${process.env.BENCH_PROFILE_OUT}-${count}-${Date.now()}.cpuprofile`, JSON.stringify(profile));
+    if (process.env.BENCH_PROFILE_OUT)
+      writeFileSync(
+        `${process.env.BENCH_PROFILE_OUT}-${count}-${Date.now()}.cpuprofile`,
+        JSON.stringify(profile),
+      );
     printProfile(profile);
     await tab.evaluate(() => {
       window.benchProfile = false;
