@@ -6,6 +6,10 @@
 // The figure is the work beyond the 100 ms wait: message time − mouse-up time − 100 ms, median of
 // RUNS fresh page loads. Goal: one frame, 16 ms or less.
 // Standalone: `npm run build`, then `node bench/highlightCreation.bench.mjs`.
+// BENCH_BASELINE_DIST=<dir>: also measures the build in that directory (another state of the code,
+// built there), its runs interleaved with this build's, so the two figures come side by side from
+// one run of a shared machine. BENCH_PROFILE=1 prints where each creation's time went;
+// BENCH_PROFILE_OUT=<path prefix> also writes each profile as a .cpuprofile file.
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,11 +165,8 @@ async function createOne(tab, fraction, count) {
     .then((handle) => handle.jsonValue());
   if (profiler) {
     const { profile } = await profiled;
-    if (process.env.BENCH_PROFILE_OUT)
-      writeFileSync(
-        `${process.env.BENCH_PROFILE_OUT}-${count}-${Date.now()}.cpuprofile`,
-        JSON.stringify(profile),
-      );
+    const out = process.env.BENCH_PROFILE_OUT;
+    if (out) writeFileSync(`${out}-${count}-${Date.now()}.cpuprofile`, JSON.stringify(profile));
     printProfile(profile);
     await tab.evaluate(() => {
       window.benchProfile = false;
@@ -224,9 +225,18 @@ const median = (values) => {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 const pages = new Map();
-const server = createStaticServer(join(root, 'dist'), { pages });
-const port = await listenOnFreePort(server, 0);
-const base = `http://127.0.0.1:${port}`;
+const builds = [{ label: 'this build', dist: join(root, 'dist') }];
+if (process.env.BENCH_BASELINE_DIST) {
+  const dist = process.env.BENCH_BASELINE_DIST;
+  if (!existsSync(join(dist, 'reader.js'))) throw new Error(`No reader.js in BENCH_BASELINE_DIST ${dist}`);
+  builds.push({ label: `baseline ${dist}`, dist });
+}
+for (const build of builds) {
+  build.server = createStaticServer(build.dist, { pages });
+  build.base = `http://127.0.0.1:${await listenOnFreePort(build.server, 0)}`;
+  build.runs = [];
+}
+const base = builds[0].base;
 const browser = await chromium.launch({ executablePath });
 
 try {
@@ -250,25 +260,32 @@ try {
   await context.close();
   pages.set('/highlighted.html', page(savedHighlights(articleText, bodyStart, bodyEnd)));
 
-  await oneRun(browser, `${base}/highlighted.html`); // warms the browser process and the server
-  const runs = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await oneRun(browser, `${base}/highlighted.html`));
+  // The first load of each warms the browser process and the server.
+  for (const build of builds) await oneRun(browser, `${build.base}/highlighted.html`);
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const build of builds) build.runs.push(await oneRun(browser, `${build.base}/highlighted.html`));
+  }
   console.log(
     `highlight creation: ${(articleHtml.length / 1000).toFixed(0)} KB article, ${HIGHLIGHTS} saved highlights, ${RUNS} runs`,
   );
-  for (const [key, label] of [
-    ['first', 'first highlight of the page'],
-    ['second', 'a later highlight'],
-  ]) {
-    const work = runs.map((run) => run[key]);
-    const figure = median(work);
-    console.log(
-      `highlight creation:   ${label}: mouse-up to "createHighlight" beyond the ${CAPTURE_WAIT_MS} ms wait, ` +
-        `median ${figure.toFixed(1)} ms (${work.map((value) => value.toFixed(1)).join(', ')}; ` +
-        `goal ${GOAL_MS} ms or less: ${figure <= GOAL_MS ? 'met' : 'missed'})`,
-    );
+  for (const [index, build] of builds.entries()) {
+    // Only this build's lines name the goal (the bench runner collects those).
+    if (builds.length > 1) console.log(`highlight creation: ${build.label}`);
+    for (const [key, label] of [
+      ['first', 'first highlight of the page'],
+      ['second', 'a later highlight'],
+    ]) {
+      const work = build.runs.map((run) => run[key]);
+      const figure = median(work);
+      const verdict = `goal ${GOAL_MS} ms or less: ${figure <= GOAL_MS ? 'met' : 'missed'}`;
+      console.log(
+        `highlight creation:   ${label}: mouse-up to "createHighlight" beyond the ${CAPTURE_WAIT_MS} ms wait, ` +
+          `median ${figure.toFixed(1)} ms (${work.map((value) => value.toFixed(1)).join(', ')}` +
+          `${index === 0 ? `; ${verdict}` : ''})`,
+      );
+    }
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const build of builds) build.server.close();
 }
