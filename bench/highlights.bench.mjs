@@ -10,7 +10,7 @@
 // from the navigation start until the article is placed, numbered and (when there are saved
 // highlights) all drawn; medians of RUNS fresh browser contexts, the two pages interleaved.
 // Standalone: `npm run build`, then `node bench/highlights.bench.mjs`.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -57,7 +57,9 @@ const largest = readdirSync(corpusDir)
   .filter((name) => name.endsWith('.html'))
   .map((name) => ({ name, bytes: statSync(join(corpusDir, name)).size }))
   .sort((a, b) => b.bytes - a.bytes)[0];
-const articleHtml = readFileSync(join(corpusDir, largest.name), 'utf8');
+// The numbering writes the index of the article's last element last; a long article is numbered
+// before it goes in, in pieces, so its last element then arrives numbered with the last piece.
+const articleHtml = `${readFileSync(join(corpusDir, largest.name), 'utf8')}<span id="bench-last"></span>`;
 
 /** The anchoring functions as one script for the page, built from the sources. */
 async function anchoringScript() {
@@ -106,34 +108,29 @@ async function anchoringScript() {
   return result.output.find((item) => item.type === 'chunk').code;
 }
 
-// Installed before the reader: the first mutation callback after numbering, after the header's
-// date line gets its date (filled in one task after the first commit, and part of the text saved
-// highlights are anchored in, so they are drawn only after it), and after a highlight element
-// appears.
+// Installed before the reader: the first mutation callback that finds the article's last
+// element in the page and numbered (the whole article in), whether the header's date line has
+// its date then (formatted in the first commit; part of the text saved highlights are anchored
+// in), and when highlight elements go in (the first and the last).
 const observer = `<script>
 new MutationObserver(function (records) {
   var now = performance.now();
-  var dateLine = document.querySelector('#article-container p');
+  if (!window.benchNumberedAt) {
+    var last = document.getElementById('bench-last');
+    if (last && last.hasAttribute('data-tessarel-anchor-idx')) window.benchNumberedAt = now;
+  }
+  if (window.benchNumberedAt && !window.benchDatedAt) {
+    var dateLine = document.querySelector('#article-container p');
+    if (dateLine && /\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
+  }
   for (var i = 0; i < records.length; i += 1) {
     var record = records[i];
-    if (record.type === 'attributes' && record.attributeName === 'data-tessarel-anchor-idx') {
-      if (!window.benchNumberedAt) window.benchNumberedAt = now;
-      // A date formatted in the first commit is there when the article is numbered.
-      if (!window.benchDatedAt && dateLine && /\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
-    }
-    if (!window.benchDatedAt && window.benchNumberedAt && dateLine && dateLine.contains(record.target)) {
-      if (/\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
-    }
-    if (record.type === 'childList') {
-      for (var k = 0; k < record.addedNodes.length; k += 1) {
-        var added = record.addedNodes[k];
-        if (added.nodeType === 1 && added.hasAttribute('tessarel-highlight-id')) window.benchLastDrawnAt = now;
-      }
-    }
-    if (record.type === 'childList' && !window.benchDrawnAt) {
-      for (var j = 0; j < record.addedNodes.length; j += 1) {
-        var node = record.addedNodes[j];
-        if (node.nodeType === 1 && node.hasAttribute('tessarel-highlight-id')) window.benchDrawnAt = now;
+    if (record.type !== 'childList') continue;
+    for (var k = 0; k < record.addedNodes.length; k += 1) {
+      var added = record.addedNodes[k];
+      if (added.nodeType === 1 && added.hasAttribute('tessarel-highlight-id')) {
+        window.benchLastDrawnAt = now;
+        if (!window.benchDrawnAt) window.benchDrawnAt = now;
       }
     }
   }
@@ -591,4 +588,10 @@ try {
 } finally {
   await browser.close();
   server.close();
+  // BENCH_PAGES_DIR: the pages of this run as files, to profile one of them apart.
+  const pagesDir = process.env.BENCH_PAGES_DIR;
+  if (pagesDir) {
+    mkdirSync(pagesDir, { recursive: true });
+    for (const [path, html] of pages) writeFileSync(join(pagesDir, path), html);
+  }
 }

@@ -5,7 +5,7 @@
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
-import { type FirstHunk, locateInTextSteps } from './patchText';
+import { type FirstHunk, locateInTextSteps, type PatchFacts, patchFacts } from './patchText';
 import { patchUnmoved } from './placeChecks';
 import {
   type AnchorMemo,
@@ -112,15 +112,22 @@ export interface PlacementProgress {
 /**
  * Whether a record's patch stands exactly where it was made: placed cheaply (the library finds
  * it at once), so these go first. The first pass places every record by itself, so its order
- * changes no decision. Cost: one parse of the patch's first hunk (kept in the memo), one compare.
+ * changes no decision. The patch is parsed once here for its first hunk and, where every hunk
+ * stands unchanged, for the place the library would give (kept in the memo, so the placement
+ * reads it instead of pausing for the application and parsing the patch again).
+ * Cost: one parse of the patch, a slice per hunk, one compare.
  */
-function standsWhereMade(article: ArticleSearchText, saved: Pick<SavedAnchor, 'patch' | 'memo'>): boolean {
+function standsWhereMade(article: ArticleSearchText, patch: string, memo: PausingMemo): boolean {
+  let facts: PatchFacts;
   try {
-    return patchUnmoved(article.articleText, savedFirstHunk(saved));
+    facts = patchFacts(article.articleText, patch);
   } catch {
     // A patch the parser chokes on is placed (and fails) in its turn.
     return false;
   }
+  memo.hunk = facts.hunk ?? null;
+  if (facts.unchangedPlace) memo.patchPlace = { located: facts.unchangedPlace, error: '' };
+  return patchUnmoved(article.articleText, facts.hunk);
 }
 
 /** Thrown out of a placement that reached the patch application before it was made. */
@@ -233,7 +240,7 @@ export function* placeSavedHighlights(
   // A step per record: the first hunk of every patch is parsed here.
   const cheap: boolean[] = [];
   for (const [i, saved] of anchors.entries()) {
-    cheap.push(standsWhereMade(article, { patch: saved.patch, memo: memos[i] }));
+    cheap.push(standsWhereMade(article, saved.patch, memos[i]!));
     yield { costlyNext: false };
   }
   const cheapFirst = anchors.map((_, i) => i);

@@ -335,6 +335,35 @@ export function firstHunk(patchText: string): FirstHunk | undefined {
   } catch {
     return undefined;
   }
+  return firstHunkOf(patches);
+}
+
+/** What a patch says at once, from one parse of it. */
+export interface PatchFacts {
+  /** As firstHunk gives it. */
+  hunk: FirstHunk | undefined;
+  /**
+   * Where locateInText places it when every hunk stands unchanged at its stored offset (then
+   * without the fuzzy application, so the same place); undefined otherwise.
+   */
+  unchangedPlace: TextOffsets | undefined;
+}
+
+/**
+ * firstHunk and the unchanged-hunk place of locateInText from one parse (neither changes the
+ * parsed hunks). Cost: one parse of the patch, a slice per hunk.
+ */
+export function patchFacts(articleText: string, patchText: string): PatchFacts {
+  let patches: Patch[];
+  try {
+    patches = parsePatch(patchText);
+  } catch {
+    return { hunk: undefined, unchangedPlace: undefined };
+  }
+  return { hunk: firstHunkOf(patches), unchangedPlace: locateUnchanged(articleText, patches) };
+}
+
+function firstHunkOf(patches: Patch[]): FirstHunk | undefined {
   const hunks = patches as unknown as Hunk[];
   const first = hunks[0]!;
   if (first.start1 === null) return undefined;

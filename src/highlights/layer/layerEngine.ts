@@ -4,7 +4,7 @@
 import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import type { PartExports } from '../../shell/parts/partExports';
-import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
+import { afterFirstPaint } from '../../shell/scheduling/afterNextPaint';
 import type { HostEventName } from './hostEventNames';
 import type { LayerOperations } from './layerOperations';
 import type { LayerStore } from './layerStore';
@@ -34,8 +34,10 @@ export class LayerEngineLoader {
     this.store.drawHighlights = part.drawSavedHighlightsInSlices;
     this.store.reportUnplaced = part.reportUnplacedHighlights;
     // Bound while the article is placed, the first drawing waits for its first paint, which it
-    // would hold back; bound later (the part came after the opening), it draws at once.
-    if (drawAfterPaint) afterNextPaint(() => this.store.showHighlights());
+    // would hold back (a long article placed in pieces was painted already: it waits for no
+    // frame then, only for a task of its own); bound later (the part came after the opening),
+    // it draws at once.
+    if (drawAfterPaint) afterFirstPaint(() => this.store.showHighlights());
     else this.store.showHighlights();
     this.onBound();
     return this.engine;
