@@ -10,10 +10,17 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
-import { build, type InlineConfig, type Plugin, type PluginOption, parseAst, type Rolldown } from 'vite';
+import { build, type InlineConfig, type Plugin, type PluginOption, type Rolldown } from 'vite';
 import { PART_NAMES, type PartName } from './src/shell/parts/partExports.ts';
 import { PART_EXPORTS_GLOBAL, partFileName, SHARED_MODULES_GLOBAL } from './src/shell/parts/partGlobals.ts';
 import { preactAliases } from './vite.aliases.ts';
+import {
+  allSharedImports,
+  collectSharedImports,
+  SHARED_PREFIX,
+  type SharedImports,
+  takesWhole,
+} from './vite.sharedImports.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -71,7 +78,6 @@ export const SHARED_MODULES = [
 
 const SHARED_MODULES_ID = 'virtual:reader-shared-modules';
 const RESOLVED_SHARED_MODULES_ID = `\0${SHARED_MODULES_ID}`;
-const SHARED_PREFIX = 'reader-shared:';
 // Ends every stand-in's id, so that no plugin takes it for the file it names (a shared
 // `tokens.css.ts` must not look like a style file to vanilla-extract).
 const SHARED_SUFFIX = ':shared';
@@ -83,14 +89,6 @@ const IMPORT_PART_SCRIPT = fileURLToPath(new URL('./src/shell/parts/importPartSc
 /** Source files by absolute path: the virtual module has no folder to resolve from. */
 const importable = (specifier: string) =>
   specifier.startsWith('./') ? fileURLToPath(new URL(specifier, import.meta.url)) : specifier;
-
-/**
- * The names each part imports from each shared module, or `*` where a part takes the module
- * whole (a namespace import, a re-export of everything, a CommonJS require).
- */
-type SharedImports = Map<string, Set<string>>;
-
-const takesWhole = (names: Set<string> | undefined) => names?.has('*') ?? false;
 
 /**
  * The shared modules as one object, each holding only the exports some part imports: a whole
@@ -249,57 +247,6 @@ function shareWithReader(name: string, readerModules?: Set<string>, sharedImport
   };
 }
 
-/** What one scanned part imports from the shared modules, read from its module output. */
-function collectSharedImports(code: string, into: SharedImports): void {
-  const add = (source: string, name: string) => {
-    const specifier = source.slice(SHARED_PREFIX.length);
-    const names = into.get(specifier) ?? new Set<string>();
-    names.add(name);
-    into.set(specifier, names);
-  };
-  const nameOf = (node: { type: string; name?: string; value?: unknown }) =>
-    node.type === 'Identifier' ? String(node.name) : String(node.value);
-  let rest = code;
-  const namespaces: Array<{ source: string; local: string }> = [];
-  for (const node of parseAst(code).body) {
-    if (
-      node.type !== 'ImportDeclaration' &&
-      node.type !== 'ExportNamedDeclaration' &&
-      node.type !== 'ExportAllDeclaration'
-    ) {
-      continue;
-    }
-    const source = node.source?.value;
-    if (typeof source !== 'string' || !source.startsWith(SHARED_PREFIX)) continue;
-    rest = rest.replace(code.slice(node.start, node.end), '');
-    if (node.type === 'ExportAllDeclaration') {
-      add(source, '*');
-      continue;
-    }
-    for (const specifier of node.specifiers) {
-      if (specifier.type === 'ImportSpecifier') add(source, nameOf(specifier.imported));
-      else if (specifier.type === 'ImportDefaultSpecifier') add(source, 'default');
-      else if (specifier.type === 'ImportNamespaceSpecifier')
-        namespaces.push({ source, local: specifier.local.name });
-      else add(source, nameOf(specifier.local));
-    }
-  }
-  // A namespace import (`import * as React`) takes the names read off it; used any other way,
-  // it takes the module whole. Read from the text: a name shadowing it only adds names.
-  for (const { source, local } of namespaces) {
-    const escaped = local.replace(/[$]/g, '\\$&');
-    for (const match of rest.matchAll(
-      new RegExp(`(?<![\\w$.])${escaped}(?![\\w$])(\\s*\\.\\s*[A-Za-z_$][\\w$]*)?`, 'g'),
-    )) {
-      add(source, match[1] ? match[1].replace(/[\s.]/g, '') : '*');
-    }
-  }
-  // Any other mention (a CommonJS require of a shared module) takes the module whole.
-  for (const match of rest.matchAll(new RegExp(`["'\`](${SHARED_PREFIX}[^"'\`]+)["'\`]`, 'g'))) {
-    add(match[1] ?? '', '*');
-  }
-}
-
 /**
  * Builds every part as a module, without writing it, to learn what it imports from the shared
  * modules; reader.js then shares only those exports. About a second of build time.
@@ -321,16 +268,6 @@ async function scanSharedImports(): Promise<Map<PartName, SharedImports>> {
     return [name, imports];
   });
   return new Map(await Promise.all(scans));
-}
-
-/** What reader.js must hand over: every part's imports together. */
-function allSharedImports(byPart: Map<PartName, SharedImports>): SharedImports {
-  const all: SharedImports = new Map();
-  for (const imports of byPart.values()) {
-    for (const [specifier, names] of imports)
-      all.set(specifier, new Set([...(all.get(specifier) ?? []), ...names]));
-  }
-  return all;
 }
 
 /** Moves the part's CSS into its script, which adds it as a style element when it runs. */
@@ -402,6 +339,12 @@ function partConfig(
       },
       rolldownOptions: {
         output: { extend: true },
+        // A part importing a name its stand-in lacks would read undefined at run time: the scan
+        // and the build disagree, which must fail the build.
+        onLog(level, log, handler) {
+          const missing = log.code === 'IMPORT_IS_UNDEFINED' || log.code === 'MISSING_EXPORT';
+          handler(missing && log.message.includes(SHARED_PREFIX) ? 'error' : level, log);
+        },
       },
     },
   };
