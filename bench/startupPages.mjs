@@ -46,6 +46,7 @@ export function startupArticle() {
 const observerScript = (readyCheck) => `<script>
 (function () {
   var bench = (window.bench = { longTasks: [] });
+  bench.done = new Promise(function (resolve) { bench.resolveDone = resolve; });
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (entry) {
@@ -58,7 +59,7 @@ const observerScript = (readyCheck) => `<script>
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
         var channel = new MessageChannel();
-        channel.port1.onmessage = function () { bench.doneAt = performance.now(); };
+        channel.port1.onmessage = function () { bench.doneAt = performance.now(); bench.resolveDone(); };
         channel.port2.postMessage(0);
       });
     });
@@ -162,11 +163,23 @@ export async function throttle(context, page, rate) {
  * (each task's time beyond 50 ms, added up) and the longest.
  */
 export async function pageDone(page, { tail = LONG_TASK_TAIL_MS } = {}) {
-  await page
-    .waitForFunction(() => window.bench?.doneAt !== undefined, undefined, { timeout: 60_000 })
-    .catch(() => {
-      throw new Error('startup: the page was not done within 60 s');
-    });
+  // Awaited through the protocol itself: the test library's own page helpers (its polling of a
+  // condition) inject a script of their own, a 70–95 ms task at 4× that would land in the middle
+  // of the opening measured.
+  const session = await page.context().newCDPSession(page);
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('startup: the page was not done within 60 s')), 60_000);
+  });
+  try {
+    await Promise.race([
+      session.send('Runtime.evaluate', { expression: 'window.bench.done', awaitPromise: true }),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await session.detach().catch(() => {});
+  }
   if (tail > 0) await page.waitForTimeout(tail);
   return page.evaluate((tailMs) => {
     const { doneAt, eventAt, longTasks } = window.bench;

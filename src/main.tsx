@@ -8,12 +8,13 @@ import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { readEnvironment } from './shell/api/environment';
+import { warmDateFormatting } from './shell/container/header/warmDateFormatting';
 import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
 import { rootFontFamily } from './shell/root/readHostInputs';
-import { requestHighlightsPart, startReader } from './shell/root/startReader';
+import { hasHeaderDate, requestHighlightsPart, startReader } from './shell/root/startReader';
 import { familyValue } from './shell/settings/readerSettings';
 import { requestReadingFonts } from './theme/fontFacesAhead';
 import { globalStylesheetCss } from './theme/globalStylesheet';
@@ -28,6 +29,9 @@ setPartBaseUrl(fontBaseUrl);
 (globalThis as Record<string, unknown>)[SHARED_MODULES_GLOBAL] = sharedModules;
 // Saved highlights need the machinery's part: it loads while the reading fonts are awaited.
 requestHighlightsPart(hostGlobals());
+// The header's date is formatted once in a worker first, which takes the locale data's loading
+// off the main thread (see warmDateFormatting).
+const headerDateFormatting = hasHeaderDate(hostGlobals()) ? warmDateFormatting() : Promise.resolve();
 
 if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
 readEnvironment();
@@ -48,7 +52,7 @@ const ignoreFailure = () => {};
 
 // Once the page is idle after the first paint, so that a part's first use finds it loaded, and
 // the first highlight finds its code compiled.
-void readingFonts.then(startReader).then((started) => {
+void startReader(Promise.all([readingFonts, headerDateFormatting])).then((started) => {
   if (!started) return;
   prefetchParts();
   // The machinery and the converter are the first parts fetched ahead; this shares their loads.

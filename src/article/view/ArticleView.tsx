@@ -10,6 +10,7 @@ import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
 import { restoreReadingPosition } from './positionRestore';
+import { takePreparedArticle } from './preparedArticle';
 import { type HeldPlace, keepReadingPoint } from './readingPoint/readingPointKeeper';
 import {
   buildProgressReport,
@@ -112,7 +113,10 @@ export function ArticleView(props: ArticleViewProps) {
     // and all, as if it had gone in at once.
     slicedPlacement.current?.finish();
     placedContent.current = content;
-    const fragment = sanitizeArticleFragment(content);
+    // The first article may come sanitised and numbered ahead (preparedArticle).
+    const prepared = firstPassPending.current ? takePreparedArticle(content) : undefined;
+    if (prepared) numberedBeforePlacing.current = true;
+    const fragment = prepared ?? sanitizeArticleFragment(content);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
     // numbered as a whole beforehand, so that no task of the opening lays out all of it. A saved
@@ -126,7 +130,7 @@ export function ArticleView(props: ArticleViewProps) {
       contentElement.replaceChildren(fragment);
       return;
     }
-    numberAnchors(fragment);
+    if (!prepared) numberAnchors(fragment);
     numberedBeforePlacing.current = true;
     slicedPlacement.current = placeInSlices(contentElement, fragment);
   }, [content]);

@@ -1,7 +1,9 @@
 // Renders the reader into the host page's "root" element. Called once by the script's entry.
 import { createRoot, type Root } from 'react-dom/client';
+import { prepareArticle } from '../../article/view/preparedArticle';
 import { hasPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
 import { isDrawableHighlight } from '../../highlights/drawableHighlight';
+import { headerDate, isReadableDate } from '../container/header/articleDate';
 import { errorText } from '../errorText';
 import { type HostGlobals, hostGlobals } from '../hostInputs';
 import { loadPart } from '../parts/loadPart';
@@ -31,6 +33,12 @@ export function requestHighlightsPart(globals: HostGlobals): void {
   }
 }
 
+/** Whether the header will show a date: only then is its formatting warmed ahead. */
+export function hasHeaderDate(globals: HostGlobals): boolean {
+  const article = normalizeArticle(globals.tessarelArticle);
+  return article !== null && isReadableDate(headerDate(article));
+}
+
 function mount(element: Element, globals: HostGlobals): Root {
   const root = createRoot(element);
   root.render(<ReaderRoot globals={globals} />);
@@ -55,19 +63,22 @@ async function loadPurifier(): Promise<boolean> {
 }
 
 /**
- * Renders the reader into the page's "root" element from the page globals. With the platform's
- * sanitiser it renders before this returns, in the script's own task; without it, once the
- * purifier has loaded.
+ * Renders the reader into the page's "root" element from the page globals, once `ready` has
+ * settled (the reading fonts and the date formatting, see main.tsx). The article is sanitised and
+ * numbered meanwhile, in tasks of its own (preparedArticle); where the web view has no sanitiser,
+ * after the purifier has loaded.
  */
-export function startReader(): Promise<Root | null> {
+export async function startReader(ready: Promise<unknown> = Promise.resolve()): Promise<Root | null> {
   const element = document.getElementById('root');
   if (!element) {
     console.error('Reader: the page has no element with id "root"');
-    return Promise.resolve(null);
+    return null;
   }
   const globals = hostGlobals();
-  if (!hasReaderInputs(globals)) return Promise.resolve(null);
+  if (!hasReaderInputs(globals)) return null;
+  if (!hasPlatformSanitizer() && !(await loadPurifier())) return null;
+  const content = normalizeArticle(globals.tessarelArticle)?.content ?? '';
+  await Promise.all([ready, prepareArticle(content)]);
   // The inputs were checked above: the article record is normalised once more by the root only.
-  if (hasPlatformSanitizer()) return Promise.resolve(mount(element, globals));
-  return loadPurifier().then((loaded) => (loaded ? mount(element, globals) : null));
+  return mount(element, globals);
 }

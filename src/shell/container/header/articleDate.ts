@@ -13,7 +13,7 @@ export function headerDate(article: ArticleDates): string | null {
   return [article.publishedAt, article.savedAt, article.createdAt].find(isPresent) ?? null;
 }
 
-const FALLBACK_LOCALE = 'en-US';
+export const FALLBACK_LOCALE = 'en-US';
 
 /** The platform's locale; "en-US" where the web view reports none. */
 export function platformLocale(): string {
