@@ -10,7 +10,7 @@ import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
 import { restoreReadingPosition } from './positionRestore';
-import { takePreparedArticle } from './preparedArticle';
+import { placeAtOnce, takePreparedArticle } from './preparedArticle';
 import { type HeldPlace, keepReadingPoint } from './readingPoint/readingPointKeeper';
 import {
   buildProgressReport,
@@ -116,16 +116,18 @@ export function ArticleView(props: ArticleViewProps) {
     // The first article may come sanitised and numbered ahead (preparedArticle).
     const prepared = firstPassPending.current ? takePreparedArticle(content) : undefined;
     if (prepared) numberedBeforePlacing.current = true;
-    const fragment = prepared ?? sanitizeArticleFragment(content);
+    const fragment = prepared?.fragment ?? sanitizeArticleFragment(content);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
-    // numbered as a whole beforehand, so that no task of the opening lays out all of it. A saved
-    // position or a highlight to show needs the whole article laid out, so it goes in at once.
+    // numbered as a whole beforehand, so that no task of the opening lays out all of it, unless
+    // this device lays it out quickly (placeAtOnce). A saved position or a highlight to show
+    // needs the whole article laid out, so it goes in at once.
     const sliced =
       firstPassPending.current &&
       (initialAnchorIndex === undefined || initialAnchorIndex === null) &&
       !highlightTarget &&
-      isLongArticle(fragment);
+      isLongArticle(fragment) &&
+      !placeAtOnce(prepared);
     if (!sliced) {
       contentElement.replaceChildren(fragment);
       return;
