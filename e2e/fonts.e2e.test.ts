@@ -29,12 +29,14 @@ function hostPage(scriptSrc: string, { fontFamily = '' } = {}): string {
 // layout), which faces of the page had loaded.
 const numberingObserver = `<script>
 new MutationObserver(function (records, observer) {
+  // The article may be numbered before it goes in: what counts is when numbered nodes are placed.
+  if (!document.querySelector('[data-tessarel-anchor-idx]')) return;
   observer.disconnect();
   window.facesAtNumbering = Array.from(document.fonts)
     .filter(function (face) { return face.status === 'loaded'; })
     .map(function (face) { return face.family.replace(/"/g, '') + '/' + face.weight + '/' + face.style; })
     .sort();
-}).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
+}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
 </script>`;
 
 /** The platform fonts Chromium really drew an element's text with (its subtree included). */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { prepareArticle } from './preparedArticle';
 import { SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -144,5 +145,48 @@ describe('a long article placed in pieces', () => {
     // Nothing of the first article arrives later.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(content.innerHTML).toBe('<p>Replaced.</p>');
+  });
+});
+
+describe('the first article prepared ahead', () => {
+  /** Prepares `content` with its sanitising taking `sanitizeMs` as the clock sees it. */
+  async function prepareTaking(content: string, sanitizeMs: number) {
+    const now = performance.now.bind(performance);
+    let calls = 0;
+    const clock = vi
+      .spyOn(performance, 'now')
+      .mockImplementation(() => now() + (calls++ > 0 ? sanitizeMs : 0));
+    try {
+      await prepareArticle(content);
+    } finally {
+      clock.mockRestore();
+    }
+  }
+
+  test.each([
+    { name: 'sanitised quickly: at once, ready within the commit', sanitizeMs: 5, busy: false },
+    { name: 'sanitised slowly (a slow phone): in pieces', sanitizeMs: 200, busy: true },
+  ])('$name, numbered once as the view numbers it', async ({ sanitizeMs, busy }) => {
+    const content = longArticle();
+    const whole = await render({ content, initialAnchorIndex: 0 });
+    const wholeMarkup = whole.content.innerHTML;
+    whole.content.parentElement!.remove();
+
+    await prepareTaking(content, sanitizeMs);
+    const view = await render({ content });
+    expect(view.content.getAttribute('aria-busy') === 'true').toBe(busy);
+    expect(view.onContentReady).toHaveBeenCalledTimes(busy ? 0 : 1);
+    await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    expect(view.content.innerHTML).toBe(wholeMarkup);
+  });
+
+  test('another article than the one prepared is sanitised anew', async () => {
+    await prepareArticle('<p>Prepared.</p>');
+    const view = await render({ content: '<p>Shown.</p>' });
+    expect(view.content.innerHTML).toBe(`<p ${ANCHOR_INDEX_ATTRIBUTE}="1">Shown.</p>`);
+    // Nor is the prepared fragment kept for a later article of the same text.
+    view.content.parentElement!.remove();
+    const later = await render({ content: '<p>Prepared.</p>' });
+    expect(later.content.innerHTML).toBe(`<p ${ANCHOR_INDEX_ATTRIBUTE}="1">Prepared.</p>`);
   });
 });
