@@ -3,7 +3,8 @@
 // converter was built, while the user waited. Running the path once when the page is idle, on
 // the article's first words and on a detached sample, moves that work out of the way. Nothing on
 // the page changes. Cost: once per page, a few milliseconds of idle time on a 130 KB article (one
-// article walk and one patch of its text, as a creation makes).
+// article walk and one patch of its text, as a creation makes). The walk is the kept text model
+// (keptArticleText.ts), so the first creation finds the article read already.
 import { isHighlightLengthAllowed, makeHighlightPatch, resolveHighlight } from '../anchoring/anchoring';
 import { articleContainerElement } from '../anchoring/collectArticleText';
 import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
