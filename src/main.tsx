@@ -33,12 +33,23 @@ requestHighlightsPart(hostGlobals());
 // off the main thread (see warmDateFormatting).
 const headerDateFormatting = hasHeaderDate(hostGlobals()) ? warmDateFormatting() : Promise.resolve();
 
-if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
-readEnvironment();
-appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
-// Asked for before the article is placed, so that its first layout is made in the reading font.
-const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
-appendStyleElement(articleStylesheetCss, 'reader-article-styles');
+/**
+ * The style elements (their rules parsed as each goes in) and the reading fonts' loads (which
+ * match the font faces against those rules), in a task after the script's own: at a quarter of a
+ * desktop core's speed the script's evaluation took 120–170 ms with them and 100–120 ms without,
+ * and this task takes 45–70 ms. The font files are already coming: their preload links went in
+ * first (fontFacesAheadAtStart).
+ */
+function addStylesAndAskForFonts(): Promise<void> {
+  if (stylingLayerCss) appendStyleElement(stylingLayerCss, 'reader-styling-layer');
+  readEnvironment();
+  appendStyleElement(globalStylesheetCss(fontBaseUrl), 'reader-global-styles');
+  // Asked for before the article is placed, so that its first layout is made in the reading font.
+  const readingFonts = requestReadingFonts(familyValue(rootFontFamily(hostGlobals())));
+  appendStyleElement(articleStylesheetCss, 'reader-article-styles');
+  return readingFonts;
+}
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** One step per idle period. */
 const runEachWhenIdle = (steps: Array<() => void>) => {
   const next = () => {
@@ -52,14 +63,16 @@ const ignoreFailure = () => {};
 
 // Once the page is idle after the first paint, so that a part's first use finds it loaded, and
 // the first highlight finds its code compiled.
-void startReader(Promise.all([readingFonts, headerDateFormatting])).then((started) => {
-  if (!started) return;
-  prefetchParts();
-  // The machinery and the converter are the first parts fetched ahead; this shares their loads.
-  whenIdle(() =>
-    Promise.all([loadPart('highlights'), loadPart('markdown')]).then(
-      ([highlights]) => runEachWhenIdle(highlights.warmCreationSteps()),
-      ignoreFailure,
-    ),
-  );
-});
+void nextTask()
+  .then(() => startReader(Promise.all([addStylesAndAskForFonts(), headerDateFormatting])))
+  .then((started) => {
+    if (!started) return;
+    prefetchParts();
+    // The machinery and the converter are the first parts fetched ahead; this shares their loads.
+    whenIdle(() =>
+      Promise.all([loadPart('highlights'), loadPart('markdown')]).then(
+        ([highlights]) => runEachWhenIdle(highlights.warmCreationSteps()),
+        ignoreFailure,
+      ),
+    );
+  });

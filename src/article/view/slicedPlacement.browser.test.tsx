@@ -5,7 +5,7 @@ import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
 import { prepareArticle } from './preparedArticle';
-import { SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
+import { FIRST_VIEW_SCREENS, SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -94,7 +94,9 @@ describe('a long article placed in pieces', () => {
     const placedAtFirstFrame = sliced.content.querySelectorAll('*').length;
     expect(placedAtFirstFrame).toBeGreaterThan(0);
     expect(placedAtFirstFrame).toBeLessThan(wholeElements / 2);
-    expect(sliced.content.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(2 * window.innerHeight);
+    expect(sliced.content.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(
+      FIRST_VIEW_SCREENS * window.innerHeight,
+    );
     expect(sliced.content.firstElementChild?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).toBe('1');
     expect(sliced.content.getAttribute('aria-busy')).toBe('true');
     expect(sliced.onContentReady).not.toHaveBeenCalled();

@@ -7,8 +7,13 @@ import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
  * 40 ms on a phone four times slower: below that, slicing gains nothing.
  */
 export const SLICED_PLACEMENT_MIN_CHARACTERS = 20_000;
-/** The first piece fills at least this many viewport heights below the top of the page. */
-const FIRST_VIEW_SCREENS = 2;
+/**
+ * The first piece fills at least this many viewport heights below the top of the page: the first
+ * view and a quarter more for the first move of a finger; the rest follows after the first
+ * paint. (Two screens made the first paint 130–180 ms later at a quarter of a desktop core's
+ * speed, measured side by side on a 128 KB article, for no other gain.)
+ */
+export const FIRST_VIEW_SCREENS = 1.25;
 /**
  * Text that the first piece takes before it first measures: about what two phone screens of
  * reading text hold (a 400 × 800 view at 18 px shows some 1,200 characters). Each measurement is
