@@ -297,6 +297,60 @@ describe('saved highlights drawn in slices', () => {
     expect(progress.some((count) => count > 0 && count < inOneGo.length)).toBe(true);
   });
 
+  test.each([
+    { note: 'the walk of the article apart', content: contentHtml, readApart: true },
+    { note: 'the walk in the first slice', content: contentHtml, readApart: false },
+  ])(
+    'frames take in no more than the pacer allows, and the drawing is the one-go one: $note',
+    async ({ content, readApart }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      article = mountArticle(contentHtml);
+      const highlights = savedHighlights(collectArticleText().articleText, 60);
+      article.remove();
+      article = mountArticle(content);
+      const inOneGo = drawSavedHighlights(highlights);
+      const expected = drawnById(inOneGo);
+      article.remove();
+
+      article = mountArticle(content);
+      // Three elements a frame; a highlight that goes in whole may take the frame past that.
+      // A frame passes at every step aside, and at every wait for one.
+      const perFrame = 3;
+      // The elements of each highlight drawn, frame by frame.
+      const frames: number[][] = [[]];
+      const sum = (counts: number[]) => counts.reduce((total, count) => total + count, 0);
+      const elements = () => document.querySelectorAll('[tessarel-highlight-id]').length;
+      let atFrameStart = elements();
+      const frame = async () => {
+        expect(elements() - atFrameStart).toBe(sum(frames.at(-1)!));
+        atFrameStart = elements();
+        frames.push([]);
+      };
+      const renderPacer = {
+        allows: () => sum(frames.at(-1)!) < perFrame,
+        added: (count: number) => {
+          frames.at(-1)!.push(count);
+        },
+        nextFrame: frame,
+        settle: () => {},
+        stop: () => {},
+      };
+      // All placed in one slice: only the pacer spreads the drawing over frames.
+      const result = await drawSavedHighlightsInSlices(highlights, {
+        sliceMs: 1e9,
+        cheapSliceMs: 1e9,
+        yieldToInput: frame,
+        readApart,
+        renderPacer,
+      }).done;
+      expect(result!.rendered).toEqual(inOneGo);
+      expect(drawnById(result!.rendered)).toEqual(expected);
+      expect(frames.length).toBeGreaterThan(2);
+      // Each frame stops at the first highlight that reaches the allowance.
+      for (const counts of frames) expect(sum(counts.slice(0, -1))).toBeLessThan(perFrame);
+    },
+  );
+
   test('a highlight created between two slices splits the nodes; the drawing reads them again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     article = mountArticle(changedContent);

@@ -2,9 +2,10 @@
 // input and rendering run between them.
 
 import { errorText } from '../shell/errorText';
+import { frameRenderPacer, type RenderPacer } from '../shell/scheduling/renderPacer';
 import { yieldToInput } from '../shell/scheduling/yieldToInput';
 import type { AnchorOutcome, SavedAnchor } from './anchoring/anchorSavedHighlight';
-import { placeSavedHighlights } from './anchoring/anchorSavedHighlights';
+import { type PlacedStep, placeSavedHighlights } from './anchoring/anchorSavedHighlights';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
@@ -61,15 +62,18 @@ function savedAnchorOf(container: HTMLElement, highlight: DrawableHighlight): Sa
   };
 }
 
-/** Reads the page once; nothing to draw, or no article container, gives none (said on the console). */
-function readPage(highlights: readonly unknown[]): Page | undefined {
+/**
+ * Reads the page once (the article's walk given when made just before); nothing to draw, or no
+ * article container, gives none (said on the console).
+ */
+function readPage(highlights: readonly unknown[], collected?: ArticleTextModel): Page | undefined {
   const drawable = highlights.filter(isDrawableHighlight);
   if (drawable.length === 0) return undefined;
   let model: ArticleTextModel;
   let container: HTMLElement;
   try {
     container = articleContainerElement();
-    model = collectArticleText();
+    model = collected ?? collectArticleText();
   } catch (error) {
     console.error('Highlights not drawn:', errorText(error));
     return undefined;
@@ -88,7 +92,12 @@ function readPage(highlights: readonly unknown[]): Page | undefined {
  * Draws one placed highlight (one already on the page is only located) and gives its offsets;
  * one that cannot be drawn gives none, and the console says which and why.
  */
-function drawPlaced(page: Page, index: number, placed: AnchorOutcome): RenderedHighlight | undefined {
+function drawPlaced(
+  page: Page,
+  index: number,
+  placed: AnchorOutcome,
+  onMade?: (elements: number) => void,
+): RenderedHighlight | undefined {
   const highlight = page.drawable[index]!;
   try {
     if (!placed.placed) {
@@ -104,9 +113,16 @@ function drawPlaced(page: Page, index: number, placed: AnchorOutcome): RenderedH
         hasNote: typeof highlight.annotation === 'string' && highlight.annotation !== '',
         color: typeof highlight.color === 'string' ? highlight.color : undefined,
       };
-      if (wrapHighlightedText(page.model.textNodes, textNodeIndex, start, end, look, page.startIndices) > 0) {
-        page.drawn.add(highlight.id);
-      }
+      const made = wrapHighlightedText(
+        page.model.textNodes,
+        textNodeIndex,
+        start,
+        end,
+        look,
+        page.startIndices,
+      );
+      if (made > 0) page.drawn.add(highlight.id);
+      onMade?.(made);
     }
     return { id: highlight.id, start, end };
   } catch (error) {
@@ -159,6 +175,13 @@ export interface SlicedDrawingOptions {
    */
   cheapSliceMs?: number;
   yieldToInput?: () => Promise<void>;
+  /**
+   * The opening's drawing, in a task of its own: the article's walk ends the first slice when
+   * it took a slice's time (see collectApart).
+   */
+  readApart?: boolean;
+  /** How many highlight elements the frames take in (by default, as their rendering allows). */
+  renderPacer?: RenderPacer;
 }
 
 export interface SlicedDrawing {
@@ -187,12 +210,17 @@ export const CHEAP_SLICE_MS = 12;
 
 const now = () => performance.now();
 
+/** What the drawing watches for others' changes of the article. */
+const WATCHED: MutationObserverInit = { subtree: true, childList: true, characterData: true };
+
 /**
  * The same placements and drawings as `drawSavedHighlights` (the same steps in the same order:
- * only the drawing of each comes as soon as its place is final), spread over tasks that step
- * aside for input between them. The first slice runs before this returns: those whose patch
- * stands where it was made are placed first (see CHEAP_SLICE_MS). A change of the article's text nodes meanwhile (a highlight created by the user) is read
- * again before the next slice; a change of its text starts the placement over.
+ * only the drawing of each comes as soon as its place is final and a frame can take in its
+ * elements, see frameRenderPacer), spread over tasks that step aside for input between them.
+ * The first slice runs before this returns (unless `readApart`): those whose patch stands where
+ * it was made are placed first (see CHEAP_SLICE_MS). A change of the article's text nodes
+ * meanwhile (a highlight created by the user) is read again before the next slice; a change of
+ * its text starts the placement over.
  */
 export function drawSavedHighlightsInSlices(
   highlights: readonly unknown[],
@@ -205,32 +233,60 @@ export function drawSavedHighlightsInSlices(
   const run = async (): Promise<DrawingResult | undefined> => {
     let sliceStart = now();
     let first = true;
-    let page = readPage(highlights);
+    const collected = options.readApart ? await collectApart() : undefined;
+    if (cancelled) return undefined;
+    if (collected) sliceStart = collected.sliceStart;
+    let page = readPage(highlights, collected?.model);
     if (!page) return { rendered: [], unplaced: [] };
     let steps = placeSavedHighlights(page.article, page.anchors);
     let drawnAt: Array<RenderedHighlight | undefined> = [];
+    // Placed, in placement order, waiting for a frame that can take in their elements.
+    const queue: PlacedStep[] = [];
+    const pacer = options.renderPacer ?? frameRenderPacer();
+    const drawQueued = () => {
+      while (queue.length > 0 && pacer.allows()) {
+        const next = queue.shift()!;
+        drawnAt[next.index] = drawPlaced(page!, next.index, next.outcome, pacer.added);
+      }
+    };
     // Changes made by others between slices; the drawing's own are taken off after each slice.
     let othersChanged = false;
     const container = articleContainerElement();
     const watch = new MutationObserver(() => {
       othersChanged = true;
     });
-    watch.observe(container, { subtree: true, childList: true, characterData: true });
+    watch.observe(container, WATCHED);
     const progress = () => options.onProgress?.(drawnAt.filter((drawn) => drawn !== undefined));
+    let placing = true;
+    // The opening's reading, when long, ends its first slice (see collectApart).
+    let yieldFirst = options.readApart === true && now() - sliceStart >= cheapSliceMs;
     try {
       for (;;) {
-        const step = steps.next();
-        if (step.done) break;
-        const { placed, costlyNext } = step.value;
-        if (placed) drawnAt[placed.index] = drawPlaced(page, placed.index, placed.outcome);
-        // Cheap steps go on up to the longer budget; a costly one waits for a slice of its own
-        // unless this one has barely begun.
-        const spent = now() - sliceStart;
-        if (costlyNext ? !first && spent < sliceMs : spent < cheapSliceMs) continue;
+        if (!yieldFirst && placing) {
+          const step = steps.next();
+          if (step.done) {
+            placing = false;
+          } else {
+            const { placed, costlyNext } = step.value;
+            if (placed) queue.push(placed);
+            drawQueued();
+            // Cheap steps go on up to the longer budget; a costly one waits for a slice of its own
+            // unless this one has barely begun.
+            const spent = now() - sliceStart;
+            if (costlyNext ? !first && spent < sliceMs : spent < cheapSliceMs) continue;
+          }
+        }
+        if (!yieldFirst && !placing) {
+          drawQueued();
+          if (queue.length === 0) break;
+        }
+        yieldFirst = false;
         first = false;
         watch.takeRecords();
         progress();
-        await stepAside();
+        // Placing steps aside for input; the last drawings wait for frames that can take them.
+        await (placing ? stepAside() : pacer.nextFrame());
+        pacer.settle();
         if (cancelled) return undefined;
         sliceStart = now();
         if (othersChanged || watch.takeRecords().length > 0) {
@@ -241,6 +297,8 @@ export function drawSavedHighlightsInSlices(
             // Offsets placed on the old text mean nothing now: placed again, drawn ones located.
             steps = placeSavedHighlights(again.article, again.anchors);
             drawnAt = [];
+            queue.length = 0;
+            placing = true;
           } else {
             // The same text in split nodes: the entries are read again, the places hold.
             again.anchors = page.anchors;
@@ -249,15 +307,42 @@ export function drawSavedHighlightsInSlices(
           }
           page = again;
         }
+        drawQueued();
       }
     } finally {
       watch.disconnect();
+      pacer.stop();
     }
     progress();
     return {
       rendered: drawnAt.filter((drawn) => drawn !== undefined),
       unplaced: page.drawable.filter((_, i) => drawnAt[i] === undefined),
     };
+  };
+  /**
+   * The opening's walk of the article in a task of its own when it is long (some 30 ms on a slow
+   * phone, with the garbage collection it brings on): the placement then starts in the next.
+   * A change of the article meanwhile drops the walk (it is made again).
+   */
+  const collectApart = async (): Promise<{ model: ArticleTextModel; sliceStart: number } | undefined> => {
+    if (!highlights.some(isDrawableHighlight)) return undefined;
+    const started = now();
+    let model: ArticleTextModel;
+    let container: HTMLElement;
+    try {
+      container = articleContainerElement();
+      model = collectArticleText();
+    } catch {
+      // No article: the reading says so.
+      return undefined;
+    }
+    if (now() - started < cheapSliceMs) return { model, sliceStart: started };
+    const watch = new MutationObserver(() => {});
+    watch.observe(container, WATCHED);
+    await stepAside();
+    const changed = watch.takeRecords().length > 0;
+    watch.disconnect();
+    return changed ? undefined : { model, sliceStart: now() };
   };
   return {
     done: run(),

@@ -37,7 +37,7 @@ export class LayerEngineLoader {
     // would hold back (a long article placed in pieces was painted already: it waits for no
     // frame then, only for a task of its own); bound later (the part came after the opening),
     // it draws at once.
-    if (drawAfterPaint) afterFirstPaint(() => this.store.showHighlights());
+    if (drawAfterPaint) afterFirstPaint(() => this.store.showHighlights(true));
     else this.store.showHighlights();
     this.onBound();
     return this.engine;

@@ -112,9 +112,11 @@ export class LayerStore {
   /**
    * Draws the list in slices (a drawing still running for an older list stops), and brings the
    * address's highlight into view once it is drawn. Cost: one walk of the article and one patch
-   * location per record (drawn records are only located again), spread over tasks.
+   * location per record (drawn records are only located again), spread over tasks. `opening`:
+   * the saved highlights' first drawing, in a task of its own (its walk of the article may then
+   * take a slice to itself).
    */
-  showHighlights(): void {
+  showHighlights(opening = false): void {
     const draw = this.drawHighlights;
     if (!draw) return;
     this.drawing?.cancel();
@@ -131,7 +133,7 @@ export class LayerStore {
     // The first slice runs inside this call, so its progress comes before `drawing` is known.
     let drawing: SlicedDrawing | undefined;
     const list = this.highlights;
-    drawing = draw(list, { onProgress: show });
+    drawing = draw(list, { onProgress: show, readApart: opening });
     this.drawing = drawing;
     void drawing.done.then((result) => {
       if (!result || this.drawing !== drawing) return;
