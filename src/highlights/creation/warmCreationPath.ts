@@ -7,6 +7,7 @@
 // (keptArticleText.ts), so the first creation finds the article read already.
 import { isHighlightLengthAllowed, makeHighlightPatch, resolveHighlight } from '../anchoring/anchoring';
 import { articleContainerElement } from '../anchoring/collectArticleText';
+import { keptArticleText } from '../anchoring/keptArticleText';
 import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
 import { quoteMarkdownIfLoaded } from './quoteMarkdown';
 
@@ -35,12 +36,21 @@ function firstWordsRange(): Range | null {
 
 /**
  * The creation path's own code in pieces, each run by itself (one per idle period, so that none
- * makes a long task on a slow phone): the word snapping and the patch of the article's first
- * words, then its location with its context, then the converter's first use. Nothing is created.
+ * makes a long task on a slow phone): the article's text model, the word snapping and the patch
+ * of the article's first words, then its location with its context, then the converter's first use. Nothing is created.
  */
 export function warmCreationSteps(): Array<() => void> {
   let patch: string | undefined;
   return [
+    // The article's text model first, in a step of its own: its walk and the patch of the whole
+    // text together came to 65–85 ms at a quarter of a desktop core's speed.
+    () => {
+      try {
+        keptArticleText();
+      } catch {
+        // No article: the steps below find none either.
+      }
+    },
     () => {
       const range = firstWordsRange();
       if (!range) return;
