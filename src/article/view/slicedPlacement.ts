@@ -28,6 +28,19 @@ const FIRST_VIEW_CHARACTERS = 3_000;
 const BATCH_CHARACTERS = 2_000;
 /** A later piece stops adding batches once it has run this long, leaving room below the 50 ms of a long task. */
 const SLICE_BUDGET_MS = 25;
+/** The smallest batch of a piece: a paragraph or two. */
+const MIN_BATCH_CHARACTERS = 250;
+
+/**
+ * The text a batch may take to end within `remainingMs`, at the pace the batches so far went in
+ * (moving and laying out): on a slow phone a piece ends near its budget instead of running a
+ * whole batch past it (measured at a quarter of a desktop core's speed: pieces of 25–35 ms,
+ * where fixed batches gave 40–80).
+ */
+function batchFitting(remainingMs: number, msPerCharacter: number): number {
+  const fitting = Math.floor(remainingMs / Math.max(msPerCharacter, 1e-6));
+  return Math.min(BATCH_CHARACTERS, Math.max(MIN_BATCH_CHARACTERS, fitting));
+}
 
 /**
  * A zero timeout: input and rendering go before it. (The shared yieldToInput is the highlights
@@ -93,11 +106,12 @@ interface HeldNodes {
 }
 
 /**
- * Moves the next nodes in document order into place until about `characters` of text went in.
+ * Moves the next nodes in document order into place until about `characters` of text went in;
+ * returns how much text did.
  * A long block that can be opened goes in empty, its children held to follow; so what stands
  * in the target is always the start of the article, each block in its final place.
  */
-function moveBatch(stack: HeldNodes[], characters: number): void {
+function moveBatch(stack: HeldNodes[], characters: number): number {
   let moved = 0;
   for (let top = stack.at(-1); moved < characters && top; top = stack.at(-1)) {
     const node = top.held.firstChild;
@@ -117,6 +131,7 @@ function moveBatch(stack: HeldNodes[], characters: number): void {
     moved += length;
   }
   while (stack.length > 0 && !stack.at(-1)?.held.firstChild) stack.pop();
+  return moved;
 }
 
 /** How far below the top of the page the target ends, in viewport heights (forces a layout). */
@@ -152,16 +167,25 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
   };
 
   target.replaceChildren();
-  moveBatch(stack, FIRST_VIEW_CHARACTERS);
-  while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) moveBatch(stack, BATCH_CHARACTERS);
+  const firstViewStart = performance.now();
+  let firstViewCharacters = moveBatch(stack, FIRST_VIEW_CHARACTERS);
+  while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) {
+    firstViewCharacters += moveBatch(stack, BATCH_CHARACTERS);
+  }
+  // The first pace is the first view's, whose layout was the page's first (dearer than later
+  // ones): the first batches are smaller than they need be, the pace then follows each batch.
+  let msPerCharacter = (performance.now() - firstViewStart) / Math.max(1, firstViewCharacters);
 
   const placeRest = async () => {
     while (!complete && !cancelled && stack.length > 0) {
       const deadline = performance.now() + SLICE_BUDGET_MS;
-      while (stack.length > 0 && performance.now() < deadline) {
-        moveBatch(stack, BATCH_CHARACTERS);
+      for (let now = performance.now(); stack.length > 0 && now < deadline; ) {
+        const moved = moveBatch(stack, batchFitting(deadline - now, msPerCharacter));
         // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
         void target.offsetHeight;
+        const after = performance.now();
+        if (moved > 0) msPerCharacter = (msPerCharacter + (after - now) / moved) / 2;
+        now = after;
       }
       if (stack.length > 0) await nextTask();
     }
