@@ -79,6 +79,8 @@ export async function startReader(ready: Promise<unknown> = Promise.resolve()): 
   if (!hasPlatformSanitizer() && !(await loadPurifier())) return null;
   const content = normalizeArticle(globals.tessarelArticle)?.content ?? '';
   await Promise.all([ready, prepareArticle(content)]);
+  // The commit in a task of its own: with the fonts in already, it would follow the numbering's.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   // The inputs were checked above: the article record is normalised once more by the root only.
   return mount(element, globals);
 }
