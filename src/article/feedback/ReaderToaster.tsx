@@ -12,7 +12,11 @@ export function ReaderToaster() {
     if (Area) return;
     let mounted = true;
     void whenPartLoaded('toasts').then((part) => {
-      if (mounted) setArea(() => part.ToastArea);
+      // In the task after the part's own: its evaluation and the area's first render (the
+      // notifier's styles going in) are each short, together a long task on a slow phone.
+      setTimeout(() => {
+        if (mounted) setArea(() => part.ToastArea);
+      }, 0);
     });
     return () => {
       mounted = false;
