@@ -2,7 +2,8 @@
 // article, and the same HTML as a page of its own) at 1× and at 4× CPU throttling, summed by kind
 // of work on the page's main thread up to the moment the page is done (see startupPages.mjs);
 // then every layout of more than 5 ms (20 ms at 4×) before that moment (the reader's goal is
-// one: the article laid out once, in its reading font), the timer, frame and idle tasks of more than 5 ms, and
+// one full layout: the article laid out once, in its reading font; a long article placed in
+// pieces lays out each piece's own part once more), the timer, frame and idle tasks of more than 5 ms, and
 // when the font files were requested. Medians are for startup.bench.mjs; this is one fresh-context
 // load of each.
 import { dirname, join } from 'node:path';
@@ -136,6 +137,9 @@ function summarise({ events, done, event: readyEvent }, rate) {
       layouts.push({
         at: at(event),
         objects: totalObjects ? `${dirtyObjects} of ${totalObjects} objects` : '',
+        // A layout of most of the page as it stands: the whole article, or a first view laid
+        // out with all of the page there is then. A piece's layout of what it added is not one.
+        full: !totalObjects || dirtyObjects * 2 > totalObjects,
         ms: duration / 1000,
         how: forced
           ? `forced by script${frame ? ` in ${frame.functionName || '(anonymous)'} ${frame.url?.split('/').pop()}:${frame.lineNumber}` : ''}`
@@ -172,9 +176,11 @@ function report(label, rate, { done, ready, firstPaint, ms, layouts, tasks, font
       `done at ${done.toFixed(1)} ms, first contentful paint at ` +
       `${firstPaint.toFixed(1)} ms; main thread ${parts} ms (sum ${busy.toFixed(1)} ms)`,
   );
-  const goal = label.startsWith('reader') ? ` (goal: one): ${layouts.length <= 1 ? 'met' : 'missed'}` : '';
+  const full = layouts.filter((layout) => layout.full).length;
+  const goal = label.startsWith('reader') ? ` (goal: one full layout): ${full <= 1 ? 'met' : 'missed'}` : '';
   console.log(
-    `trace: ${label}: ${layouts.length} layout${layouts.length === 1 ? '' : 's'} over ${LONG_LAYOUT_MS * rate} ms before done${goal}`,
+    `trace: ${label}: ${layouts.length} layout${layouts.length === 1 ? '' : 's'} over ${LONG_LAYOUT_MS * rate} ms before done, ` +
+      `${full} of them full (more than half of the page's objects then)${goal}`,
   );
   for (const layout of layouts) {
     console.log(
