@@ -5,9 +5,9 @@ import { isHighlightLengthAllowed, makeHighlightPatch } from '../anchoring/ancho
 import type { Highlight, HighlightInput } from '../highlight';
 import { dispatchHighlightsUpdated } from '../highlightsUpdated';
 import { removeHighlights } from '../rendering/removeHighlights';
+import { renderHighlight } from '../rendering/renderHighlight';
 import type { SelectionData } from '../selection/selectionData';
 import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
-import { drawNewHighlight } from './drawNewHighlight';
 import { gatherNotes } from './gatherNotes';
 import { quoteMarkdown, quoteMarkdownIfLoaded } from './quoteMarkdown';
 
@@ -65,7 +65,7 @@ export async function createHighlightFromSelection(
   if (!liveSelection.isCollapsed) liveSelection.collapseToStart();
   const notes = gatherNotes(request.annotation, overlapIds, existingHighlights);
   if (isMerge) removeHighlights(overlapIds);
-  const rendered = drawNewHighlight(patch, id, notes.length > 0, request.color);
+  const rendered = renderHighlight(patch, id, notes.length > 0, request.color, true);
   // Waits only when the converter part is not there yet; the highlight is drawn already.
   const markdown = quoteMarkdownIfLoaded(html) ?? (await quoteMarkdown(html, plainText));
 

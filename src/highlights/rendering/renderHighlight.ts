@@ -12,13 +12,16 @@ export interface RenderResult {
 /**
  * Draws one highlight. The patch is resolved before the page is touched, so a patch that no
  * longer matches raises its anchoring error and leaves the page as it was. A highlight already
- * on the page is only located again.
+ * on the page is only located again; one just made (`isNew`) is not looked for: no element
+ * carries the id made for it a moment ago, and the look-up (a query of every highlight element,
+ * about 1 ms with 200 drawn) would find nothing.
  */
 export function renderHighlight(
   patch: string,
   highlightId: string,
   hasNote: boolean,
   color?: string | null,
+  isNew = false,
 ): RenderResult {
   const resolved = resolveHighlight(patch);
   const result: RenderResult = {
@@ -27,7 +30,7 @@ export function renderHighlight(
     startLocation: resolved.highlightTextStart,
     endLocation: resolved.highlightTextEnd,
   };
-  if (highlightElements(highlightId).length > 0) return result;
+  if (!isNew && highlightElements(highlightId).length > 0) return result;
   wrapHighlightedText(
     resolved.textNodes,
     resolved.textNodeIndex,
