@@ -117,12 +117,18 @@ type PageFunction<A extends any[], R> = (...args: A) => R | Promise<R>;
 
 class WebDriverError extends Error {}
 
-async function request(base: string, method: string, path: string, body?: unknown): Promise<unknown> {
+async function request(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  timeoutMs = 60_000,
+): Promise<unknown> {
   const response = await fetch(`${base}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(60_000),
+    signal: AbortSignal.timeout(timeoutMs),
   });
   const text = await response.text();
   const parsed = text ? (JSON.parse(text) as { value?: unknown }) : {};
@@ -338,6 +344,9 @@ interface RunningDriver {
   stop: () => void;
 }
 
+/** How long the driver may take to answer its status. */
+const DRIVER_START_MS = 15_000;
+
 async function startDriver(): Promise<RunningDriver> {
   const xvfb = await startXvfb(programs.xvfb);
   const port = await freePort();
@@ -357,7 +366,7 @@ async function startDriver(): Promise<RunningDriver> {
   };
   process.once('exit', stop);
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + DRIVER_START_MS;
   for (;;) {
     try {
       const status = (await request(url, 'GET', '/status')) as { ready?: boolean };
@@ -373,15 +382,42 @@ async function startDriver(): Promise<RunningDriver> {
   return { url, stop };
 }
 
+/** A browser normally starts in 1–3 s; one that has not in this long is not coming. */
+const SESSION_START_MS = 30_000;
+
 async function openSession(driverUrl: string): Promise<WebKitSession> {
-  const created = (await request(driverUrl, 'POST', '/session', {
-    capabilities: {
-      alwaysMatch: {
-        'webkitgtk:browserOptions': { binary: programs.browser, args: ['--automation'] },
+  const created = (await request(
+    driverUrl,
+    'POST',
+    '/session',
+    {
+      capabilities: {
+        alwaysMatch: {
+          'webkitgtk:browserOptions': { binary: programs.browser, args: ['--automation'] },
+        },
       },
     },
-  })) as { sessionId: string };
+    SESSION_START_MS,
+  )) as { sessionId: string };
   return new WebKitSession(driverUrl, created.sessionId);
+}
+
+/**
+ * The driver and a session on it. Under the load of the whole test run a browser start has hung
+ * now and then (the session request unanswered for a minute): such a start is abandoned, the
+ * driver and its display stopped, and the whole start tried once more.
+ */
+async function startSession(): Promise<{ driver: RunningDriver; session: WebKitSession }> {
+  for (let attempt = 1; ; attempt += 1) {
+    let driver: RunningDriver | undefined;
+    try {
+      driver = await startDriver();
+      return { driver, session: await openSession(driver.url) };
+    } catch (error) {
+      driver?.stop();
+      if (attempt >= 2) throw error;
+    }
+  }
 }
 
 /** What a test file gets from `openWebKitLane()`; its fields are set once `beforeAll` has run. */
@@ -397,14 +433,17 @@ export interface WebKitLane {
 export function openWebKitLane(): WebKitLane {
   const lane = {} as WebKitLane;
   let driver: RunningDriver | undefined;
-  beforeAll(async () => {
-    if (webKitSkipReason) return;
-    const [started, server] = await Promise.all([startDriver(), startStaticServer()]);
-    driver = started;
-    lane.server = server;
-    lane.session = await openSession(started.url);
-    await lane.session.setWindowSize(1024, 768);
-  }, 60_000);
+  beforeAll(
+    async () => {
+      if (webKitSkipReason) return;
+      const [started, server] = await Promise.all([startSession(), startStaticServer()]);
+      driver = started.driver;
+      lane.server = server;
+      lane.session = started.session;
+      await lane.session.setWindowSize(1024, 768);
+    },
+    2 * SESSION_START_MS + 30_000,
+  );
   afterAll(async () => {
     try {
       await lane.session?.quit();
