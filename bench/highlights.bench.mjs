@@ -19,12 +19,14 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import { readerBenchPage } from './readerBenchPage.mjs';
 import {
+  evaluateInPage,
   median as medianOf,
   pageDone,
   startupArticle,
   readerPage as startupReaderPage,
   viewport as startupViewport,
   throttle,
+  waitInPage,
 } from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -179,13 +181,10 @@ async function openPage(browser, url) {
 
 /** The number of highlights drawn on the page (their distinct ids). */
 const drawnCount = (page) =>
-  page.evaluate(
-    () =>
-      new Set(
-        Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
-          e.getAttribute('tessarel-highlight-id'),
-        ),
-      ).size,
+  evaluateInPage(
+    page,
+    `new Set(Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
+      e.getAttribute('tessarel-highlight-id'))).size`,
   );
 
 /**
@@ -216,20 +215,14 @@ async function waitForDrawing(page, expected) {
 async function startupTime(browser, url, expectHighlights, expectDate, expectedDrawn) {
   const { context, page } = await openPage(browser, url);
   if (expectHighlights) await waitForDrawing(page, expectedDrawn);
-  const times = await page
-    .waitForFunction(
-      ([drawn, dated]) =>
-        window.benchNumberedAt &&
-        (!dated || window.benchDatedAt) &&
-        (!drawn || window.benchDrawnAt) && [
-          window.benchNumberedAt,
-          window.benchDatedAt ?? 0,
-          window.benchLastDrawnAt ?? 0,
-        ],
-      [expectHighlights, expectDate],
-      { timeout: 30_000 },
-    )
-    .then((handle) => handle.jsonValue());
+  // Read through the protocol, as every wait of this page: see evaluateInPage.
+  const times = await waitInPage(
+    page,
+    `window.benchNumberedAt &&
+      (${!expectDate} || window.benchDatedAt) &&
+      (${!expectHighlights} || window.benchDrawnAt) &&
+      [window.benchNumberedAt, window.benchDatedAt ?? 0, window.benchLastDrawnAt ?? 0]`,
+  );
   const drawnIds = await drawnCount(page);
   if (process.env.BENCH_DEBUG && expectHighlights) {
     const moments = await page.evaluate(() => {
@@ -346,7 +339,7 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   const highlightedPath = `/bench-highlighted-${key}.html`;
   pages.set(plainPath, readerPage([], createdAt));
   const { context, page } = await openPage(browser, `${base}${plainPath}`);
-  await page.waitForFunction(() => window.benchNumberedAt, undefined, { timeout: 30_000 });
+  await waitInPage(page, 'window.benchNumberedAt');
   // Patches are made once the page has settled, as a user's selection would be.
   await page.waitForTimeout(200);
   await page.addScriptTag({ content: script });

@@ -202,3 +202,36 @@ export const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+/** One protocol session per page, for reads that add no script of their own to the page. */
+const sessions = new WeakMap();
+
+/**
+ * The value of `expression` in the page, read through the protocol: the test library's own
+ * evaluation installs a helper script in the page on first use (a task of its own in the middle
+ * of whatever is measured then).
+ */
+export async function evaluateInPage(page, expression) {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const { result, exceptionDetails } = await (await session).send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value;
+}
+
+/** Reads `expression` every 20 ms until it is truthy, and returns it; fails after `timeoutMs`. */
+export async function waitInPage(page, expression, timeoutMs = 30_000) {
+  for (const started = Date.now(); ; ) {
+    const value = await evaluateInPage(page, expression);
+    if (value) return value;
+    if (Date.now() - started > timeoutMs) throw new Error(`the page never had ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
