@@ -15,6 +15,7 @@ import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
 import { rootFontFamily } from './shell/root/readHostInputs';
 import { hasHeaderDate, requestHighlightsPart, startReader } from './shell/root/startReader';
+import { nextTask } from './shell/scheduling/nextTask';
 import { familyValue } from './shell/settings/readerSettings';
 import { requestReadingFonts } from './theme/fontFacesAhead';
 import { globalStylesheetCss } from './theme/globalStylesheet';
@@ -49,7 +50,6 @@ function addStylesAndAskForFonts(): Promise<void> {
   appendStyleElement(articleStylesheetCss, 'reader-article-styles');
   return readingFonts;
 }
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** One step per idle period. */
 const runEachWhenIdle = (steps: Array<() => void>) => {
   const next = () => {

@@ -2,6 +2,7 @@
 // load, so that the commit that places it holds no more than the tree and the first layout (on a
 // 128 KB article at a quarter of a desktop core's speed: sanitising about 70 ms, the numbering
 // about 35 ms, each now below the 50 ms of a long task instead of inside one of 500 ms).
+import { nextTask } from '../../shell/scheduling/nextTask';
 import { numberAnchors } from './anchorNumbering';
 import { sanitizeArticleFragment } from './sanitizeArticleHtml';
 
@@ -15,9 +16,6 @@ export interface PreparedArticle {
 }
 
 let prepared: PreparedArticle | undefined;
-
-/** Input and rendering go before it. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Sanitises `content` in a task of its own, then numbers it in the next. A failure leaves

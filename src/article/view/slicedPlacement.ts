@@ -1,5 +1,6 @@
 // Placing a long article in pieces, so that no task of the opening lays out all of it.
 import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
+import { nextTask } from '../../shell/scheduling/nextTask';
 
 /**
  * Articles with less text than this go in at once. Laying out 20,000 characters costs about
@@ -40,15 +41,6 @@ const MIN_BATCH_CHARACTERS = 250;
 function batchFitting(remainingMs: number, msPerCharacter: number): number {
   const fitting = Math.floor(remainingMs / Math.max(msPerCharacter, 1e-6));
   return Math.min(BATCH_CHARACTERS, Math.max(MIN_BATCH_CHARACTERS, fitting));
-}
-
-/**
- * A zero timeout: input and rendering go before it. (The shared yieldToInput is the highlights
- * part's until the part build shares it with reader.js; a few pieces per opening gain nothing
- * from its faster message.)
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export interface SlicedPlacement {

@@ -7,6 +7,7 @@ import { headerDate, isReadableDate } from '../container/header/articleDate';
 import { errorText } from '../errorText';
 import { type HostGlobals, hostGlobals } from '../hostInputs';
 import { loadPart } from '../parts/loadPart';
+import { nextTask } from '../scheduling/nextTask';
 import { ReaderRoot } from './ReaderRoot';
 import { normalizeArticle } from './readHostInputs';
 
@@ -80,7 +81,7 @@ export async function startReader(ready: Promise<unknown> = Promise.resolve()): 
   const content = normalizeArticle(globals.tessarelArticle)?.content ?? '';
   await Promise.all([ready, prepareArticle(content)]);
   // The commit in a task of its own: with the fonts in already, it would follow the numbering's.
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   // The inputs were checked above: the article record is normalised once more by the root only.
   return mount(element, globals);
 }
