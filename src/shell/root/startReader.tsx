@@ -11,15 +11,18 @@ import { nextTask } from '../scheduling/nextTask';
 import { ReaderRoot } from './ReaderRoot';
 import { normalizeArticle } from './readHostInputs';
 
-const hasReaderInputs = (globals: HostGlobals) =>
-  normalizeArticle(globals.tessarelArticle) !== null && globals.tessarelEnv != null;
+/** The article record, when the page has one and an environment record; else null. */
+function readerArticle(globals: HostGlobals) {
+  const article = normalizeArticle(globals.tessarelArticle);
+  return article !== null && globals.tessarelEnv != null ? article : null;
+}
 
 /**
  * Renders the reader into `element`; returns null (rendering nothing) when the page has no
  * article or no environment record. The article's sanitiser must be ready (see `startReader`).
  */
 export function renderReader(element: Element, globals: HostGlobals): Root | null {
-  return hasReaderInputs(globals) ? mount(element, globals) : null;
+  return readerArticle(globals) ? mount(element, globals) : null;
 }
 
 /**
@@ -76,10 +79,10 @@ export async function startReader(ready: Promise<unknown> = Promise.resolve()): 
     return null;
   }
   const globals = hostGlobals();
-  if (!hasReaderInputs(globals)) return null;
+  const article = readerArticle(globals);
+  if (!article) return null;
   if (!hasPlatformSanitizer() && !(await loadPurifier())) return null;
-  const content = normalizeArticle(globals.tessarelArticle)?.content ?? '';
-  await Promise.all([ready, prepareArticle(content)]);
+  await Promise.all([ready, prepareArticle(article.content)]);
   // The commit in a task of its own: with the fonts in already, it would follow the numbering's.
   await nextTask();
   // The inputs were checked above: the article record is normalised once more by the root only.
