@@ -113,17 +113,30 @@ async function anchoringScript() {
 // Installed before the reader: the first mutation callback that finds the article's last
 // element in the page and numbered (the whole article in), whether the header's date line has
 // its date then (formatted in the first commit; part of the text saved highlights are anchored
-// in), and when highlight elements go in (the first and the last).
+// in), and when highlight elements go in (the first and the last). After each of these moments,
+// when the page has painted twice since (a message posted from the second frame's callback),
+// as the start-up bench counts "done": what the user sees, its layout and paint included.
 const observer = `<script>
+window.benchPaintedAfter = {};
+function benchTwoFramesAfter(at) {
+  requestAnimationFrame(function () {
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { window.benchPaintedAfter[at] = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  });
+}
 new MutationObserver(function (records) {
   var now = performance.now();
+  var moment = false;
   if (!window.benchNumberedAt) {
     var last = document.getElementById('bench-last');
-    if (last && last.hasAttribute('data-tessarel-anchor-idx')) window.benchNumberedAt = now;
+    if (last && last.hasAttribute('data-tessarel-anchor-idx')) { window.benchNumberedAt = now; moment = true; }
   }
   if (window.benchNumberedAt && !window.benchDatedAt) {
     var dateLine = document.querySelector('#article-container p');
-    if (dateLine && /\\d{4}/.test(dateLine.textContent)) window.benchDatedAt = now;
+    if (dateLine && /\\d{4}/.test(dateLine.textContent)) { window.benchDatedAt = now; moment = true; }
   }
   for (var i = 0; i < records.length; i += 1) {
     var record = records[i];
@@ -133,9 +146,11 @@ new MutationObserver(function (records) {
       if (added.nodeType === 1 && added.hasAttribute('tessarel-highlight-id')) {
         window.benchLastDrawnAt = now;
         if (!window.benchDrawnAt) window.benchDrawnAt = now;
+        moment = true;
       }
     }
   }
+  if (moment) benchTwoFramesAfter(now);
 }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });
 </script>`;
 
@@ -223,6 +238,8 @@ async function startupTime(browser, url, expectHighlights, expectDate, expectedD
       (${!expectHighlights} || window.benchDrawnAt) &&
       [window.benchNumberedAt, window.benchDatedAt ?? 0, window.benchLastDrawnAt ?? 0]`,
   );
+  const lastMoment = Math.max(...times);
+  const painted = await waitInPage(page, `window.benchPaintedAfter[${JSON.stringify(String(lastMoment))}]`);
   const drawnIds = await drawnCount(page);
   if (process.env.BENCH_DEBUG && expectHighlights) {
     const moments = await page.evaluate(() => {
@@ -242,7 +259,7 @@ async function startupTime(browser, url, expectHighlights, expectDate, expectedD
     console.log('moments', JSON.stringify(moments));
   }
   await context.close();
-  return { startup: Math.max(...times), drawnIds };
+  return { startup: lastMoment, painted, drawnIds };
 }
 
 /** In the page without highlights: 200 patches of word-aligned passages of the article body. */
@@ -356,19 +373,26 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   const highlighted = [];
   let drawnIds = 0;
   for (let run = 0; run < RUNS; run += 1) {
-    plain.push((await startupTime(browser, `${base}${plainPath}`, false, dated)).startup);
+    plain.push(await startupTime(browser, `${base}${plainPath}`, false, dated));
     const withHighlights = await startupTime(browser, `${base}${highlightedPath}`, true, dated, expected);
-    highlighted.push(withHighlights.startup);
+    highlighted.push(withHighlights);
     drawnIds = withHighlights.drawnIds;
   }
-  const without = median(plain);
-  const withSaved = median(highlighted);
+  // In the page: the moment the last of it went in, before its layout and paint.
+  const inPage = (runs) => median(runs.map((run) => run.startup));
+  const domWithout = inPage(plain);
+  const domDrawing = inPage(highlighted) - domWithout;
+  // Painted: two frames after that moment, the user's view (the goal's figure).
+  const without = median(plain.map((run) => run.painted));
+  const withSaved = median(highlighted.map((run) => run.painted));
   const drawing = withSaved - without;
   const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
   const ratio = (value) => (value / without).toFixed(4);
   const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
   console.log(`highlights: — ${label}, ${calls.textLength} units of article text`);
-  console.log(`highlights:   start-up without highlights, median ${ms(without)} (${list(plain)})`);
+  console.log(
+    `highlights:   start-up without highlights (painted twice after), median ${ms(without)} (${list(plain.map((run) => run.painted))})`,
+  );
   console.log(
     `highlights:   make a selection's patch, ${ms(calls.make)} per call (ratio to start-up ${ratio(calls.make)})`,
   );
@@ -376,7 +400,11 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
     `highlights:   locate one stored patch, ${ms(calls.locate)} per call (ratio to start-up ${ratio(calls.locate)})`,
   );
   console.log(
-    `highlights:   start-up with ${HIGHLIGHTS} saved highlights (${drawnIds} drawn), median ${ms(withSaved)} (${list(highlighted)})`,
+    `highlights:   start-up with ${HIGHLIGHTS} saved highlights (${drawnIds} drawn), median ${ms(withSaved)} (${list(highlighted.map((run) => run.painted))})`,
+  );
+  console.log(
+    `highlights:   in the page's own time (the last of it in, before layout and paint): ${ms(domWithout)} without, ` +
+      `the highlights add ${ms(domDrawing)}, ratio ${(domDrawing / domWithout).toFixed(4)}`,
   );
   console.log(
     `highlights:   drawing them adds ${ms(drawing)}, ratio ${ratio(drawing)} ` +

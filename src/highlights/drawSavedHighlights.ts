@@ -174,6 +174,8 @@ export interface SlicedDrawingOptions {
    * the first slice ends at the first costly step.
    */
   cheapSliceMs?: number;
+  /** The article is in but not laid out yet: the first slice runs up to BEFORE_PAINT_SLICE_MS. */
+  beforeFirstPaint?: boolean;
   yieldToInput?: () => Promise<void>;
   /**
    * The opening's drawing, in a task of its own: the article's walk ends the first slice when
@@ -208,6 +210,15 @@ export const SLICE_MS = 5;
  */
 export const CHEAP_SLICE_MS = 12;
 
+/**
+ * The first slice's budget when the article is in but not laid out yet (placed at once, before
+ * its first paint): highlights drawn then go into the one layout that frame makes anyway, where
+ * each drawn after it costs a relayout of the blocks it went into (some 40 ms for a frame's
+ * worth on a long article at full speed). Some 200 unchanged records fit (0.1 ms each); the
+ * first paint waits for them, as for the rest of the first view.
+ */
+export const BEFORE_PAINT_SLICE_MS = 25;
+
 const now = () => performance.now();
 
 /** What the drawing watches for others' changes of the article. */
@@ -228,6 +239,7 @@ export function drawSavedHighlightsInSlices(
 ): SlicedDrawing {
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const cheapSliceMs = options.cheapSliceMs ?? CHEAP_SLICE_MS;
+  let sliceBudget = options.beforeFirstPaint ? BEFORE_PAINT_SLICE_MS : cheapSliceMs;
   const stepAside = options.yieldToInput ?? yieldToInput;
   let cancelled = false;
   const run = async (): Promise<DrawingResult | undefined> => {
@@ -273,7 +285,7 @@ export function drawSavedHighlightsInSlices(
             // Cheap steps go on up to the longer budget; a costly one waits for a slice of its own
             // unless this one has barely begun.
             const spent = now() - sliceStart;
-            if (costlyNext ? !first && spent < sliceMs : spent < cheapSliceMs) continue;
+            if (costlyNext ? !first && spent < sliceMs : spent < sliceBudget) continue;
           }
         }
         if (!yieldFirst && !placing) {
@@ -282,6 +294,7 @@ export function drawSavedHighlightsInSlices(
         }
         yieldFirst = false;
         first = false;
+        sliceBudget = cheapSliceMs;
         watch.takeRecords();
         progress();
         // Placing steps aside for input; the last drawings wait for frames that can take them.

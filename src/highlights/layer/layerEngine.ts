@@ -4,7 +4,7 @@
 import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import type { PartExports } from '../../shell/parts/partExports';
-import { afterFirstPaint } from '../../shell/scheduling/afterNextPaint';
+import { afterFirstPaint, hasPainted } from '../../shell/scheduling/afterNextPaint';
 import type { HostEventName } from './hostEventNames';
 import type { LayerOperations } from './layerOperations';
 import type { LayerStore } from './layerStore';
@@ -33,12 +33,14 @@ export class LayerEngineLoader {
     this.engine = { part, operations, handlers: part.hostEventHandlers(this.store, operations) };
     this.store.drawHighlights = part.drawSavedHighlightsInSlices;
     this.store.reportUnplaced = part.reportUnplacedHighlights;
-    // Bound while the article is placed, the first drawing waits for its first paint, which it
-    // would hold back (a long article placed in pieces was painted already: it waits for no
-    // frame then, only for a task of its own); bound later (the part came after the opening),
-    // it draws at once.
-    if (drawAfterPaint) afterFirstPaint(() => this.store.showHighlights(true));
-    else this.store.showHighlights();
+    // Bound in the task that placed the whole article before anything was painted, the first
+    // slice draws into the layout that paint makes anyway (each highlight drawn after it costs a
+    // relayout), and the rest follow in slices. Bound while a long article goes in in pieces (it
+    // was painted already), the first drawing waits for a task of its own. Bound later (the part
+    // came after the opening), it draws at once.
+    if (!drawAfterPaint) this.store.showHighlights();
+    else if (!hasPainted()) this.store.showHighlights('beforeFirstPaint');
+    else afterFirstPaint(() => this.store.showHighlights('opening'));
     this.onBound();
     return this.engine;
   }

@@ -114,9 +114,11 @@ export class LayerStore {
    * address's highlight into view once it is drawn. Cost: one walk of the article and one patch
    * location per record (drawn records are only located again), spread over tasks. `opening`:
    * the saved highlights' first drawing, in a task of its own (its walk of the article may then
-   * take a slice to itself).
+   * take a slice to itself); `beforeFirstPaint`: the first drawing, in the task that placed the
+   * whole article before its first layout (its first slice runs longer, see
+   * BEFORE_PAINT_SLICE_MS).
    */
-  showHighlights(opening = false): void {
+  showHighlights(moment: 'change' | 'opening' | 'beforeFirstPaint' = 'change'): void {
     const draw = this.drawHighlights;
     if (!draw) return;
     this.drawing?.cancel();
@@ -133,7 +135,11 @@ export class LayerStore {
     // The first slice runs inside this call, so its progress comes before `drawing` is known.
     let drawing: SlicedDrawing | undefined;
     const list = this.highlights;
-    drawing = draw(list, { onProgress: show, readApart: opening });
+    drawing = draw(list, {
+      onProgress: show,
+      readApart: moment === 'opening',
+      beforeFirstPaint: moment === 'beforeFirstPaint',
+    });
     this.drawing = drawing;
     void drawing.done.then((result) => {
       if (!result || this.drawing !== drawing) return;

@@ -31,7 +31,7 @@ export function afterNextPaint(task: () => void): void {
 }
 
 /** Whether the page has painted: seen by afterNextPaint, or told by the paint timing entries. */
-function hasPainted(): boolean {
+export function hasPainted(): boolean {
   if (paintSeen) return true;
   const entries = globalThis.performance?.getEntriesByType?.('paint');
   return entries !== undefined && entries.length > 0;

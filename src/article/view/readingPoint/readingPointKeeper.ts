@@ -61,9 +61,12 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
   let holding = held !== undefined;
   /**
    * The scroll position the keeper last set or saw. A scroll event that finds the page there was
-   * caused by the keeper (a correction, the restore) or brings nothing new.
+   * caused by the keeper (a correction, the restore) or brings nothing new. Unknown until the
+   * first look when nothing was restored: reading it lays the page out, and the keeper starts in
+   * the task that placed the article, before its first layout (the highlights drawn in that task
+   * go into the same layout). Nothing can have scrolled a page that was never laid out.
    */
-  let knownScrollY = window.scrollY;
+  let knownScrollY: number | undefined = held && 'element' in held ? window.scrollY : undefined;
 
   const heldElement = (): Element | undefined => {
     if (!held) return undefined;
@@ -113,6 +116,16 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
    *   anchoring, a clamp), which no one meant: the point is put back on the line.
    */
   const reconcile = () => {
+    if (knownScrollY === undefined) {
+      // The first look at a page nothing was restored on: the point starts here, on the
+      // address's highlight when the layer has drawn it (and so brought it into view).
+      knownScrollY = window.scrollY;
+      const target = heldElement();
+      if (target) point = pointAt(target, line);
+      else if (!held) capture();
+      settling?.check();
+      return;
+    }
     const y = window.scrollY;
     const scrolled = y - knownScrollY;
     knownScrollY = y;
@@ -140,7 +153,6 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
   // The restored element is held where the restore put it (on the line, or higher up when the
   // end of the document stopped the scroll).
   if (held && 'element' in held) point = pointAt(held.element, line);
-  else if (!held) capture();
   const input = listenForUserInput(release);
   if (held) settling = watchSettling(containerElement ?? contentElement, heldElement, release);
 

@@ -1,0 +1,98 @@
+// When the layer's first drawing runs, by the moment the part is bound: in the task that placed
+// the article before anything was painted (so the highlights go into that first layout), after
+// the first paint, or at once for a part that came late.
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { ArticleMutations } from '../../shell/bridge/articleMutations';
+import { loadPart } from '../../shell/parts/loadPart';
+import { collectArticleText } from '../anchoring/collectArticleText';
+import { makePatchText } from '../anchoring/patchText';
+import type { Highlight } from '../highlight';
+import { HIGHLIGHT_ID_ATTRIBUTE } from '../highlightAttributes';
+import { type ArticleDom, mountArticle } from '../testSupport/articleDom';
+import { LayerEngineLoader } from './layerEngine';
+import { LayerStore } from './layerStore';
+
+const paint = vi.hoisted(() => ({ painted: false }));
+vi.mock('../../shell/scheduling/afterNextPaint', async (original) => ({
+  ...(await original<typeof import('../../shell/scheduling/afterNextPaint')>()),
+  hasPainted: () => paint.painted,
+}));
+
+let article: ArticleDom | undefined;
+
+beforeAll(async () => {
+  await loadPart('highlights');
+});
+
+afterEach(() => {
+  article?.remove();
+  article = undefined;
+});
+
+const never = () => new Promise<never>(() => {});
+const mutations: ArticleMutations = {
+  createHighlightMutation: never,
+  mergeHighlightMutation: never,
+  updateHighlightMutation: never,
+  deleteHighlightMutation: never,
+  articleReadingProgressMutation: never,
+};
+
+function savedRecords(texts: string[]): Highlight[] {
+  const { articleText } = collectArticleText();
+  return texts.map((text, i) => {
+    const start = articleText.indexOf(text);
+    return {
+      id: `saved-${i}`,
+      type: 'HIGHLIGHT',
+      patch: makePatchText(articleText, start, start + text.length),
+      quote: text,
+    };
+  });
+}
+
+function boundLayer(duringOpening: boolean) {
+  article = mountArticle('<p>Alpha bravo charlie delta echo.</p><p>Foxtrot golf hotel india juliet.</p>');
+  const store = new LayerStore(savedRecords(['bravo charlie', 'golf hotel']), {
+    articleId: 'item',
+    scrollToHighlight: null,
+    highlightBarDisabled: false,
+    highlightOnRelease: false,
+    articleMutations: mutations,
+  });
+  new LayerEngineLoader(store, () => {}).bindIfLoaded(duringOpening);
+  return store;
+}
+
+const drawnIds = () =>
+  new Set(
+    Array.from(document.querySelectorAll(`[${HIGHLIGHT_ID_ATTRIBUTE}]`), (e) =>
+      e.getAttribute(HIGHLIGHT_ID_ATTRIBUTE),
+    ),
+  );
+
+describe('the first drawing of saved highlights', () => {
+  test.each([
+    {
+      moment: 'bound while the article is placed, before any paint',
+      duringOpening: true,
+      painted: false,
+      atOnce: true,
+    },
+    {
+      moment: 'bound after a later piece, the page painted',
+      duringOpening: true,
+      painted: true,
+      atOnce: false,
+    },
+    { moment: 'bound when the part came late', duringOpening: false, painted: true, atOnce: true },
+  ])('$moment: drawn in the same task $atOnce', async ({ duringOpening, painted, atOnce }) => {
+    paint.painted = painted;
+    const store = boundLayer(duringOpening);
+    expect(drawnIds().size).toBe(atOnce ? 2 : 0);
+    await expect.poll(() => drawnIds()).toEqual(new Set(['saved-0', 'saved-1']));
+    await expect
+      .poll(() => store.rendered.map((highlight) => highlight.id).sort())
+      .toEqual(['saved-0', 'saved-1']);
+  });
+});
