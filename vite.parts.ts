@@ -68,6 +68,9 @@ export const SHARED_MODULES = [
   './src/highlights/layer/hostEventFields.ts',
   // The mark of the layer's own controls, also on the notice of highlights not placed.
   './src/highlights/tracking/layerUi.ts',
+  // Whether the page has painted (seen once, kept here): the layer binds by it, and the
+  // opening's drawing holds the first paint by it.
+  './src/shell/scheduling/afterNextPaint.ts',
   './src/shell/errorText.ts',
   // Engine quirks: the dialogs and the viewer open their modal dialogs through them (and the
   // creation takes its ids from them).

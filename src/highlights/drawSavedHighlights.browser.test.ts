@@ -21,8 +21,17 @@ import {
   type TextPlace,
 } from './testSupport/survivalCases';
 
+// Whether the page has painted, and the wait for its next paint, as the tests set them.
+const paint = vi.hoisted(() => ({ painted: true, waiting: [] as Array<() => void> }));
+vi.mock('../shell/scheduling/afterNextPaint', () => ({
+  hasPainted: () => paint.painted,
+  afterNextPaint: (task: () => void) => paint.waiting.push(task),
+}));
+
 let article: ArticleDom | undefined;
 afterEach(() => {
+  paint.painted = true;
+  paint.waiting.length = 0;
   article?.remove();
   article = undefined;
   vi.restoreAllMocks();
@@ -376,6 +385,46 @@ describe('saved highlights drawn in slices', () => {
     expect(drawnById(result!.rendered)).toEqual(expected);
     expect(drawnText('made-meanwhile')).toBe('oil and ever');
     expect(article.container.textContent).toBe(articleText);
+  });
+
+  test('before the first paint, slices go on without waiting for it only for so long', async () => {
+    article = mountArticle(contentHtml);
+    // Unique words, each saved many times over: placed firmly, so each is drawn as it is placed.
+    const text = collectArticleText().articleText;
+    const words = ['keeper', 'logged', 'margin', 'whenever', 'Visitors', 'summer', 'lamp', 'piece'];
+    const highlights = Array.from({ length: 200 }, (_, i): Highlight => {
+      const word = words[i % words.length]!;
+      const start = text.indexOf(word);
+      return { id: `w${i}`, type: 'HIGHLIGHT', patch: makePatchText(text, start, start + word.length) };
+    });
+    const inOneGo = drawSavedHighlights(highlights);
+    article.remove();
+    article = mountArticle(contentHtml);
+    paint.painted = false;
+    // A clock a tenth of a millisecond further at every look, and 30 ms at every step aside.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.1));
+    let slices = 0;
+    const drawing = drawSavedHighlightsInSlices(highlights, {
+      beforeFirstPaint: true,
+      yieldToInput: async () => {
+        slices += 1;
+        clock += 30;
+      },
+    });
+    // Slices went in one after another, the paint not waited for, until the time was up; the
+    // rest waits for the paint.
+    await expect.poll(() => paint.waiting.length).toBe(1);
+    const drawnBeforePaint = new Set(
+      Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
+        e.getAttribute('tessarel-highlight-id'),
+      ),
+    ).size;
+    expect(slices).toBeGreaterThan(0);
+    expect(drawnBeforePaint).toBeGreaterThan(0);
+    paint.painted = true;
+    paint.waiting[0]!();
+    expect((await drawing.done)!.rendered).toEqual(inOneGo);
   });
 
   test('a cancelled drawing stops at the next slice and settles with nothing', async () => {

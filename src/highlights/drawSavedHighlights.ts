@@ -2,6 +2,7 @@
 // input and rendering run between them.
 
 import { errorText } from '../shell/errorText';
+import { afterNextPaint, hasPainted } from '../shell/scheduling/afterNextPaint';
 import { frameRenderPacer, type RenderPacer } from '../shell/scheduling/renderPacer';
 import { yieldToInput } from '../shell/scheduling/yieldToInput';
 import type { AnchorOutcome, SavedAnchor } from './anchoring/anchorSavedHighlight';
@@ -174,7 +175,10 @@ export interface SlicedDrawingOptions {
    * the first slice ends at the first costly step.
    */
   cheapSliceMs?: number;
-  /** The article is in but not laid out yet: the first slice runs up to BEFORE_PAINT_SLICE_MS. */
+  /**
+   * The article is in but not laid out yet: slices of BEFORE_PAINT_SLICE_MS for BEFORE_PAINT_MS,
+   * then the rest after the first paint.
+   */
   beforeFirstPaint?: boolean;
   yieldToInput?: () => Promise<void>;
   /**
@@ -211,15 +215,22 @@ export const SLICE_MS = 5;
 export const CHEAP_SLICE_MS = 12;
 
 /**
- * The first slice's budget when the article is in but not laid out yet (placed at once, before
- * its first paint): highlights drawn then go into the one layout that frame makes anyway, where
- * each drawn after it costs a relayout of the blocks it went into (some 40 ms for a frame's
- * worth on a long article at full speed). Some 200 unchanged records fit (0.1 ms each); the
- * first paint waits for them, as for the rest of the first view.
+ * The slices' budget while the article is in but not laid out yet (placed at once, before its
+ * first paint): highlights drawn then go into the one layout that frame makes anyway, where each
+ * drawn after it costs a relayout of the blocks it went into (some 40 ms for a frame's worth on
+ * a long article at full speed).
  */
 export const BEFORE_PAINT_SLICE_MS = 25;
+/**
+ * How long the drawing may hold back the first paint: 200 unchanged records on a long article
+ * take about 50 ms at full speed (their code cold), so a fast device draws them all into the
+ * first layout; a slow one draws what fits and the rest after the paint, which it does not hold
+ * back further.
+ */
+export const BEFORE_PAINT_MS = 60;
 
 const now = () => performance.now();
+const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /** What the drawing watches for others' changes of the article. */
 const WATCHED: MutationObserverInit = { subtree: true, childList: true, characterData: true };
@@ -240,6 +251,7 @@ export function drawSavedHighlightsInSlices(
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const cheapSliceMs = options.cheapSliceMs ?? CHEAP_SLICE_MS;
   let sliceBudget = options.beforeFirstPaint ? BEFORE_PAINT_SLICE_MS : cheapSliceMs;
+  let beforePaintUntil = options.beforeFirstPaint ? now() + BEFORE_PAINT_MS : undefined;
   const stepAside = options.yieldToInput ?? yieldToInput;
   let cancelled = false;
   const run = async (): Promise<DrawingResult | undefined> => {
@@ -294,11 +306,19 @@ export function drawSavedHighlightsInSlices(
         }
         yieldFirst = false;
         first = false;
-        sliceBudget = cheapSliceMs;
         watch.takeRecords();
         progress();
-        // Placing steps aside for input; the last drawings wait for frames that can take them.
-        await (placing ? stepAside() : pacer.nextFrame());
+        const beforePaint = beforePaintUntil !== undefined && !hasPainted();
+        if (beforePaint && now() < beforePaintUntil!) {
+          // The next slice may still go into the first layout.
+          await stepAside();
+        } else {
+          beforePaintUntil = undefined;
+          sliceBudget = cheapSliceMs;
+          // Placing steps aside for input; the last drawings wait for frames that can take them.
+          // The first paint, once held long enough, is not held for the rest.
+          await (beforePaint ? nextPaint() : placing ? stepAside() : pacer.nextFrame());
+        }
         pacer.settle();
         if (cancelled) return undefined;
         sliceStart = now();
