@@ -13,7 +13,7 @@ import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
 import { SHARED_MODULES_GLOBAL } from './shell/parts/partGlobals';
 import { setPartBaseUrl } from './shell/parts/partLocation';
-import { rootFontFamily } from './shell/root/readHostInputs';
+import { normalizeArticle, rootFontFamily } from './shell/root/readHostInputs';
 import { hasHeaderDate, requestHighlightsPart, startReader } from './shell/root/startReader';
 import { nextTask } from './shell/scheduling/nextTask';
 import { familyValue } from './shell/settings/readerSettings';
@@ -28,11 +28,13 @@ const fontBaseUrl = scriptBaseUrl(document.currentScript);
 setPartBaseUrl(fontBaseUrl);
 // The part scripts take the UI library and the kit from here, so there is one instance of each.
 (globalThis as Record<string, unknown>)[SHARED_MODULES_GLOBAL] = sharedModules;
+// The host's article record, read once for what the opening asks for ahead.
+const openingArticle = normalizeArticle(hostGlobals().tessarelArticle);
 // Saved highlights need the machinery's part: it loads while the reading fonts are awaited.
-requestHighlightsPart(hostGlobals());
+requestHighlightsPart(openingArticle);
 // The header's date is formatted once in a worker first, which takes the locale data's loading
 // off the main thread (see warmDateFormatting).
-const headerDateFormatting = hasHeaderDate(hostGlobals()) ? warmDateFormatting() : Promise.resolve();
+const headerDateFormatting = hasHeaderDate(openingArticle) ? warmDateFormatting() : Promise.resolve();
 
 /**
  * The style elements (their rules parsed as each goes in) and the reading fonts' loads (which

@@ -250,7 +250,7 @@ export function drawSavedHighlightsInSlices(
 ): SlicedDrawing {
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const cheapSliceMs = options.cheapSliceMs ?? CHEAP_SLICE_MS;
-  let sliceBudget = options.beforeFirstPaint ? BEFORE_PAINT_SLICE_MS : cheapSliceMs;
+  // Set while the slices may still go into the first layout.
   let beforePaintUntil = options.beforeFirstPaint ? now() + BEFORE_PAINT_MS : undefined;
   const stepAside = options.yieldToInput ?? yieldToInput;
   let cancelled = false;
@@ -297,7 +297,8 @@ export function drawSavedHighlightsInSlices(
             // Cheap steps go on up to the longer budget; a costly one waits for a slice of its own
             // unless this one has barely begun.
             const spent = now() - sliceStart;
-            if (costlyNext ? !first && spent < sliceMs : spent < sliceBudget) continue;
+            const cheapBudget = beforePaintUntil === undefined ? cheapSliceMs : BEFORE_PAINT_SLICE_MS;
+            if (costlyNext ? !first && spent < sliceMs : spent < cheapBudget) continue;
           }
         }
         if (!yieldFirst && !placing) {
@@ -314,7 +315,6 @@ export function drawSavedHighlightsInSlices(
           await stepAside();
         } else {
           beforePaintUntil = undefined;
-          sliceBudget = cheapSliceMs;
           // Placing steps aside for input; the last drawings wait for frames that can take them.
           // The first paint, once held long enough, is not held for the rest.
           await (beforePaint ? nextPaint() : placing ? stepAside() : pacer.nextFrame());

@@ -5,7 +5,7 @@ import { hasPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
 import { isDrawableHighlight } from '../../highlights/drawableHighlight';
 import { headerDate, isReadableDate } from '../container/header/articleDate';
 import { errorText } from '../errorText';
-import { type HostGlobals, hostGlobals } from '../hostInputs';
+import { type HostGlobals, hostGlobals, type TessarelArticle } from '../hostInputs';
 import { loadPart } from '../parts/loadPart';
 import { nextTask } from '../scheduling/nextTask';
 import { ReaderRoot } from './ReaderRoot';
@@ -30,16 +30,15 @@ export function renderReader(element: Element, globals: HostGlobals): Root | nul
  * for as the script starts, so it loads (and runs) before the article is placed. A failure here
  * is silent: the layer asks again and says why.
  */
-export function requestHighlightsPart(globals: HostGlobals): void {
-  const highlights = normalizeArticle(globals.tessarelArticle)?.highlights;
+export function requestHighlightsPart(article: TessarelArticle | null): void {
+  const highlights = article?.highlights;
   if (Array.isArray(highlights) && highlights.some(isDrawableHighlight)) {
     loadPart('highlights').catch(() => {});
   }
 }
 
 /** Whether the header will show a date: only then is its formatting warmed ahead. */
-export function hasHeaderDate(globals: HostGlobals): boolean {
-  const article = normalizeArticle(globals.tessarelArticle);
+export function hasHeaderDate(article: TessarelArticle | null): boolean {
   return article !== null && isReadableDate(headerDate(article));
 }
 
