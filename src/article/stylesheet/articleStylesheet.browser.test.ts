@@ -162,7 +162,7 @@ describe('floating video', () => {
 });
 
 describe('text blocks paint as groups of their own', () => {
-  test('text blocks do, tables, their cells and the floating video\'s block do not', () => {
+  test("text blocks do, tables, their cells and the floating video's block do not", () => {
     mountArticle(
       '<h2 id="h">t</h2><p id="p">t</p><ul><li id="li">t</li></ul><blockquote id="q">t</blockquote>' +
         '<table id="table"><tr><td id="td">t</td></tr></table><div id="div">t</div>' +
@@ -174,8 +174,11 @@ describe('text blocks paint as groups of their own', () => {
   });
 
   test('the floating video stays above the text blocks after it', () => {
-    const filler = '<p>' + 'A line of words that fills the column. '.repeat(60) + '</p>';
-    mountArticle(`<p>Before <iframe id="_tessarel_youtube_video" class="is-sticky"></iframe></p>${filler}`, 400);
+    const filler = `<p>${'A line of words that fills the column. '.repeat(60)}</p>`;
+    mountArticle(
+      `<p>Before <iframe id="_tessarel_youtube_video" class="is-sticky"></iframe></p>${filler}`,
+      400,
+    );
     const video = document.getElementById('_tessarel_youtube_video')!;
     video.getAnimations()[0]?.finish();
     const box = video.getBoundingClientRect();
