@@ -46,8 +46,41 @@ function inlineStylingLayerCss(): Plugin {
   };
 }
 
+/** V8's magic comment: compile every function of the script as it streams in. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * V8 compiles a function on the main thread the first time it runs: the opening's commit spent
+ * some 30 ms of a slow phone's main thread (4× CPU throttling) compiling reader.js functions.
+ * With this comment on its first line the engine compiles the whole script while it streams in,
+ * on a background thread, behind the host page's own parsing. Other engines read a comment.
+ * Measured side by side at 4×: done about 9 % sooner, the first paint no later; no change at 1×.
+ * The parts go without it: the highlights part compiled this way arrived after the commit, and
+ * its drawing then followed the first paint.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'reader-eager-compile-hint',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const entry = bundle['reader.js'];
+      if (entry?.type !== 'chunk') return;
+      entry.code = `${EAGER_COMPILE_HINT}\n${entry.code}`;
+      // The code moved down a line; so do the map's lines.
+      if (entry.map) entry.map.mappings = `;${entry.map.mappings}`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [readerParts(), react(), vanillaExtractPlugin(), moduleSizes(), inlineStylingLayerCss()],
+  plugins: [
+    readerParts(),
+    react(),
+    vanillaExtractPlugin(),
+    moduleSizes(),
+    inlineStylingLayerCss(),
+    eagerCompileHint(),
+  ],
   // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
   // Tests keep React's development build (act() and warnings need it).
   define: process.env.VITEST ? {} : { 'process.env.NODE_ENV': JSON.stringify('production') },

@@ -1,8 +1,10 @@
 // Start-up through the page contract: style elements in their order, rendering for each kind of
 // host, and the page frame's room for a host toolbar.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSharedBrowserAndServer, type StaticServer } from './harness';
+import { distDir, openSharedBrowserAndServer, type StaticServer } from './harness';
 import { openReader, waitForArticle } from './readerPage';
 
 let browser: Browser;
@@ -12,6 +14,11 @@ openSharedBrowserAndServer((shared) => {
 });
 
 describe('start-up', () => {
+  it('reader.js asks the engine to compile all of it as it streams in, on its first line', () => {
+    const [firstLine] = readFileSync(join(distDir, 'reader.js'), 'utf8').split('\n', 1);
+    expect(firstLine).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('adds the styling layer, then the global, then the article stylesheet at the end of the head', async () => {
     const reader = await openReader(browser, server, { android: true });
     await waitForArticle(reader.page);
