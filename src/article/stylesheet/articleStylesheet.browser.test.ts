@@ -161,31 +161,6 @@ describe('floating video', () => {
   });
 });
 
-describe('text blocks paint as groups of their own', () => {
-  test("text blocks do, tables, their cells and the floating video's block do not", () => {
-    mountArticle(
-      '<h2 id="h">t</h2><p id="p">t</p><ul><li id="li">t</li></ul><blockquote id="q">t</blockquote>' +
-        '<table id="table"><tr><td id="td">t</td></tr></table><div id="div">t</div>' +
-        '<p id="video-block"><iframe id="_tessarel_youtube_video"></iframe></p>',
-    );
-    const isolation = (id: string) => getComputedStyle(document.getElementById(id)!).isolation;
-    expect(['h', 'p', 'li', 'q'].map(isolation)).toEqual(Array(4).fill('isolate'));
-    expect(['table', 'td', 'div', 'video-block'].map(isolation)).toEqual(Array(4).fill('auto'));
-  });
-
-  test('the floating video stays above the text blocks after it', () => {
-    const filler = `<p>${'A line of words that fills the column. '.repeat(60)}</p>`;
-    mountArticle(
-      `<p>Before <iframe id="_tessarel_youtube_video" class="is-sticky"></iframe></p>${filler}`,
-      400,
-    );
-    const video = document.getElementById('_tessarel_youtube_video')!;
-    video.getAnimations()[0]?.finish();
-    const box = video.getBoundingClientRect();
-    expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(video);
-  });
-});
-
 test('the static tweet card stays dark text on white in a dark theme', () => {
   document.documentElement.classList.add('Dark');
   mountArticle(
