@@ -47,7 +47,7 @@ function inlineStylingLayerCss(): Plugin {
 }
 
 /** V8's magic comment: compile every function of the script as it streams in. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * V8 compiles a function on the main thread the first time it runs: the opening's commit spent

@@ -10,7 +10,7 @@ import { drawSavedHighlights, drawSavedHighlightsInSlices } from './drawSavedHig
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
 import { renderHighlight } from './rendering/renderHighlight';
-import { type ArticleDom, mountArticle, randomSource } from './testSupport/articleDom';
+import { type ArticleDom, drawnHighlightIds, mountArticle, randomSource } from './testSupport/articleDom';
 import { createdRecord } from './testSupport/survival';
 import {
   type ArticleShape,
@@ -415,11 +415,7 @@ describe('saved highlights drawn in slices', () => {
     // Slices went in one after another, the paint not waited for, until the time was up; the
     // rest waits for the paint.
     await expect.poll(() => paint.waiting.length).toBe(1);
-    const drawnBeforePaint = new Set(
-      Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
-        e.getAttribute('tessarel-highlight-id'),
-      ),
-    ).size;
+    const drawnBeforePaint = drawnHighlightIds().size;
     expect(slices).toBeGreaterThan(0);
     expect(drawnBeforePaint).toBeGreaterThan(0);
     paint.painted = true;
@@ -442,12 +438,6 @@ describe('saved highlights drawn in slices', () => {
     });
     expect(await drawing.done).toBeUndefined();
     expect(slices).toBe(3);
-    expect(
-      new Set(
-        Array.from(document.querySelectorAll('[tessarel-highlight-id]'), (e) =>
-          e.getAttribute('tessarel-highlight-id'),
-        ),
-      ).size,
-    ).toBeLessThan(20);
+    expect(drawnHighlightIds().size).toBeLessThan(20);
   });
 });

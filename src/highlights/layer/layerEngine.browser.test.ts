@@ -7,8 +7,7 @@ import { loadPart } from '../../shell/parts/loadPart';
 import { collectArticleText } from '../anchoring/collectArticleText';
 import { makePatchText } from '../anchoring/patchText';
 import type { Highlight } from '../highlight';
-import { HIGHLIGHT_ID_ATTRIBUTE } from '../highlightAttributes';
-import { type ArticleDom, mountArticle } from '../testSupport/articleDom';
+import { type ArticleDom, drawnHighlightIds, mountArticle } from '../testSupport/articleDom';
 import { LayerEngineLoader } from './layerEngine';
 import { LayerStore } from './layerStore';
 
@@ -64,13 +63,6 @@ function boundLayer(duringOpening: boolean) {
   return store;
 }
 
-const drawnIds = () =>
-  new Set(
-    Array.from(document.querySelectorAll(`[${HIGHLIGHT_ID_ATTRIBUTE}]`), (e) =>
-      e.getAttribute(HIGHLIGHT_ID_ATTRIBUTE),
-    ),
-  );
-
 describe('the first drawing of saved highlights', () => {
   test.each([
     {
@@ -89,8 +81,8 @@ describe('the first drawing of saved highlights', () => {
   ])('$moment: drawn in the same task $atOnce', async ({ duringOpening, painted, atOnce }) => {
     paint.painted = painted;
     const store = boundLayer(duringOpening);
-    expect(drawnIds().size).toBe(atOnce ? 2 : 0);
-    await expect.poll(() => drawnIds()).toEqual(new Set(['saved-0', 'saved-1']));
+    expect(drawnHighlightIds().size).toBe(atOnce ? 2 : 0);
+    await expect.poll(() => drawnHighlightIds()).toEqual(new Set(['saved-0', 'saved-1']));
     await expect
       .poll(() => store.rendered.map((highlight) => highlight.id).sort())
       .toEqual(['saved-0', 'saved-1']);

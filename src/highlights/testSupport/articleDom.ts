@@ -4,6 +4,7 @@
 import { numberAnchors } from '../../article/view/anchorNumbering';
 import { collectArticleText } from '../anchoring/collectArticleText';
 import { findTextNodeIndex } from '../anchoring/findTextNodeIndex';
+import { HIGHLIGHT_ID_ATTRIBUTE } from '../highlightAttributes';
 
 export interface ArticleDom {
   container: HTMLElement;
@@ -92,4 +93,13 @@ export function randomSource(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** The ids the page's highlight elements carry, each once. */
+export function drawnHighlightIds(): Set<string | null> {
+  return new Set(
+    Array.from(document.querySelectorAll(`[${HIGHLIGHT_ID_ATTRIBUTE}]`), (element) =>
+      element.getAttribute(HIGHLIGHT_ID_ATTRIBUTE),
+    ),
+  );
 }
