@@ -62,8 +62,13 @@ let failed = vitest.status === 0 ? 0 : 1;
 if (existsSync(resultsFile)) {
   const results = JSON.parse(readFileSync(resultsFile, 'utf8'));
   passed = results.numPassedTests ?? 0;
-  // A suite that fails to load has no failed tests of its own; count it so it is never hidden.
-  failed = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0);
+  // A file that fails to load has no failed tests of its own; count it so it is never hidden.
+  // (The report's suite count also counts every describe block around a failed test.)
+  const filesFailedWithoutATest = (results.testResults ?? []).filter(
+    (file) =>
+      file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  failed = (results.numFailedTests ?? 0) + filesFailedWithoutATest;
   if (vitest.status !== 0 && failed === 0) failed = 1;
 }
 if (webkit.skipReason) console.log(`\n${webkit.skipReason}`);

@@ -151,13 +151,16 @@ describe('a long article placed in pieces', () => {
 });
 
 describe('the first article prepared ahead', () => {
-  /** Prepares `content` with its sanitising taking `sanitizeMs` as the clock sees it. */
+  /**
+   * Prepares `content` with its sanitising taking `sanitizeMs` as the clock sees it. The clock
+   * stands still apart from that step, so a loaded machine's real sanitising adds nothing.
+   */
   async function prepareTaking(content: string, sanitizeMs: number) {
-    const now = performance.now.bind(performance);
+    const start = performance.now();
     let calls = 0;
     const clock = vi
       .spyOn(performance, 'now')
-      .mockImplementation(() => now() + (calls++ > 0 ? sanitizeMs : 0));
+      .mockImplementation(() => start + (calls++ > 0 ? sanitizeMs : 0));
     try {
       await prepareArticle(content);
     } finally {
