@@ -284,6 +284,16 @@ export function drawSavedHighlightsInSlices(
     let placing = true;
     // The opening's reading, when long, ends its first slice (see collectApart).
     let yieldFirst = options.readApart === true && now() - sliceStart >= cheapSliceMs;
+    const betweenSlices = (): Promise<void> => {
+      const beforePaint = beforePaintUntil !== undefined && !hasPainted();
+      // The next slice may still go into the first layout.
+      if (beforePaint && now() < beforePaintUntil!) return stepAside();
+      beforePaintUntil = undefined;
+      // The first paint, once held long enough, is not held for the rest.
+      if (beforePaint) return nextPaint();
+      // Placing steps aside for input; the last drawings wait for frames that can take them.
+      return placing ? stepAside() : pacer.nextFrame();
+    };
     try {
       for (;;) {
         if (!yieldFirst && placing) {
@@ -309,16 +319,7 @@ export function drawSavedHighlightsInSlices(
         first = false;
         watch.takeRecords();
         progress();
-        const beforePaint = beforePaintUntil !== undefined && !hasPainted();
-        if (beforePaint && now() < beforePaintUntil!) {
-          // The next slice may still go into the first layout.
-          await stepAside();
-        } else {
-          beforePaintUntil = undefined;
-          // Placing steps aside for input; the last drawings wait for frames that can take them.
-          // The first paint, once held long enough, is not held for the rest.
-          await (beforePaint ? nextPaint() : placing ? stepAside() : pacer.nextFrame());
-        }
+        await betweenSlices();
         pacer.settle();
         if (cancelled) return undefined;
         sliceStart = now();
