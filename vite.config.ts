@@ -1,6 +1,9 @@
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { FRAME_BOOTSTRAP_FILE, frameBootstrapFile } from './src/article/view/embeds/frameBootstrap.ts';
+import { DATE_WARMER_FILE, dateWarmerScript } from './src/shell/container/header/dateWarmerScript.ts';
+import { CONTENT_SECURITY_POLICY, CONTENT_SECURITY_POLICY_FILE } from './src/shell/contentSecurityPolicy.ts';
 import { preactAliases } from './vite.aliases.ts';
 import { readerParts } from './vite.parts.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
@@ -72,6 +75,25 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/**
+ * The small files beside reader.js that are not bundles: the embed frames' bootstrap and the
+ * date worker (scripts from files, which a page policy of 'self' lets run, where inline or
+ * `blob:` scripts are refused), and the recommended content security policy, one line.
+ */
+function filesBesideReader(): Plugin {
+  const files: Array<[fileName: string, source: string]> = [
+    [FRAME_BOOTSTRAP_FILE, frameBootstrapFile],
+    [DATE_WARMER_FILE, dateWarmerScript],
+    [CONTENT_SECURITY_POLICY_FILE, `${CONTENT_SECURITY_POLICY}\n`],
+  ];
+  return {
+    name: 'reader-files-beside',
+    generateBundle() {
+      for (const [fileName, source] of files) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     readerParts(),
@@ -80,6 +102,7 @@ export default defineConfig({
     moduleSizes(),
     inlineStylingLayerCss(),
     eagerCompileHint(),
+    filesBesideReader(),
   ],
   // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
   // Tests keep React's development build (act() and warnings need it).

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { type EmbedFrameConfig, embedFrameDocument } from './embedFrameDocument';
 import { httpsAddress, tiktokBlock, validTweetId } from './embedIds';
 import { MAX_EMBED_HEIGHT_PX, readEmbedFrameMessage } from './embedMessages';
+import { FRAME_CONFIG_ATTRIBUTE } from './frameBootstrap';
 
 const nonce = 'AAECAwQFBgcICQoLDA0ODxAR';
 
@@ -53,15 +54,18 @@ describe('embedFrameDocument', () => {
   };
 
   test('hostile values stay inside the configuration; the policy and link target are in place', () => {
-    const html = embedFrameDocument(config, nonce);
+    const bootstrapUrl = 'https://reader.example/dist/reader-embed-frame.js?"><b>';
+    const html = embedFrameDocument(config, nonce, bootstrapUrl);
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const scripts = doc.querySelectorAll('script');
     expect(scripts).toHaveLength(1);
     expect(scripts[0]!.getAttribute('nonce')).toBe(nonce);
-    const text = scripts[0]!.textContent!;
-    expect(text).not.toContain('<');
-    const json = text.slice(text.lastIndexOf('})(') + 3, -2);
-    expect(JSON.parse(json)).toEqual({ scriptUrl: config.scriptUrl, draw: config.draw });
+    expect(scripts[0]!.getAttribute('src')).toBe(bootstrapUrl);
+    expect(scripts[0]!.textContent).toBe('');
+    expect(JSON.parse(scripts[0]!.getAttribute(FRAME_CONFIG_ATTRIBUTE)!)).toEqual({
+      scriptUrl: config.scriptUrl,
+      draw: config.draw,
+    });
     expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
       `script-src 'nonce-${nonce}' https://platform.twitter.com; object-src 'none'`,
     );
@@ -75,7 +79,7 @@ describe('embedFrameDocument', () => {
     ['a source with a separator', { sources: ["https://a.example; script-src 'unsafe-inline'"] }],
     ['a plain http source', { sources: ['http://a.example'] }],
   ])('%s is refused', (_name, { nonce: badNonce = nonce, sources = config.scriptSources }) => {
-    expect(() => embedFrameDocument({ ...config, scriptSources: sources }, badNonce)).toThrow();
+    expect(() => embedFrameDocument({ ...config, scriptSources: sources }, badNonce, 'b.js')).toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { EMBED_MESSAGE_FIELD } from './embedMessages';
+import { EMBED_MESSAGE_FIELD } from './embedMessages.ts';
 
 /**
  * The script each embed frame runs first, called with the frame's configuration (see
@@ -79,3 +79,16 @@ export const frameBootstrap = `(function (config) {
   script.addEventListener('error', function () { tell('failed'); });
   document.head.appendChild(script);
 })`;
+
+/** The bootstrap's file, which the build writes beside reader.js. */
+export const FRAME_BOOTSTRAP_FILE = 'reader-embed-frame.js';
+
+/** The attribute of the bootstrap's script element that holds the frame's configuration as JSON. */
+export const FRAME_CONFIG_ATTRIBUTE = 'data-config';
+
+/**
+ * The file's whole text: the bootstrap, called with the configuration its own script element
+ * carries. A file rather than an inline script: a `srcdoc` frame is held to the reader page's
+ * content policy too, and that policy lets no inline script run.
+ */
+export const frameBootstrapFile = `${frameBootstrap}(JSON.parse(document.currentScript.getAttribute(${JSON.stringify(FRAME_CONFIG_ATTRIBUTE)})));\n`;

@@ -1,0 +1,46 @@
+// The content security policy recommended to hosts: the strictest one under which everything the
+// reader does works. The build writes it to dist/content-security-policy.txt; the demo pages and
+// the tests set this same text. It is a second wall behind the sanitiser: whatever markup of a
+// saved article got through, it can run no script, load no plugin, move no base address and
+// submit no form.
+//
+// What the host adds itself: its service's address (`tessarelEnv`) to connect-src, which stays
+// 'none' here since the reader talks to nothing else; and its own stylesheets or scripts, if
+// they come from anywhere but the page's origin. A host that does not want the live embeds may
+// drop their origins from script-src: the embeds then stay as the article's own blocks.
+import { EMBED_SCRIPT_SOURCES } from '../article/view/embeds/embedServices.ts';
+
+/** Each directive with its sources, and why the reader needs them. */
+export const POLICY_DIRECTIVES: ReadonlyArray<readonly [directive: string, sources: readonly string[]]> = [
+  // Nothing that is not named below.
+  ['default-src', ["'none'"]],
+  // reader.js, its parts, the math typesetter, the embed frames' bootstrap and the date worker
+  // (which falls back to script-src), all beside reader.js. The embed frames are `srcdoc`
+  // documents, held to this policy too: the services' scripts they load are named here.
+  ['script-src', ["'self'", ...EMBED_SCRIPT_SOURCES]],
+  // The reader's style elements and the article's `style` attributes are inline; 'self' for the
+  // host page's own stylesheet.
+  ['style-src', ["'self'", "'unsafe-inline'"]],
+  // The reading fonts and the math fonts, beside reader.js.
+  ['font-src', ["'self'"]],
+  // An article's images and media come from anywhere, or are written into it.
+  ['img-src', ['*', 'data:']],
+  ['media-src', ['*', 'data:']],
+  // The article's own web frames (video players) may come from any web address; the embed
+  // frames' services open frames of their own there.
+  ['frame-src', ['http:', 'https:']],
+  ['connect-src', ["'none'"]],
+  ['object-src', ["'none'"]],
+  // A `<base>` that got through cannot move the page's address.
+  ['base-uri', ["'none'"]],
+  // A form of the article cannot send anything anywhere.
+  ['form-action', ["'none'"]],
+];
+
+/** The policy as one line, as a header value or a `<meta http-equiv>` content. */
+export const CONTENT_SECURITY_POLICY = POLICY_DIRECTIVES.map(
+  ([directive, sources]) => `${directive} ${sources.join(' ')}`,
+).join('; ');
+
+/** The file the build writes beside reader.js. */
+export const CONTENT_SECURITY_POLICY_FILE = 'content-security-policy.txt';
