@@ -60,7 +60,7 @@ export interface ReaderPageOptions {
   readerSrc?: string;
   /**
    * A content security policy, set by a `<meta>` after the globals script (as a host places it).
-   * Every `securitypolicyviolation` of the page from its start is kept in `__policyViolations`.
+   * The page then keeps what it refused from its start in `__policyViolations`.
    */
   contentSecurityPolicy?: string;
 }
@@ -128,10 +128,18 @@ ${scriptValue(handlers)}.forEach(function (handler) {
   };
 });`;
 
-const violationRecorder = `
+/**
+ * With a policy: what the page refused (`__policyViolations`, one line each) and the kinds of the
+ * embed frames' messages (`__frameMessages`), kept from before the reader runs.
+ */
+const policyRecorder = `
 window.__policyViolations = [];
+window.__frameMessages = [];
 document.addEventListener('securitypolicyviolation', function (event) {
   window.__policyViolations.push(event.violatedDirective + ' refused ' + (event.blockedURI || event.sample || '?'));
+});
+window.addEventListener('message', function (event) {
+  if (event.data && typeof event.data.tessarelEmbed === 'string') window.__frameMessages.push(event.data.tessarelEmbed);
 });`;
 
 /** The policy as a host page carries it: a `<meta>`, its value escaped for an attribute. */
@@ -154,7 +162,7 @@ export function readerPageHtml(options: ReaderPageOptions = {}): string {
   const policy = options.contentSecurityPolicy;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reader test</title>
-<script>${policy === undefined ? '' : violationRecorder}${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
+<script>${policy === undefined ? '' : policyRecorder}${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
 ${assignments}</script>${policy === undefined ? '' : `\n${policyMetaTag(policy)}`}
 </head>
 <body><div id="root"></div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../../src/shell/contentSecurityPolicy';
 import { hostPageHtml } from './hostPage';
 import { defaultGlobals } from './state';
 
@@ -15,12 +16,14 @@ const scripts = (html: string) =>
   [...html.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
 
 describe('host page of the frame', () => {
-  it('sets the globals, then installs the host, then loads reader.js, in that order, with no math files', () => {
+  it('sets the globals, installs the host, sets the policy, then loads reader.js after the root, with no math files', () => {
     const html = page();
     const order = [
-      '<div id="root">',
       'window.tessarelArticle',
       'installHost(window, "android")',
+      'http-equiv="Content-Security-Policy"',
+      '</head>',
+      '<div id="root">',
       'reader.js',
     ];
     const at = order.map((part) => html.indexOf(part));
@@ -35,6 +38,20 @@ describe('host page of the frame', () => {
     expect(html).not.toContain('window.fontSize');
     expect(html).toContain('window.maxWidthPercentage = 0;');
     expect(html).toContain('window.lineHeight = 150;');
+  });
+
+  it("carries the reader's policy with the service's origin added to its connections", () => {
+    const env = {
+      NEXT_PUBLIC_APP_ENV: 'local',
+      NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1:5173/api',
+    };
+    const doc = new DOMParser().parseFromString(page({ env }), 'text/html');
+    const policy = doc.head
+      .querySelector('meta[http-equiv="Content-Security-Policy"]')
+      ?.getAttribute('content');
+    expect(policy).toBe(
+      CONTENT_SECURITY_POLICY.replace("connect-src 'none'", 'connect-src http://127.0.0.1:5173'),
+    );
   });
 
   it('keeps article text and a fragment from ending the inline script', () => {

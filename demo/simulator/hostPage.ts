@@ -4,6 +4,7 @@
 // simulator install the host objects of the chosen situation. The frame gets it as `srcdoc`, so
 // it shares the simulator's origin (also on file: pages, where every file is its own origin) and
 // resolves reader.js against the simulator's own address.
+import { policyWithConnections } from '../../src/shell/contentSecurityPolicy';
 import type { Situation, StartGlobals } from './state';
 
 /** JSON safe inside an inline script: "<" and the two old line separators escaped. */
@@ -42,6 +43,17 @@ function globalAssignments(globals: StartGlobals): string {
     .join('\n');
 }
 
+/** Text for a double-quoted attribute value. */
+const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The recommended content policy with the service addresses of `env` added to its connections,
+ * as a host adds its own. It goes in after the inline scripts, which it would refuse.
+ */
+export function hostPagePolicy(env: Record<string, string>): string {
+  return policyWithConnections(Object.values(env));
+}
+
 export function hostPageHtml(input: HostPageInput): string {
   const article = scriptSafeJson(input.article).replace(/\n/g, '\n      ');
   return `<!doctype html>
@@ -50,10 +62,7 @@ export function hostPageHtml(input: HostPageInput): string {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>${input.situation} host page</title>
-  </head>
-  <body>
     <!-- ${situationNotes[input.situation]} -->
-    <div id="root"></div>
     <script>
       window.tessarelArticle = ${article};
       window.tessarelEnv = ${scriptSafeJson(input.env)};
@@ -66,6 +75,11 @@ ${globalAssignments(input.globals)}${
     </script>
     <!-- The simulator's stand-in for the native side (not part of a real host page). -->
     <script>parent.tessarelSimulator.installHost(window, ${JSON.stringify(input.situation)});</script>
+    <!-- The reader's recommended policy, after the host's own inline scripts. -->
+    <meta http-equiv="Content-Security-Policy" content="${attributeText(hostPagePolicy(input.env))}" />
+  </head>
+  <body>
+    <div id="root"></div>
     <script src="reader.js"></script>
   </body>
 </html>

@@ -44,3 +44,22 @@ export const CONTENT_SECURITY_POLICY = POLICY_DIRECTIVES.map(
 
 /** The file the build writes beside reader.js. */
 export const CONTENT_SECURITY_POLICY_FILE = 'content-security-policy.txt';
+
+/**
+ * The policy with the connections a host adds: the origins of its service addresses (from
+ * `tessarelEnv`) in place of connect-src's 'none'. Addresses that are not absolute URLs are
+ * left out; with none left the policy stays as it is.
+ */
+export function policyWithConnections(addresses: readonly string[]): string {
+  const origins = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const { origin } = new URL(address);
+      if (origin !== 'null') origins.add(origin);
+    } catch {
+      // Not an address: nothing to connect to.
+    }
+  }
+  if (origins.size === 0) return CONTENT_SECURITY_POLICY;
+  return CONTENT_SECURITY_POLICY.replace("connect-src 'none'", `connect-src ${[...origins].join(' ')}`);
+}
