@@ -67,9 +67,11 @@ async function openUnderPolicy(options: ReaderPageOptions): Promise<Opened> {
 function chromiumLane(opened: () => Opened): PolicyLane {
   const page = () => opened().reader.page;
   return {
-    read: (fn, arg) => page().evaluate(fn, arg),
+    // Playwright's own types ask more of a page function than the lane's plain one.
+    read: async <A, T>(fn: (arg: A) => T, arg: A) =>
+      (await page().evaluate(fn as (arg: unknown) => unknown, arg)) as T,
     waitFor: async (fn, arg) => {
-      await page().waitForFunction(fn, arg, { timeout: 10_000 });
+      await page().waitForFunction(fn as (arg: unknown) => unknown, arg, { timeout: 10_000 });
     },
     click: (selector) => page().locator(selector).click(),
     createHighlight: async (id, text) => {
