@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { FRAME_BOOTSTRAP_FILE, frameBootstrapFile } from './src/article/view/embeds/frameBootstrap.ts';
+import { frameBootstrapInline } from './src/article/view/embeds/frameBootstrap.ts';
 import { DATE_WARMER_FILE, dateWarmerScript } from './src/shell/container/header/dateWarmerScript.ts';
-import { CONTENT_SECURITY_POLICY, CONTENT_SECURITY_POLICY_FILE } from './src/shell/contentSecurityPolicy.ts';
+import { CONTENT_SECURITY_POLICY_FILE, contentSecurityPolicy } from './src/shell/contentSecurityPolicy.ts';
 import { preactAliases } from './vite.aliases.ts';
 import { readerParts } from './vite.parts.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
@@ -75,16 +76,20 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/** A content policy's hash source for an inline script of exactly this text. */
+function scriptHashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
 /**
- * The small files beside reader.js that are not bundles: the embed frames' bootstrap and the
- * date worker (scripts from files, which a page policy of 'self' lets run, where inline or
- * `blob:` scripts are refused), and the recommended content security policy, one line.
+ * The small files beside reader.js that are not bundles: the date worker's script (a file,
+ * which a page policy of 'self' lets run where a `blob:` worker is refused), and the
+ * recommended content security policy, one line.
  */
 function filesBesideReader(): Plugin {
   const files: Array<[fileName: string, source: string]> = [
-    [FRAME_BOOTSTRAP_FILE, frameBootstrapFile],
     [DATE_WARMER_FILE, dateWarmerScript],
-    [CONTENT_SECURITY_POLICY_FILE, `${CONTENT_SECURITY_POLICY}\n`],
+    [CONTENT_SECURITY_POLICY_FILE, `${contentSecurityPolicy(scriptHashSource(frameBootstrapInline))}\n`],
   ];
   return {
     name: 'reader-files-beside',

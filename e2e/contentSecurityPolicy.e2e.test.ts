@@ -1,9 +1,12 @@
 // The reader under its recommended content security policy, in Chromium: the build writes the
 // policy, the main paths of policyPaths.ts run under it with nothing refused (in the page or in
 // its embed frames), and a `<base>` that got past the sanitiser cannot move the page's address.
+
+import { createHash } from 'node:crypto';
 import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../src/shell/contentSecurityPolicy';
+import { frameBootstrapInline } from '../src/article/view/embeds/frameBootstrap';
+import { contentSecurityPolicy } from '../src/shell/contentSecurityPolicy';
 import { launchBrowser, type StaticServer, startStaticServer } from './harness';
 import { newSelectionBar, selectWithMouse } from './highlightDriver';
 import {
@@ -86,8 +89,9 @@ function chromiumLane(opened: () => Opened): PolicyLane {
 }
 
 describe('the recommended content security policy in Chromium', () => {
-  it('is written by the build as one line, the text the source defines', () => {
-    expect(builtPolicy()).toBe(CONTENT_SECURITY_POLICY);
+  it("is written by the build as one line, the source's text with the embed bootstrap's hash", () => {
+    const hash = createHash('sha256').update(frameBootstrapInline, 'utf8').digest('base64');
+    expect(builtPolicy()).toBe(contentSecurityPolicy(`'sha256-${hash}'`));
   });
 
   it.each(policyPaths)('$name, with nothing refused', async (path) => {

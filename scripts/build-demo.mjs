@@ -158,7 +158,10 @@ async function buildDemo() {
   writeFileSync(join(distDir, 'host.html'), page);
 
   await bundleSimulator();
-  const simulatorData = scriptSafeJson({ articles: simulatorArticles() });
+  const simulatorData = scriptSafeJson({
+    articles: simulatorArticles(),
+    contentSecurityPolicy: policy.trim(),
+  });
   const simulator = readFileSync(join(demoDir, 'simulator/index.html'), 'utf8').replace(
     '__SIMULATOR_DATA__',
     () => simulatorData,

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CONTENT_SECURITY_POLICY } from '../../src/shell/contentSecurityPolicy';
 import { hostPageHtml } from './hostPage';
 import { defaultGlobals } from './state';
 
+const policy = "default-src 'none'; script-src 'self' 'sha256-abc='; connect-src 'none'; base-uri 'none'";
 const page = (overrides: Partial<Parameters<typeof hostPageHtml>[0]> = {}) =>
   hostPageHtml({
     situation: 'android',
     article: { id: 'i', content: '<p>x</p>' },
     env: { NEXT_PUBLIC_APP_ENV: 'local' },
     globals: defaultGlobals,
+    policy,
     ...overrides,
   });
 
@@ -46,11 +47,11 @@ describe('host page of the frame', () => {
       NEXT_PUBLIC_LOCAL_SERVER_BASE_URL: 'http://127.0.0.1:5173/api',
     };
     const doc = new DOMParser().parseFromString(page({ env }), 'text/html');
-    const policy = doc.head
+    const carried = doc.head
       .querySelector('meta[http-equiv="Content-Security-Policy"]')
       ?.getAttribute('content');
-    expect(policy).toBe(
-      CONTENT_SECURITY_POLICY.replace("connect-src 'none'", 'connect-src http://127.0.0.1:5173'),
+    expect(carried).toBe(
+      "default-src 'none'; script-src 'self' 'sha256-abc='; connect-src http://127.0.0.1:5173; base-uri 'none'",
     );
   });
 

@@ -22,6 +22,8 @@ export interface HostPageInput {
   globals: StartGlobals;
   /** A highlight id for the address fragment, which the reader reads once at start. */
   fragment?: string;
+  /** The reader's recommended content security policy, to which the page adds its service. */
+  policy: string;
 }
 
 const situationNotes: Record<Situation, string> = {
@@ -46,14 +48,6 @@ function globalAssignments(globals: StartGlobals): string {
 /** Text for a double-quoted attribute value. */
 const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/**
- * The recommended content policy with the service addresses of `env` added to its connections,
- * as a host adds its own. It goes in after the inline scripts, which it would refuse.
- */
-export function hostPagePolicy(env: Record<string, string>): string {
-  return policyWithConnections(Object.values(env));
-}
-
 export function hostPageHtml(input: HostPageInput): string {
   const article = scriptSafeJson(input.article).replace(/\n/g, '\n      ');
   return `<!doctype html>
@@ -75,8 +69,9 @@ ${globalAssignments(input.globals)}${
     </script>
     <!-- The simulator's stand-in for the native side (not part of a real host page). -->
     <script>parent.tessarelSimulator.installHost(window, ${JSON.stringify(input.situation)});</script>
-    <!-- The reader's recommended policy, after the host's own inline scripts. -->
-    <meta http-equiv="Content-Security-Policy" content="${attributeText(hostPagePolicy(input.env))}" />
+    <!-- The reader's recommended policy with the service's address added, after the host's own
+         inline scripts, which it would refuse. -->
+    <meta http-equiv="Content-Security-Policy" content="${attributeText(policyWithConnections(input.policy, Object.values(input.env)))}" />
   </head>
   <body>
     <div id="root"></div>

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { EMBED_FRAME_SANDBOX, type EmbedFrame, openEmbedFrame } from './embedFrame';
 import type { EmbedDraw } from './embedFrameDocument';
 import { MAX_EMBED_HEIGHT_PX } from './embedMessages';
-import { frameBootstrapFile } from './frameBootstrap';
 
 const scriptUrl = (code: string) => `data:text/javascript,${encodeURIComponent(code)}`;
 
@@ -42,14 +41,7 @@ function open(draw: EmbedDraw, code: string, sources = ['data:']): EmbedFrame {
   block = document.createElement('div');
   block.innerHTML = '<p>fallback</p>';
   document.body.append(block);
-  // The bootstrap file's own text, as the build writes it beside reader.js.
-  const bootstrap = scriptUrl(frameBootstrapFile);
-  return openEmbedFrame(
-    block,
-    { scriptUrl: scriptUrl(code), scriptSources: sources, draw },
-    'Embed',
-    bootstrap,
-  );
+  return openEmbedFrame(block, { scriptUrl: scriptUrl(code), scriptSources: sources, draw }, 'Embed');
 }
 
 const frameHeight = (frame: HTMLIFrameElement) => frame.getBoundingClientRect().height;

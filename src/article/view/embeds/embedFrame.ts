@@ -1,7 +1,5 @@
-import { partBaseUrl } from '../../../shell/parts/partLocation';
 import { type EmbedFrameConfig, embedFrameDocument } from './embedFrameDocument';
 import { readEmbedFrameMessage } from './embedMessages';
-import { FRAME_BOOTSTRAP_FILE } from './frameBootstrap';
 
 /**
  * Scripts allowed, and new windows that leave the sandbox (links open as normal pages outside
@@ -34,11 +32,6 @@ function hideOwnContent(block: HTMLElement, frame: HTMLIFrameElement): void {
   }
 }
 
-/** The frame's bootstrap beside reader.js (the page's own folder when the reader's is unknown). */
-export function frameBootstrapUrl(): string {
-  return `${partBaseUrl()}${FRAME_BOOTSTRAP_FILE}`;
-}
-
 /**
  * Draws one embed in a sandboxed frame appended to `block`. The frame starts with no height
  * and takes the height its document reports; messages are taken only from that frame's own
@@ -46,12 +39,7 @@ export function frameBootstrapUrl(): string {
  * load, or offers nothing to call, the frame is removed and the block stays as it was.
  * Cost: one frame document and one script run per embed, as the services' own embeds have.
  */
-export function openEmbedFrame(
-  block: HTMLElement,
-  config: EmbedFrameConfig,
-  title: string,
-  bootstrapUrl = frameBootstrapUrl(),
-): EmbedFrame {
+export function openEmbedFrame(block: HTMLElement, config: EmbedFrameConfig, title: string): EmbedFrame {
   const doc = block.ownerDocument;
   const view = doc.defaultView ?? window;
   const frame = doc.createElement('iframe');
@@ -69,7 +57,7 @@ export function openEmbedFrame(
     border: '0',
     colorScheme: 'light',
   });
-  frame.srcdoc = embedFrameDocument(config, randomNonce(), bootstrapUrl);
+  frame.srcdoc = embedFrameDocument(config, randomNonce());
 
   let drawn = false;
   let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { type EmbedFrameConfig, embedFrameDocument } from './embedFrameDocument';
 import { httpsAddress, tiktokBlock, validTweetId } from './embedIds';
 import { MAX_EMBED_HEIGHT_PX, readEmbedFrameMessage } from './embedMessages';
-import { FRAME_CONFIG_ATTRIBUTE } from './frameBootstrap';
+import { FRAME_CONFIG_ID, frameBootstrapInline } from './frameBootstrap';
 
 const nonce = 'AAECAwQFBgcICQoLDA0ODxAR';
 
@@ -54,23 +54,22 @@ describe('embedFrameDocument', () => {
   };
 
   test('hostile values stay inside the configuration; the policy and link target are in place', () => {
-    const bootstrapUrl = 'https://reader.example/dist/reader-embed-frame.js?"><b>';
-    const html = embedFrameDocument(config, nonce, bootstrapUrl);
+    const html = embedFrameDocument(config, nonce);
     const doc = new DOMParser().parseFromString(html, 'text/html');
-    const scripts = doc.querySelectorAll('script');
-    expect(scripts).toHaveLength(1);
-    expect(scripts[0]!.getAttribute('nonce')).toBe(nonce);
-    expect(scripts[0]!.getAttribute('src')).toBe(bootstrapUrl);
-    expect(scripts[0]!.textContent).toBe('');
-    expect(JSON.parse(scripts[0]!.getAttribute(FRAME_CONFIG_ATTRIBUTE)!)).toEqual({
-      scriptUrl: config.scriptUrl,
-      draw: config.draw,
-    });
+    const [data, bootstrap, ...others] = doc.querySelectorAll('script');
+    expect(others).toEqual([]);
+    // The one script that runs is the same text in every frame, which the page policy allows by hash.
+    expect(bootstrap!.getAttribute('nonce')).toBe(nonce);
+    expect(bootstrap!.textContent).toBe(frameBootstrapInline);
+    expect(data!.type).toBe('application/json');
+    expect(data!.id).toBe(FRAME_CONFIG_ID);
+    expect(data!.textContent).not.toContain('<');
+    expect(JSON.parse(data!.textContent!)).toEqual({ scriptUrl: config.scriptUrl, draw: config.draw });
     expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
       `script-src 'nonce-${nonce}' https://platform.twitter.com; object-src 'none'`,
     );
     expect(doc.querySelector('base')?.getAttribute('target')).toBe('_blank');
-    expect(doc.body.children).toHaveLength(1);
+    expect(doc.body.children).toHaveLength(2);
   });
 
   test.each<[string, { nonce?: string; sources?: string[] }]>([
@@ -79,7 +78,7 @@ describe('embedFrameDocument', () => {
     ['a source with a separator', { sources: ["https://a.example; script-src 'unsafe-inline'"] }],
     ['a plain http source', { sources: ['http://a.example'] }],
   ])('%s is refused', (_name, { nonce: badNonce = nonce, sources = config.scriptSources }) => {
-    expect(() => embedFrameDocument({ ...config, scriptSources: sources }, badNonce, 'b.js')).toThrow();
+    expect(() => embedFrameDocument({ ...config, scriptSources: sources }, badNonce)).toThrow();
   });
 });
 

@@ -80,15 +80,13 @@ export const frameBootstrap = `(function (config) {
   document.head.appendChild(script);
 })`;
 
-/** The bootstrap's file, which the build writes beside reader.js. */
-export const FRAME_BOOTSTRAP_FILE = 'reader-embed-frame.js';
-
-/** The attribute of the bootstrap's script element that holds the frame's configuration as JSON. */
-export const FRAME_CONFIG_ATTRIBUTE = 'data-config';
+/** The id of the frame document's data block that holds its configuration as JSON. */
+export const FRAME_CONFIG_ID = 'tessarel-embed-config';
 
 /**
- * The file's whole text: the bootstrap, called with the configuration its own script element
- * carries. A file rather than an inline script: a `srcdoc` frame is held to the reader page's
- * content policy too, and that policy lets no inline script run.
+ * The frame document's one inline script, the same text in every frame: the bootstrap, called
+ * with the configuration of the data block. A `srcdoc` frame is held to the reader page's
+ * content policy as well as its own, and that policy lets this script run by its hash alone
+ * (the build computes it); the values of one embed live in the data block, which does not run.
  */
-export const frameBootstrapFile = `${frameBootstrap}(JSON.parse(document.currentScript.getAttribute(${JSON.stringify(FRAME_CONFIG_ATTRIBUTE)})));\n`;
+export const frameBootstrapInline = `${frameBootstrap}(JSON.parse(document.getElementById(${JSON.stringify(FRAME_CONFIG_ID)}).textContent));`;
