@@ -7,7 +7,7 @@ import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameBootstrapInline } from '../src/article/view/embeds/frameBootstrap';
 import { contentSecurityPolicy } from '../src/shell/contentSecurityPolicy';
-import { launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { collectPolicyRefusals, launchBrowser, type StaticServer, startStaticServer } from './harness';
 import { newSelectionBar, selectWithMouse } from './highlightDriver';
 import {
   builtPolicy,
@@ -51,15 +51,13 @@ interface Opened {
 }
 
 async function openUnderPolicy(options: ReaderPageOptions): Promise<Opened> {
-  const refusals: string[] = [];
+  let refusals: string[] = [];
   const reader = await openReader(browser, server, {
     android: true,
     ...options,
     contentSecurityPolicy: builtPolicy(),
     beforeLoad: async (page) => {
-      page.on('console', (message) => {
-        if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
-      });
+      refusals = collectPolicyRefusals(page);
       await page.context().route('https://platform.twitter.com/widgets.js', serve(standInWidgets));
     },
   });
