@@ -2,7 +2,9 @@
 // of a page costs 15–25 ms on a desktop core, four times that on a slow phone: the engine loads
 // its locale data then. That data is kept for the whole process, so a worker that formats a date
 // first leaves the main thread a formatting of well under a millisecond (measured in Chromium:
-// 24 ms cold, 0.5 ms after a worker's). The worker runs while the reading fonts load.
+// 24 ms cold, 0.5 ms after a worker's; again with the worker loaded from its file, medians of 7
+// fresh pages: 11 ms cold, 0.2 ms after, and at 4× CPU throttling 42 ms and 1.6 ms). The worker
+// runs while the reading fonts load.
 import { platformLocale } from './articleDate';
 
 /** How long the opening waits for the worker at most; past it the main thread formats cold. */
