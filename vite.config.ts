@@ -1,6 +1,10 @@
+import { createHash } from 'node:crypto';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { frameBootstrapInline } from './src/article/view/embeds/frameBootstrap.ts';
+import { DATE_WARMER_FILE, dateWarmerScript } from './src/shell/container/header/dateWarmerScript.ts';
+import { CONTENT_SECURITY_POLICY_FILE, contentSecurityPolicy } from './src/shell/contentSecurityPolicy.ts';
 import { preactAliases } from './vite.aliases.ts';
 import { readerParts } from './vite.parts.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
@@ -72,6 +76,29 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/** A content policy's hash source for an inline script of exactly this text. */
+function scriptHashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The small files beside reader.js that are not bundles: the date worker's script (a file,
+ * which a page policy of 'self' lets run where a `blob:` worker is refused), and the
+ * recommended content security policy, one line.
+ */
+function filesBesideReader(): Plugin {
+  const files: Array<[fileName: string, source: string]> = [
+    [DATE_WARMER_FILE, dateWarmerScript],
+    [CONTENT_SECURITY_POLICY_FILE, `${contentSecurityPolicy(scriptHashSource(frameBootstrapInline))}\n`],
+  ];
+  return {
+    name: 'reader-files-beside',
+    generateBundle() {
+      for (const [fileName, source] of files) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     readerParts(),
@@ -80,6 +107,7 @@ export default defineConfig({
     moduleSizes(),
     inlineStylingLayerCss(),
     eagerCompileHint(),
+    filesBesideReader(),
   ],
   // Library mode leaves `process.env.NODE_ENV` in place and the script would die on `process`.
   // Tests keep React's development build (act() and warnings need it).

@@ -2,7 +2,12 @@
 // host keeps highlights and the reading position across a reload.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { collectPageErrors, openSharedBrowserAndServer, type StaticServer } from './harness';
+import {
+  collectPageErrors,
+  collectPolicyRefusals,
+  openSharedBrowserAndServer,
+  type StaticServer,
+} from './harness';
 
 let browser: Browser;
 let server: StaticServer;
@@ -21,6 +26,8 @@ describe('demo host page', () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 840 } });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
+    // The page carries the reader's recommended policy: nothing the reader does may be refused.
+    const refusals = collectPolicyRefusals(page);
     // The tweet embed script cannot load offline; keep the test off the network entirely.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
     await page.goto(`${server.url}/host.html`);
@@ -74,6 +81,8 @@ describe('demo host page', () => {
     ]);
     expect((stored.highlights as Record<string, unknown>[])[0]).not.toHaveProperty('overlapHighlightIdList');
     expect(errors).toEqual([]);
+    expect(refusals).toEqual([]);
+    expect(await page.locator('head meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
     await context.close();
   });
 });

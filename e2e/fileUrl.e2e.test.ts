@@ -1,12 +1,14 @@
 // Hosts often load the page from the app bundle: a file: address, no server, the reader and its
-// font files beside the page.
+// font files beside the page. The pages carry the reader's recommended policy in a meta tag, as
+// such a page would (no header there), and nothing the reader does may be refused.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectPageErrors, distDir, launchBrowser } from './harness';
+import { collectPageErrors, collectPolicyRefusals, distDir, launchBrowser } from './harness';
+import { builtPolicy } from './policyPaths';
 import { readerPageHtml, testArticle, testContent } from './readerPage';
 
 let browser: Browser;
@@ -18,7 +20,12 @@ beforeAll(async () => {
   cpSync(distDir, folder, { recursive: true });
   writeFileSync(
     join(folder, 'article.html'),
-    readerPageHtml({ android: true, readerSrc: 'reader.js', globals: { fontFamily: 'Lora' } }),
+    readerPageHtml({
+      android: true,
+      readerSrc: 'reader.js',
+      globals: { fontFamily: 'Lora' },
+      contentSecurityPolicy: builtPolicy(),
+    }),
   );
   // The viewer and the report dialog are part scripts beside reader.js: they load from file: too.
   writeFileSync(
@@ -26,6 +33,7 @@ beforeAll(async () => {
     readerPageHtml({
       android: true,
       readerSrc: 'reader.js',
+      contentSecurityPolicy: builtPolicy(),
       article: testArticle({
         content: `<p><img id="lighthouse" src="demo/images/lighthouse.svg" alt="The light"></p>${testContent(3)}`,
       }),
@@ -42,6 +50,7 @@ describe('a page opened from a file', () => {
   it('renders the article and loads the fonts from beside the script', async () => {
     const page = await browser.newPage();
     const errors = collectPageErrors(page);
+    const refusals = collectPolicyRefusals(page);
     const fontFiles: string[] = [];
     page.on('requestfinished', (request) => {
       if (/\.(ttf|otf)$/.test(request.url())) fontFiles.push(request.url());
@@ -54,12 +63,14 @@ describe('a page opened from a file', () => {
     await page.evaluate(() => document.fonts.ready);
     await expect.poll(() => fontFiles.some((url) => url.startsWith(pathToFileURL(folder).href))).toBe(true);
     expect(errors).toEqual([]);
+    expect(refusals).toEqual([]);
     await page.close();
   });
 
   it('opens the image viewer and the report dialog from the part scripts beside reader.js', async () => {
     const page = await browser.newPage();
     const errors = collectPageErrors(page);
+    const refusals = collectPolicyRefusals(page);
     const partFiles: string[] = [];
     page.on('requestfinished', (request) => {
       if (/reader-\w+\.js$/.test(request.url())) partFiles.push(request.url());
@@ -82,6 +93,7 @@ describe('a page opened from a file', () => {
     expect(partFiles.some((url) => url.endsWith('reader-viewer.js'))).toBe(true);
     expect(partFiles.some((url) => url.endsWith('reader-dialogs.js'))).toBe(true);
     expect(errors).toEqual([]);
+    expect(refusals).toEqual([]);
     await page.close();
   });
 });

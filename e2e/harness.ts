@@ -87,6 +87,18 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
+/**
+ * Collects what a content security policy refused in the page or any frame of it, as Chromium
+ * reports it on the console (a frame of another origin cannot be listened to from the page).
+ */
+export function collectPolicyRefusals(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  return refusals;
+}
+
 export interface SharedBrowserAndServer {
   browser: Browser;
   server: StaticServer;

@@ -58,6 +58,11 @@ export interface ReaderPageOptions {
   hash?: string;
   /** Where the page loads the reader from (default "/reader.js" on the static server). */
   readerSrc?: string;
+  /**
+   * A content security policy, set by a `<meta>` after the globals script (as a host places it).
+   * The page then keeps what it refused from its start in `__policyViolations`.
+   */
+  contentSecurityPolicy?: string;
 }
 
 export const testEnv = {
@@ -123,6 +128,25 @@ ${scriptValue(handlers)}.forEach(function (handler) {
   };
 });`;
 
+/**
+ * With a policy: what the page refused (`__policyViolations`, one line each) and the kinds of the
+ * embed frames' messages (`__frameMessages`), kept from before the reader runs.
+ */
+const policyRecorder = `
+window.__policyViolations = [];
+window.__frameMessages = [];
+document.addEventListener('securitypolicyviolation', function (event) {
+  window.__policyViolations.push(event.violatedDirective + ' refused ' + (event.blockedURI || event.sample || '?'));
+});
+window.addEventListener('message', function (event) {
+  if (event.data && typeof event.data.tessarelEmbed === 'string') window.__frameMessages.push(event.data.tessarelEmbed);
+});`;
+
+/** The policy as a host page carries it: a `<meta>`, its value escaped for an attribute. */
+export function policyMetaTag(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+}
+
 const webKitHandlersOf = (options: ReaderPageOptions): string[] =>
   options.webkitPersistence ? [...webKitHandlers, ...persistenceMessages] : [...webKitHandlers];
 
@@ -135,11 +159,13 @@ export function readerPageHtml(options: ReaderPageOptions = {}): string {
   const assignments = Object.entries(globals)
     .map(([name, value]) => `window[${scriptValue(name)}] = ${scriptValue(value)};`)
     .join('\n');
+  const policy = options.contentSecurityPolicy;
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reader test</title></head>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reader test</title>
+<script>${policy === undefined ? '' : policyRecorder}${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
+${assignments}</script>${policy === undefined ? '' : `\n${policyMetaTag(policy)}`}
+</head>
 <body><div id="root"></div>
-<script>${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
-${assignments}</script>
 <script src="${options.readerSrc ?? '/reader.js'}"></script>
 </body></html>`;
 }

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServiceStandIn } from '../scripts/serviceStandIn.mjs';
 // @ts-expect-error plain JavaScript helpers shared with npm start
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
-import { collectPageErrors, distDir, launchBrowser } from './harness';
+import { collectPageErrors, collectPolicyRefusals, distDir, launchBrowser } from './harness';
 
 let browser: Browser;
 let origin: string;
@@ -35,6 +35,8 @@ interface Simulator {
   page: Page;
   context: BrowserContext;
   errors: Error[];
+  /** What the host page's content policy refused (see collectPolicyRefusals). */
+  refusals: string[];
   reader: () => Frame;
 }
 
@@ -48,12 +50,14 @@ async function openSimulator(context?: BrowserContext): Promise<Simulator> {
   await own.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   const page = await own.newPage();
   const errors = collectPageErrors(page);
+  const refusals = collectPolicyRefusals(page);
   await page.clock.install();
   await page.goto(`${origin}/`);
   const simulator = {
     page,
     context: own,
     errors,
+    refusals,
     reader: () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame())!,
   };
   await waitForReader(simulator);
@@ -127,6 +131,11 @@ describe('host simulator', () => {
         .evaluate((frame) => (frame as HTMLElement).style.width),
     ).toBe('820px');
     expect(simulator.errors).toEqual([]);
+    // Each host page carried the reader's policy, and the reader opened under it untouched.
+    expect(await simulator.reader().locator('head meta[http-equiv="Content-Security-Policy"]').count()).toBe(
+      1,
+    );
+    expect(simulator.refusals).toEqual([]);
     await simulator.context.close();
   });
 

@@ -135,16 +135,33 @@ async function bundleSimulator() {
   cpSync(join(demoDir, 'simulator/simulator.css'), join(distDir, 'simulator/simulator.css'));
 }
 
+/**
+ * The reader's recommended policy as the reader build wrote it, with the demo host's service (the
+ * origin that serves the page) added to its connections, as a host adds its own; escaped for a
+ * double-quoted attribute.
+ */
+export function demoHostPolicy(policy) {
+  return policy
+    .trim()
+    .replace("connect-src 'none'", "connect-src 'self'")
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;');
+}
+
 async function buildDemo() {
   if (!existsSync(join(distDir, 'reader.js'))) throw new Error('build-demo: dist/reader.js is missing');
+  const policy = readFileSync(join(distDir, 'content-security-policy.txt'), 'utf8');
   const template = readFileSync(join(demoDir, 'host.html'), 'utf8');
-  const page = template.replace('__DEMO_ARTICLE__', () =>
-    scriptSafeJson(demoArticle()).replace(/\n/g, '\n      '),
-  );
+  const page = template
+    .replace('__DEMO_ARTICLE__', () => scriptSafeJson(demoArticle()).replace(/\n/g, '\n      '))
+    .replace('__CONTENT_SECURITY_POLICY__', () => demoHostPolicy(policy));
   writeFileSync(join(distDir, 'host.html'), page);
 
   await bundleSimulator();
-  const simulatorData = scriptSafeJson({ articles: simulatorArticles() });
+  const simulatorData = scriptSafeJson({
+    articles: simulatorArticles(),
+    contentSecurityPolicy: policy.trim(),
+  });
   const simulator = readFileSync(join(demoDir, 'simulator/index.html'), 'utf8').replace(
     '__SIMULATOR_DATA__',
     () => simulatorData,

@@ -8,6 +8,7 @@ import { stylingLayerCss } from 'virtual:reader-css';
 import { sharedModules } from 'virtual:reader-shared-modules';
 import { articleStylesheetCss } from './article/stylesheet/articleStylesheet';
 import { readEnvironment } from './shell/api/environment';
+import { DATE_WARMER_FILE } from './shell/container/header/dateWarmerScript';
 import { warmDateFormatting } from './shell/container/header/warmDateFormatting';
 import { hostGlobals } from './shell/hostInputs';
 import { loadPart, prefetchParts, whenIdle } from './shell/parts/loadPart';
@@ -33,8 +34,10 @@ const openingArticle = normalizeArticle(hostGlobals().tessarelArticle);
 // Saved highlights need the machinery's part: it loads while the reading fonts are awaited.
 requestHighlightsPart(openingArticle);
 // The header's date is formatted once in a worker first, which takes the locale data's loading
-// off the main thread (see warmDateFormatting).
-const headerDateFormatting = hasHeaderDate(openingArticle) ? warmDateFormatting() : Promise.resolve();
+// off the main thread (see warmDateFormatting). Its script sits beside the reader.
+const headerDateFormatting = hasHeaderDate(openingArticle)
+  ? warmDateFormatting(`${fontBaseUrl}${DATE_WARMER_FILE}`)
+  : Promise.resolve();
 
 /**
  * The style elements (their rules parsed as each goes in) and the reading fonts' loads (which

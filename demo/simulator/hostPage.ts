@@ -4,6 +4,7 @@
 // simulator install the host objects of the chosen situation. The frame gets it as `srcdoc`, so
 // it shares the simulator's origin (also on file: pages, where every file is its own origin) and
 // resolves reader.js against the simulator's own address.
+import { policyWithConnections } from '../../src/shell/contentSecurityPolicy';
 import type { Situation, StartGlobals } from './state';
 
 /** JSON safe inside an inline script: "<" and the two old line separators escaped. */
@@ -21,6 +22,8 @@ export interface HostPageInput {
   globals: StartGlobals;
   /** A highlight id for the address fragment, which the reader reads once at start. */
   fragment?: string;
+  /** The reader's recommended content security policy, to which the page adds its service. */
+  policy: string;
 }
 
 const situationNotes: Record<Situation, string> = {
@@ -42,6 +45,9 @@ function globalAssignments(globals: StartGlobals): string {
     .join('\n');
 }
 
+/** Text for a double-quoted attribute value. */
+const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
 export function hostPageHtml(input: HostPageInput): string {
   const article = scriptSafeJson(input.article).replace(/\n/g, '\n      ');
   return `<!doctype html>
@@ -50,10 +56,7 @@ export function hostPageHtml(input: HostPageInput): string {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>${input.situation} host page</title>
-  </head>
-  <body>
     <!-- ${situationNotes[input.situation]} -->
-    <div id="root"></div>
     <script>
       window.tessarelArticle = ${article};
       window.tessarelEnv = ${scriptSafeJson(input.env)};
@@ -66,6 +69,12 @@ ${globalAssignments(input.globals)}${
     </script>
     <!-- The simulator's stand-in for the native side (not part of a real host page). -->
     <script>parent.tessarelSimulator.installHost(window, ${JSON.stringify(input.situation)});</script>
+    <!-- The reader's recommended policy with the service's address added, after the host's own
+         inline scripts, which it would refuse. -->
+    <meta http-equiv="Content-Security-Policy" content="${attributeText(policyWithConnections(input.policy, Object.values(input.env)))}" />
+  </head>
+  <body>
+    <div id="root"></div>
     <script src="reader.js"></script>
   </body>
 </html>

@@ -27,6 +27,8 @@ import {
 
 interface BuildData {
   articles: ArticleChoice[];
+  /** The reader's recommended content security policy, as the reader build wrote it. */
+  contentSecurityPolicy: string;
 }
 
 type FrameWindow = Window & typeof globalThis;
@@ -132,6 +134,7 @@ function openArticle(): void {
     env,
     globals,
     fragment,
+    policy: data.contentSecurityPolicy,
   });
   // What the host hands over is checked too: a record the reader cannot read is the host's fault.
   log.add({

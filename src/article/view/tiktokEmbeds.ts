@@ -1,9 +1,10 @@
 import { type EmbedFrame, openEmbedFrame } from './embeds/embedFrame';
 import type { EmbedFrameConfig } from './embeds/embedFrameDocument';
 import { tiktokBlock } from './embeds/embedIds';
+import { TIKTOK_EMBED_SCRIPT_URL, TIKTOK_SCRIPT_SOURCES } from './embeds/embedServices';
 
-export const TIKTOK_EMBED_SCRIPT_URL = 'https://www.tiktok.com/embed.js';
-export const TIKTOK_SCRIPT_SOURCES = ['https://www.tiktok.com'] as const;
+export { TIKTOK_EMBED_SCRIPT_URL, TIKTOK_SCRIPT_SOURCES };
+
 export const TIKTOK_LOAD_ERROR = 'Could not load TikTok handler';
 
 export interface TikTokEmbedDeps {

@@ -3,9 +3,10 @@ import { type EmbedFrame, openEmbedFrame } from './embeds/embedFrame';
 import type { EmbedFrameConfig, TweetOptions } from './embeds/embedFrameDocument';
 import { validTweetId } from './embeds/embedIds';
 import { EMBED_MESSAGE_FIELD } from './embeds/embedMessages';
+import { TWITTER_SCRIPT_SOURCES, TWITTER_WIDGETS_SCRIPT_URL } from './embeds/embedServices';
 
-export const TWITTER_WIDGETS_SCRIPT_URL = 'https://platform.twitter.com/widgets.js';
-export const TWITTER_SCRIPT_SOURCES = ['https://platform.twitter.com'] as const;
+export { TWITTER_SCRIPT_SOURCES, TWITTER_WIDGETS_SCRIPT_URL };
+
 export const TWITTER_LOAD_ERROR = 'Could not load remote twitter widgets js';
 
 export interface TweetEmbedDeps {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { type EmbedFrameConfig, embedFrameDocument } from './embedFrameDocument';
 import { httpsAddress, tiktokBlock, validTweetId } from './embedIds';
 import { MAX_EMBED_HEIGHT_PX, readEmbedFrameMessage } from './embedMessages';
+import { FRAME_CONFIG_ID, frameBootstrapInline } from './frameBootstrap';
 
 const nonce = 'AAECAwQFBgcICQoLDA0ODxAR';
 
@@ -55,18 +56,20 @@ describe('embedFrameDocument', () => {
   test('hostile values stay inside the configuration; the policy and link target are in place', () => {
     const html = embedFrameDocument(config, nonce);
     const doc = new DOMParser().parseFromString(html, 'text/html');
-    const scripts = doc.querySelectorAll('script');
-    expect(scripts).toHaveLength(1);
-    expect(scripts[0]!.getAttribute('nonce')).toBe(nonce);
-    const text = scripts[0]!.textContent!;
-    expect(text).not.toContain('<');
-    const json = text.slice(text.lastIndexOf('})(') + 3, -2);
-    expect(JSON.parse(json)).toEqual({ scriptUrl: config.scriptUrl, draw: config.draw });
+    const [data, bootstrap, ...others] = doc.querySelectorAll('script');
+    expect(others).toEqual([]);
+    // The one script that runs is the same text in every frame, which the page policy allows by hash.
+    expect(bootstrap!.getAttribute('nonce')).toBe(nonce);
+    expect(bootstrap!.textContent).toBe(frameBootstrapInline);
+    expect(data!.type).toBe('application/json');
+    expect(data!.id).toBe(FRAME_CONFIG_ID);
+    expect(data!.textContent).not.toContain('<');
+    expect(JSON.parse(data!.textContent!)).toEqual({ scriptUrl: config.scriptUrl, draw: config.draw });
     expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
       `script-src 'nonce-${nonce}' https://platform.twitter.com; object-src 'none'`,
     );
     expect(doc.querySelector('base')?.getAttribute('target')).toBe('_blank');
-    expect(doc.body.children).toHaveLength(1);
+    expect(doc.body.children).toHaveLength(2);
   });
 
   test.each<[string, { nonce?: string; sources?: string[] }]>([

@@ -1,4 +1,4 @@
-import { frameBootstrap } from './frameBootstrap';
+import { FRAME_CONFIG_ID, frameBootstrapInline } from './frameBootstrap';
 
 export interface TweetOptions {
   theme: 'dark' | 'light';
@@ -25,10 +25,10 @@ const NONCE = /^[A-Za-z0-9+/_-]{16,}={0,2}$/;
 const SCRIPT_SOURCE = /^https:\/\/[a-z0-9.*-]+(?::[0-9]+)?$|^data:$/;
 
 /**
- * JSON for an inline script: "<" is escaped so no value can close the script element or open a
+ * JSON for a script element: "<" is escaped so no value can close the element or open a
  * comment, and the two line separators that older engines refuse inside string literals too.
  */
-function inlineScriptJson(value: unknown): string {
+function scriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
@@ -39,7 +39,7 @@ function inlineScriptJson(value: unknown): string {
  * The document of one embed frame, for its `srcdoc`. Its policy lets only the reader's own
  * bootstrap (by nonce) and the service's hosts run scripts; links open outside the frame
  * (`<base target="_blank">`, which the sandbox lets escape into a normal window). The article
- * reaches it only as the checked values of `config.draw`, inside JSON.
+ * reaches it only as the checked values of `config.draw`, as JSON in a data block.
  */
 export function embedFrameDocument(config: EmbedFrameConfig, nonce: string): string {
   if (!NONCE.test(nonce)) throw new Error('Embed frame nonce must be base64 text');
@@ -55,5 +55,6 @@ export function embedFrameDocument(config: EmbedFrameConfig, nonce: string): str
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <base target="_blank">
 <style>:root { color-scheme: light; } html, body { margin: 0; padding: 0; background: transparent; } body { display: flow-root; } blockquote { margin: 0; }</style>
-</head><body><script nonce="${nonce}">${frameBootstrap}(${inlineScriptJson({ scriptUrl, draw })});</script></body></html>`;
+</head><body><script type="application/json" id="${FRAME_CONFIG_ID}">${scriptJson({ scriptUrl, draw })}</script>
+<script nonce="${nonce}">${frameBootstrapInline}</script></body></html>`;
 }

@@ -1,4 +1,4 @@
-import { EMBED_MESSAGE_FIELD } from './embedMessages';
+import { EMBED_MESSAGE_FIELD } from './embedMessages.ts';
 
 /**
  * The script each embed frame runs first, called with the frame's configuration (see
@@ -79,3 +79,14 @@ export const frameBootstrap = `(function (config) {
   script.addEventListener('error', function () { tell('failed'); });
   document.head.appendChild(script);
 })`;
+
+/** The id of the frame document's data block that holds its configuration as JSON. */
+export const FRAME_CONFIG_ID = 'tessarel-embed-config';
+
+/**
+ * The frame document's one inline script, the same text in every frame: the bootstrap, called
+ * with the configuration of the data block. A `srcdoc` frame is held to the reader page's
+ * content policy as well as its own, and that policy lets this script run by its hash alone
+ * (the build computes it); the values of one embed live in the data block, which does not run.
+ */
+export const frameBootstrapInline = `${frameBootstrap}(JSON.parse(document.getElementById(${JSON.stringify(FRAME_CONFIG_ID)}).textContent));`;

@@ -1,40 +1,49 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { warmDateFormatting, warmingScript } from './warmDateFormatting';
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
+import { dateWarmerScript } from './dateWarmerScript';
+import { warmDateFormatting } from './warmDateFormatting';
+
+// The worker file's own text, as the build writes it beside reader.js.
+const warmerUrl = URL.createObjectURL(new Blob([dateWarmerScript], { type: 'text/javascript' }));
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+afterAll(() => URL.revokeObjectURL(warmerUrl));
 
-/** Runs the worker's script in a worker of its own and returns what it posts. */
-function runInWorker(script: string): Promise<unknown> {
-  const url = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
-  const worker = new Worker(url);
+/** Starts the worker's script, sends it `locale` and returns what it answers. */
+function askWorker(locale: unknown): Promise<unknown> {
+  const worker = new Worker(warmerUrl);
   return new Promise((resolve, reject) => {
     worker.onmessage = (event) => resolve(event.data);
     worker.onerror = (event) => reject(new Error(event.message));
-  }).finally(() => {
-    worker.terminate();
-    URL.revokeObjectURL(url);
-  });
+    worker.postMessage(locale);
+  }).finally(() => worker.terminate());
 }
 
 describe('the date formatting warmed in a worker', () => {
-  test.each(['en-US', 'de-DE', 'not a locale tag', 'en-US"); postMessage("injected'])(
+  test.each(['en-US', 'de-DE', 'not a locale tag', 42])(
     'the worker formats in %j (else the fallback) and answers once',
     async (locale) => {
-      await expect(runInWorker(warmingScript(locale))).resolves.toBe(0);
+      await expect(askWorker(locale)).resolves.toBe(0);
     },
   );
 
   test('settles once the worker has formatted, well before its wait', async () => {
     const start = performance.now();
-    await warmDateFormatting('en-US', 10_000);
+    await warmDateFormatting(warmerUrl, 'en-US', 10_000);
+    expect(performance.now() - start).toBeLessThan(5_000);
+  });
+
+  test('settles soon when the worker file is missing', async () => {
+    const start = performance.now();
+    await warmDateFormatting('/no-such-folder/reader-date-warmer.js', 'en-US', 10_000);
     expect(performance.now() - start).toBeLessThan(5_000);
   });
 
   class SilentWorker {
     onmessage: (() => void) | null = null;
     onerror: (() => void) | null = null;
+    postMessage = vi.fn();
     terminate = vi.fn();
   }
   class RefusedWorker {
@@ -50,7 +59,7 @@ describe('the date formatting warmed in a worker', () => {
   ])('$name: the opening is not held past the wait', async ({ worker, settlesWithin }) => {
     vi.stubGlobal('Worker', worker);
     const start = performance.now();
-    await warmDateFormatting('en-US', 300);
+    await warmDateFormatting(warmerUrl, 'en-US', 300);
     expect(performance.now() - start).toBeLessThan(settlesWithin);
   });
 });
