@@ -1,7 +1,8 @@
 // The reader keeps the reading point in Chromium: a restored paragraph stays on the reading line
 // while late images arrive above it (with the engine's scroll anchoring and without it, as in
-// WebKit), and the paragraph on the line stays there across every setting event and viewport
-// change; the user's own scroll during settling wins; without images nothing moves.
+// WebKit), and the text on the top line of the screen stays there across every setting event and
+// viewport change, with the engine's anchoring and without it; the user's own scroll during
+// settling wins; without images nothing moves.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
@@ -13,18 +14,14 @@ import {
   paragraphTop,
   phone,
   pointArticle,
-  READING_LINE,
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
   scrollParagraphTo,
-  settingCases,
-  settingEventHolds,
   settle,
   startSlowImageServer,
   TARGET_PARAGRAPH,
   userScrollWinsWhileSettling,
-  viewportCases,
-  viewportChangeHolds,
+  topLineRows,
 } from './readingPointCases';
 
 let browser: Browser;
@@ -101,13 +98,12 @@ describe('the reading point in Chromium', () => {
     highlightTargetHolds(chromiumPage(style), images, nextBatch()),
   );
 
-  it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
-    settingEventHolds(chromiumPage(), testCase),
-  );
-
-  it.each(viewportCases)('the paragraph on the line holds across $name', (testCase) =>
-    viewportChangeHolds(chromiumPage(), testCase),
-  );
+  it.each(
+    topLineRows.flatMap(({ row, run }) => [
+      { name: `${row}, with scroll anchoring`, run: () => run(chromiumPage()) },
+      { name: `${row}, without scroll anchoring`, run: () => run(chromiumPage(withoutScrollAnchoring)) },
+    ]),
+  )('the top line holds across $name', ({ run }) => run());
 
   it('a user scroll while the images are still coming wins over the restore', () =>
     userScrollWinsWhileSettling(chromiumPage(withoutScrollAnchoring), images, nextBatch()));
@@ -127,8 +123,11 @@ describe('the reading point in Chromium', () => {
     const { page } = reader;
     await waitForArticle(page);
     await page.evaluate(settle, 2);
+    // At the top of the screen, and the element the report names: none starts between it and
+    // the reading line below.
     const id = `p${TARGET_PARAGRAPH}`;
-    await page.evaluate(scrollParagraphTo, { id, line: READING_LINE });
+    const top = 2;
+    await page.evaluate(scrollParagraphTo, { id, line: top });
     await expect
       .poll(() => reader.androidPayloads('articleReadingProgress'), { timeout: 5_000 })
       .toHaveLength(1);
@@ -138,7 +137,7 @@ describe('the reading point in Chromium', () => {
     // The text grows; the correction is a scroll, so the timer reports 2.5 s after it.
     await dispatchHostEvent(page, 'updateFontSize', { fontSize: 26 });
     await page.evaluate(settle, 3);
-    expect(Math.abs((await page.evaluate(paragraphTop, id)) - READING_LINE)).toBeLessThanOrEqual(2);
+    expect(Math.abs((await page.evaluate(paragraphTop, id)) - top)).toBeLessThanOrEqual(2);
     await expect
       .poll(() => reader.androidPayloads('articleReadingProgress'), { timeout: 5_000 })
       .toHaveLength(2);

@@ -1,7 +1,7 @@
 // The reading point's cases, shared by the Chromium and WebKit lanes: a long article with six
 // images above paragraph 40 that a test server sends late (two of them fail), the setting events
-// and viewport changes after which the paragraph at the reading line must still stand there, and
-// the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
+// and viewport changes after which the text on the top line of the screen must still stand there,
+// and the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect } from 'vitest';
@@ -247,15 +247,83 @@ const startGlobals = { maxWidthPercentage: 100 };
 
 function expectHeld(name: string, before: number, after: number, lineHeight: number): void {
   const tolerance = Math.min(HOLD_LIMIT_PX, lineHeight);
+  if (process.env.READING_POINT_FIGURES)
+    console.log(`figure ${name}: ${before.toFixed(1)} → ${after.toFixed(1)}`);
   expect(Math.abs(after - before), `${name}: the top moved from ${before} to ${after}`).toBeLessThanOrEqual(
     tolerance,
   );
 }
 
-/** Puts paragraph 40 on the reading line the way a reader scrolls there, then does `change`. */
-async function heldAcross(
+/** A character of a paragraph "p…", by its offset in the paragraph's text. */
+interface TextMark {
+  id: string;
+  offset: number;
+}
+
+/**
+ * The first character of the article's paragraphs that reaches below the top edge of the visible
+ * area (the first text the user reads), with its top and its paragraph's line height.
+ */
+export const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) | null => {
+  const range = document.createRange();
+  for (const paragraph of document.querySelectorAll('p[id^="p"]')) {
+    if (paragraph.getBoundingClientRect().bottom <= 0) continue;
+    const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+    let offset = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      for (let index = 0; index < text.length; index += 1) {
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        const { top, bottom, height } = range.getBoundingClientRect();
+        if (height > 0 && bottom > 0) {
+          const lineHeight = Number.parseFloat(getComputedStyle(paragraph).lineHeight);
+          return { id: paragraph.id, offset: offset + index, top, lineHeight };
+        }
+      }
+      offset += text.length;
+    }
+  }
+  return null;
+};
+
+/** The top of the marked character now. */
+export const markTop = ({ id, offset }: TextMark): number => {
+  const paragraph = document.getElementById(id)!;
+  const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+  let left = offset;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    if (left < text.length) {
+      const range = document.createRange();
+      range.setStart(text, left);
+      range.setEnd(text, left + 1);
+      return range.getBoundingClientRect().top;
+    }
+    left -= text.length;
+  }
+  return Number.NaN;
+};
+
+/** Where paragraph 40 stands when a change comes: the top edge on its first line, or inside it. */
+export interface TopLineStart {
+  name: string;
+  paragraphTop: number;
+}
+
+export const topLineStarts: TopLineStart[] = [
+  { name: 'a paragraph just below the top', paragraphTop: 2 },
+  { name: 'the top edge inside a paragraph', paragraphTop: -60 },
+];
+
+/**
+ * Opens the article at its top, scrolls paragraph 40 to `start` the way a reader scrolls there,
+ * then does `change`: the text that was on the top line must still be there.
+ */
+async function topLineHeldAcross(
   open: OpenPointPage,
   viewport: ViewportSize,
+  start: TopLineStart,
   name: string,
   change: (driver: PointDriver) => Promise<void>,
 ): Promise<void> {
@@ -269,26 +337,47 @@ async function heldAcross(
   const { driver } = page;
   await driver.run(settle, 3);
   const id = `p${TARGET_PARAGRAPH}`;
-  await driver.run(scrollParagraphTo, { id, line: READING_LINE });
+  await driver.run(scrollParagraphTo, { id, line: start.paragraphTop });
   await driver.run(settle, 3);
-  const before = await driver.run(paragraphTop, id);
-  const at = await driver.run(paragraphAtLine, READING_LINE + 1);
-  expect(at?.id).toBe(id);
+  const mark = await driver.run(markTopLine, null);
+  expect(mark?.id).toBe(id);
   await change(driver);
   await driver.run(settle, 4);
-  expectHeld(name, before, await driver.run(paragraphTop, id), at!.lineHeight);
+  expectHeld(`${name}, ${start.name}`, mark!.top, await driver.run(markTop, mark!), HOLD_LIMIT_PX);
   await page.close();
 }
 
-export function settingEventHolds(open: OpenPointPage, testCase: SettingCase): Promise<void> {
-  return heldAcross(open, phone, testCase.name, (driver) =>
+export function settingEventHolds(
+  open: OpenPointPage,
+  testCase: SettingCase,
+  start: TopLineStart,
+): Promise<void> {
+  return topLineHeldAcross(open, phone, start, testCase.name, (driver) =>
     driver.dispatchHostEvent(testCase.event, testCase.fields),
   );
 }
 
-export function viewportChangeHolds(open: OpenPointPage, testCase: ViewportCase): Promise<void> {
-  return heldAcross(open, testCase.from, testCase.name, (driver) => driver.setViewport(testCase.to));
+export function viewportChangeHolds(
+  open: OpenPointPage,
+  testCase: ViewportCase,
+  start: TopLineStart,
+): Promise<void> {
+  return topLineHeldAcross(open, testCase.from, start, testCase.name, (driver) =>
+    driver.setViewport(testCase.to),
+  );
 }
+
+/** Every top-line row: each setting event and viewport change from each start. */
+export const topLineRows = topLineStarts.flatMap((start) => [
+  ...settingCases.map((change) => ({
+    row: `${change.name}, ${start.name}`,
+    run: (open: OpenPointPage) => settingEventHolds(open, change, start),
+  })),
+  ...viewportCases.map((change) => ({
+    row: `${change.name}, ${start.name}`,
+    run: (open: OpenPointPage) => viewportChangeHolds(open, change, start),
+  })),
+]);
 
 /** Opens saved at paragraph 40 with six late images above it; it stands on the line once they came. */
 export async function restoreHoldsWhileImagesArrive(

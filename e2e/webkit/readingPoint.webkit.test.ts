@@ -8,12 +8,9 @@ import {
   type OpenPointPage,
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
-  settingCases,
-  settingEventHolds,
   startSlowImageServer,
   userScrollWinsWhileSettling,
-  viewportCases,
-  viewportChangeHolds,
+  topLineRows,
 } from '../readingPointCases';
 import { describeWebKit, Keys, openWebKitLane, webKitSkipReason } from './webKitDriver';
 import { dispatchHostEvent, openWebKitReader, waitForArticle } from './webKitReader';
@@ -58,13 +55,7 @@ describeWebKit('the reading point in WebKit', () => {
   it('the highlight the address names holds while late images arrive above it', () =>
     highlightTargetHolds(webKitPage, images!, nextBatch()));
 
-  it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
-    settingEventHolds(webKitPage, testCase),
-  );
-
-  it.each(viewportCases)('the paragraph on the line holds across $name', (testCase) =>
-    viewportChangeHolds(webKitPage, testCase),
-  );
+  it.each(topLineRows)('the top line holds across $row', ({ run }) => run(webKitPage));
 
   it('a user scroll while the images are still coming wins over the restore', () =>
     userScrollWinsWhileSettling(webKitPage, images!, nextBatch()));

@@ -1,5 +1,4 @@
 import { HIGHLIGHT_ID_ATTRIBUTE } from '../../../highlights/highlightAttributes';
-import { READING_LINE_PX } from '../topVisibleAnchorIndex';
 import { pointAt, readingPointAt, viewportBox } from './measurePoint';
 import { NEGLIGIBLE_SHIFT_PX, type ReadingPoint, scrollCorrection } from './pointArithmetic';
 import { pointCandidates } from './pointCandidates';
@@ -8,6 +7,13 @@ import { listenForUserInput } from './userInput';
 
 /** A place to hold while the page settles: the restored element, or a highlight by its id. */
 export type HeldPlace = { element: Element } | { highlightId: string };
+
+/**
+ * The line the user reads from, in viewport pixels: the top edge of the visible area. The text
+ * on it is what stays in place when the page reflows; a line lower down (where the restore puts
+ * its element) would let the lines above it grow off the top of the screen.
+ */
+export const TOP_LINE_PX = 0;
 
 export interface ReadingPointInput {
   contentElement: HTMLElement;
@@ -55,7 +61,7 @@ function firstHighlightElement(contentElement: Element, id: string): Element | u
  */
 export function keepReadingPoint({ contentElement, containerElement, held }: ReadingPointInput): () => void {
   if (typeof ResizeObserver === 'undefined') return () => {};
-  const line = READING_LINE_PX;
+  const line = TOP_LINE_PX;
   let candidates: HTMLElement[] | undefined;
   let point: ReadingPoint<Element> | undefined;
   let holding = held !== undefined;
