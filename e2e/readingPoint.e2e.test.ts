@@ -20,8 +20,8 @@ import {
   settle,
   startSlowImageServer,
   TARGET_PARAGRAPH,
-  userScrollWinsWhileSettling,
   topLineRows,
+  userScrollWinsWhileSettling,
 } from './readingPointCases';
 
 let browser: Browser;

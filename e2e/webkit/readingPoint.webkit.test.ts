@@ -9,8 +9,8 @@ import {
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
   startSlowImageServer,
-  userScrollWinsWhileSettling,
   topLineRows,
+  userScrollWinsWhileSettling,
 } from '../readingPointCases';
 import { describeWebKit, Keys, openWebKitLane, webKitSkipReason } from './webKitDriver';
 import { dispatchHostEvent, openWebKitReader, waitForArticle } from './webKitReader';
