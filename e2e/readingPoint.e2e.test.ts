@@ -20,6 +20,7 @@ import {
   settle,
   startSlowImageServer,
   TARGET_PARAGRAPH,
+  topLineHeldAfterRestore,
   topLineRows,
   userScrollWinsWhileSettling,
 } from './readingPointCases';
@@ -104,6 +105,13 @@ describe('the reading point in Chromium', () => {
       { name: `${row}, without scroll anchoring`, run: () => run(chromiumPage(withoutScrollAnchoring)) },
     ]),
   )('the top line holds across $name', ({ run }) => run());
+
+  it.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('once a restore has settled, the top line holds across a text size change, $name', ({ style }) =>
+    topLineHeldAfterRestore(chromiumPage(style)),
+  );
 
   it('a user scroll while the images are still coming wins over the restore', () =>
     userScrollWinsWhileSettling(chromiumPage(withoutScrollAnchoring), images, nextBatch()));

@@ -379,6 +379,25 @@ export const topLineRows = topLineStarts.flatMap((start) => [
   })),
 ]);
 
+/**
+ * Opened saved at paragraph 40 with nothing to wait for: the restore settles at once, and from
+ * then on the top line is the point, so a text size change keeps the text there rather than the
+ * restored paragraph's place 100 px below it.
+ */
+export async function topLineHeldAfterRestore(open: OpenPointPage): Promise<void> {
+  const { article } = pointArticle();
+  const page = await open({ viewport: phone, globals: startGlobals, article });
+  const { driver } = page;
+  await driver.run(settle, 3);
+  const restoredTop = await driver.run(paragraphTop, `p${TARGET_PARAGRAPH}`);
+  expect(Math.abs(restoredTop - READING_LINE)).toBeLessThanOrEqual(2);
+  const mark = (await driver.run(markTopLine, null))!;
+  await driver.dispatchHostEvent('updateFontSize', { fontSize: 26 });
+  await driver.run(settle, 4);
+  expectHeld('after the restore settled', mark.top, await driver.run(markTop, mark), HOLD_LIMIT_PX);
+  await page.close();
+}
+
 /** Opens saved at paragraph 40 with six late images above it; it stands on the line once they came. */
 export async function restoreHoldsWhileImagesArrive(
   open: OpenPointPage,

@@ -9,6 +9,7 @@ import {
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
   startSlowImageServer,
+  topLineHeldAfterRestore,
   topLineRows,
   userScrollWinsWhileSettling,
 } from '../readingPointCases';
@@ -56,6 +57,9 @@ describeWebKit('the reading point in WebKit', () => {
     highlightTargetHolds(webKitPage, images!, nextBatch()));
 
   it.each(topLineRows)('the top line holds across $row', ({ run }) => run(webKitPage));
+
+  it('once a restore has settled, the top line holds across a text size change', () =>
+    topLineHeldAfterRestore(webKitPage));
 
   it('a user scroll while the images are still coming wins over the restore', () =>
     userScrollWinsWhileSettling(webKitPage, images!, nextBatch()));

@@ -57,6 +57,16 @@ describe('the kept offset and the correction', () => {
     expect(scrollCorrection(point, now, 100)).toBeCloseTo(delta, 6);
   });
 
+  it.each([
+    { name: 'the marked character moved', textTop: 40, delta: 37 },
+    { name: 'the marked character is where it was', textTop: 3.4, delta: 0 },
+    { name: 'the character lost its box: the share of the height', textTop: undefined, delta: 45 },
+  ])('a point that marks a character at top 3: $name', ({ textTop, delta }) => {
+    // The element grew by half: its share of the height alone would scroll by 45.
+    const point = { element: null, offset: 30, height: 120, text: { mark: null, top: 3 } };
+    expect(scrollCorrection(point, { top: 100, bottom: 280 }, 100, textTop)).toBeCloseTo(delta, 6);
+  });
+
   it('scales the offset with the height only inside the element', () => {
     expect(keptOffset({ element: null, offset: 50, height: 100 }, 300)).toBe(150);
     expect(keptOffset({ element: null, offset: -50, height: 100 }, 300)).toBe(-50);
