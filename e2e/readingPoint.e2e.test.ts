@@ -59,6 +59,13 @@ function chromiumPage(extraStyle?: string): OpenPointPage {
     });
     const { page } = reader;
     await waitForArticle(page);
+    // The lane is what it says: the engine anchors unless the style above turned it off.
+    const anchoring = await page.evaluate(
+      () =>
+        CSS.supports('overflow-anchor', 'auto') &&
+        getComputedStyle(document.scrollingElement ?? document.documentElement).overflowAnchor !== 'none',
+    );
+    expect(anchoring).toBe(extraStyle === undefined);
     return {
       driver: {
         run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>

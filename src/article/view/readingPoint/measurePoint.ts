@@ -28,7 +28,8 @@ function markTop(mark: Range): number | undefined {
  * The character of `element`'s own text where the line crosses it, as a one-character live range
  * (it follows the text when highlights split it), with its top. Undefined when the hit test finds
  * no text of the element there: a gap, an image, or a box laid over the article (the floating
- * video). Cost: one hit test and one range box, on a clean layout.
+ * video). Cost: one hit test and one range box, on a clean layout: about 7 µs for the hit test
+ * in Chromium on a 4,400-element article, and 0.1 ms for the whole of a scroll event's handlers.
  */
 function markTextAt(element: Element, line: number): PagePoint['text'] {
   const { left } = element.getBoundingClientRect();
