@@ -68,8 +68,8 @@ export interface CaretPosition {
 
 /**
  * The text position under a viewport point. `caretPositionFromPoint` is the standard call, but
- * WebKit web views before Safari 18 and Chromium before 128 have only the older
- * `caretRangeFromPoint`; an engine with neither gives nothing (the caller falls back).
+ * Chromium before 128 and older WebKit web views have only the older `caretRangeFromPoint`; an
+ * engine with neither gives nothing (the caller falls back).
  */
 export function caretAt(x: number, y: number): CaretPosition | undefined {
   const doc = document as Document & {
