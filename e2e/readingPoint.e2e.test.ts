@@ -95,7 +95,7 @@ describe('the reading point in Chromium', () => {
   it.each([
     { name: 'with scroll anchoring', style: undefined },
     { name: 'without scroll anchoring', style: withoutScrollAnchoring },
-  ])('a restored paragraph holds while six late images arrive above it, $name', ({ style }) =>
+  ])('a restored paragraph holds while seven late images arrive above it, $name', ({ style }) =>
     restoreHoldsWhileImagesArrive(chromiumPage(style), images, nextBatch()),
   );
 

@@ -1,4 +1,4 @@
-// The reading point's cases, shared by the Chromium and WebKit lanes: a long article with six
+// The reading point's cases, shared by the Chromium and WebKit lanes: a long article with seven
 // images above paragraph 40 that a test server sends late (two of them fail), the setting events
 // and viewport changes after which the text on the top line of the screen must still stand there,
 // and the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
@@ -86,7 +86,7 @@ export async function startSlowImageServer(): Promise<SlowImageServer> {
     waiting.set(batch, [...(waiting.get(batch) ?? []), answer]);
     setTimeout(answer, HOLD_LIMIT_MS).unref();
   });
-  // A loopback address of its own: an engine limits connections per host, and six held image
+  // A loopback address of its own: an engine limits connections per host, and seven held image
   // requests must not hold up the page's scripts and fonts from the dist server on 127.0.0.1.
   await new Promise<void>((done) => server.listen(0, IMAGE_HOST, done));
   const { port } = server.address() as AddressInfo;
@@ -120,9 +120,11 @@ export interface PointArticle {
 }
 
 /**
- * Sixty paragraphs "p1" … "p60" with an image after every fifth of the first thirty: six images
- * above the target paragraph, the third and the fifth of which fail, all held by the server
- * until the test releases `batch`. Without `images`: none.
+ * Sixty paragraphs "p1" … "p60" with an image after every fifth of the first thirty and one right
+ * above the target paragraph: seven images above it, the third and the fifth of which fail, all
+ * held by the server until the test releases `batch`. The last one lies between the top of the
+ * screen and a restored target, so only holding the target itself keeps it on its line. Without
+ * `images`: none.
  * A fresh `batch` per test also keeps the browser's cache from serving an earlier test's images.
  */
 export function pointArticle(images?: { server: SlowImageServer; batch: string }): PointArticle {
@@ -134,8 +136,9 @@ export function pointArticle(images?: { server: SlowImageServer; batch: string }
     blocks.push(`<p id="p${paragraph}">Paragraph ${paragraph}. ${paragraphText}</p>`);
     index += 1;
     if (paragraph === TARGET_PARAGRAPH) targetIndex = index;
-    if (images && paragraph % 5 === 0 && paragraph <= 30) {
-      const image = paragraph / 5;
+    const image =
+      paragraph % 5 === 0 && paragraph <= 30 ? paragraph / 5 : paragraph === TARGET_PARAGRAPH - 1 ? 7 : 0;
+    if (images && image > 0) {
       const path = image === 3 || image === 5 ? '/missing/' : '/';
       const src = `${images.server.url}${path}${images.batch}-${image}.svg?batch=${images.batch}&w=600&h=400`;
       blocks.push(`<figure><img src="${src}" alt="Chart ${image}"></figure>`);
@@ -398,7 +401,7 @@ export async function topLineHeldAfterRestore(open: OpenPointPage): Promise<void
   await page.close();
 }
 
-/** Opens saved at paragraph 40 with six late images above it; it stands on the line once they came. */
+/** Opens saved at paragraph 40 with seven late images above it; it stands on its line once they came. */
 export async function restoreHoldsWhileImagesArrive(
   open: OpenPointPage,
   images: SlowImageServer,
@@ -483,7 +486,7 @@ export const highlightTop = (id: string): number | null => {
 };
 
 /**
- * The address names a saved highlight in paragraph 45, below six late images: once the layer has
+ * The address names a saved highlight in paragraph 45, below seven late images: once the layer has
  * brought it into view, it stays where it was put while the images arrive.
  */
 export async function highlightTargetHolds(

@@ -50,7 +50,7 @@ function nextBatch(): string {
 }
 
 describeWebKit('the reading point in WebKit', () => {
-  it('a restored paragraph holds while six late images arrive above it', () =>
+  it('a restored paragraph holds while seven late images arrive above it', () =>
     restoreHoldsWhileImagesArrive(webKitPage, images!, nextBatch()));
 
   it('the highlight the address names holds while late images arrive above it', () =>
