@@ -20,8 +20,9 @@ import {
   settle,
   startSlowImageServer,
   TARGET_PARAGRAPH,
+  topLineChanges,
   topLineHeldAfterRestore,
-  topLineRows,
+  topLineStarts,
   userScrollWinsWhileSettling,
 } from './readingPointCases';
 
@@ -106,12 +107,16 @@ describe('the reading point in Chromium', () => {
     highlightTargetHolds(chromiumPage(style), images, nextBatch()),
   );
 
-  it.each(
-    topLineRows.flatMap(({ row, run }) => [
-      { name: `${row}, with scroll anchoring`, run: () => run(chromiumPage()) },
-      { name: `${row}, without scroll anchoring`, run: () => run(chromiumPage(withoutScrollAnchoring)) },
-    ]),
-  )('the top line holds across $name', ({ run }) => run());
+  describe.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('$name', ({ style }) => {
+    describe.each(topLineStarts)('from $name', (start) => {
+      it.each(topLineChanges)('the top line holds across $name', (change) =>
+        change.run(chromiumPage(style), start),
+      );
+    });
+  });
 
   it.each([
     { name: 'with scroll anchoring', style: undefined },

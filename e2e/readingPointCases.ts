@@ -346,7 +346,7 @@ async function topLineHeldAcross(
   expect(mark?.id).toBe(id);
   await change(driver);
   await driver.run(settle, 4);
-  expectHeld(`${name}, ${start.name}`, mark!.top, await driver.run(markTop, mark!), HOLD_LIMIT_PX);
+  expectHeld(`${name}, ${start.name}`, mark!.top, await driver.run(markTop, mark!), mark!.lineHeight);
   await page.close();
 }
 
@@ -370,17 +370,22 @@ export function viewportChangeHolds(
   );
 }
 
-/** Every top-line row: each setting event and viewport change from each start. */
-export const topLineRows = topLineStarts.flatMap((start) => [
+/** Every change of the top-line rows, setting events and viewport changes alike; each runs from each start. */
+export interface TopLineChange {
+  name: string;
+  run: (open: OpenPointPage, start: TopLineStart) => Promise<void>;
+}
+
+export const topLineChanges: TopLineChange[] = [
   ...settingCases.map((change) => ({
-    row: `${change.name}, ${start.name}`,
-    run: (open: OpenPointPage) => settingEventHolds(open, change, start),
+    name: change.name,
+    run: (open: OpenPointPage, start: TopLineStart) => settingEventHolds(open, change, start),
   })),
   ...viewportCases.map((change) => ({
-    row: `${change.name}, ${start.name}`,
-    run: (open: OpenPointPage) => viewportChangeHolds(open, change, start),
+    name: change.name,
+    run: (open: OpenPointPage, start: TopLineStart) => viewportChangeHolds(open, change, start),
   })),
-]);
+];
 
 /**
  * Opened saved at paragraph 40 with nothing to wait for: the restore settles at once, and from
@@ -397,7 +402,7 @@ export async function topLineHeldAfterRestore(open: OpenPointPage): Promise<void
   const mark = (await driver.run(markTopLine, null))!;
   await driver.dispatchHostEvent('updateFontSize', { fontSize: 26 });
   await driver.run(settle, 4);
-  expectHeld('after the restore settled', mark.top, await driver.run(markTop, mark), HOLD_LIMIT_PX);
+  expectHeld('after the restore settled', mark.top, await driver.run(markTop, mark), mark.lineHeight);
   await page.close();
 }
 

@@ -1,7 +1,7 @@
 // The reader keeps the reading point in WebKit, which has no scroll anchoring of its own: the
 // same cases as the Chromium lane (late images above a restored paragraph, a highlight named by
 // the address, every setting event, viewport changes, a user scroll during settling, no images).
-import { afterAll, beforeAll, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import {
   highlightTargetHolds,
   noImagesNoMove,
@@ -9,8 +9,9 @@ import {
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
   startSlowImageServer,
+  topLineChanges,
   topLineHeldAfterRestore,
-  topLineRows,
+  topLineStarts,
   userScrollWinsWhileSettling,
 } from '../readingPointCases';
 import { describeWebKit, Keys, openWebKitLane, webKitSkipReason } from './webKitDriver';
@@ -56,7 +57,9 @@ describeWebKit('the reading point in WebKit', () => {
   it('the highlight the address names holds while late images arrive above it', () =>
     highlightTargetHolds(webKitPage, images!, nextBatch()));
 
-  it.each(topLineRows)('the top line holds across $row', ({ run }) => run(webKitPage));
+  describe.each(topLineStarts)('from $name', (start) => {
+    it.each(topLineChanges)('the top line holds across $name', (change) => change.run(webKitPage, start));
+  });
 
   it('once a restore has settled, the top line holds across a text size change', () =>
     topLineHeldAfterRestore(webKitPage));
