@@ -1,16 +1,16 @@
-// The reader keeps the reading point in Chromium: a restored paragraph stays on the reading line
-// while late images arrive above it (with the engine's scroll anchoring and without it, as in
-// WebKit), and the text on the top line of the screen stays there across every setting event and
-// viewport change, with the engine's anchoring and without it; the user's own scroll during
-// settling wins; without images nothing moves.
+// The reader keeps the reading point in Chromium: a restored paragraph stays on its line while late
+// images arrive above it (with the engine's scroll anchoring and without it, as in WebKit), and
+// once it has settled the top line is held; the user's own scroll during settling wins; without
+// images nothing moves. The top-line rows of the case table run in files of their own, one per
+// anchoring lane, so the two run side by side.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPointPage, withoutScrollAnchoring } from './chromiumPointPage';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
 import {
   highlightTargetHolds,
   noImagesNoMove,
-  type OpenPointPage,
   paragraphTop,
   phone,
   pointArticle,
@@ -20,9 +20,7 @@ import {
   settle,
   startSlowImageServer,
   TARGET_PARAGRAPH,
-  topLineChanges,
   topLineHeldAfterRestore,
-  topLineStarts,
   userScrollWinsWhileSettling,
 } from './readingPointCases';
 
@@ -37,54 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => images?.close());
 
-/** Turns the engine's scroll anchoring off, as WebKit has none. */
-const withoutScrollAnchoring = 'html, body, * { overflow-anchor: none !important; }';
-
-function chromiumPage(extraStyle?: string): OpenPointPage {
-  return async ({ viewport, ...options }) => {
-    const reader = await openReader(browser, server, {
-      ...options,
-      contextOptions: { viewport },
-      waitUntil: 'domcontentloaded',
-      beforeLoad: async (page) => {
-        if (!extraStyle) return;
-        // Before any image can arrive: the reader script runs before DOMContentLoaded.
-        await page.addInitScript((style) => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const element = document.createElement('style');
-            element.textContent = style;
-            document.head.append(element);
-          });
-        }, extraStyle);
-      },
-    });
-    const { page } = reader;
-    await waitForArticle(page);
-    // The lane is what it says: the engine anchors unless the style above turned it off.
-    const anchoring = await page.evaluate(
-      () =>
-        CSS.supports('overflow-anchor', 'auto') &&
-        getComputedStyle(document.scrollingElement ?? document.documentElement).overflowAnchor !== 'none',
-    );
-    expect(anchoring).toBe(extraStyle === undefined);
-    return {
-      driver: {
-        run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
-          page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
-        dispatchHostEvent: (name, fields) => dispatchHostEvent(page, name, fields),
-        setViewport: (size) => page.setViewportSize(size),
-        userScroll: async (pixels) => {
-          await page.mouse.move(200, 400);
-          await page.mouse.wheel(0, pixels);
-        },
-      },
-      close: async () => {
-        if (reader.errors.length > 0) throw reader.errors[0];
-        await reader.close();
-      },
-    };
-  };
-}
+const lane = () => ({ browser, server });
+const chromiumPage = (extraStyle?: string) => chromiumPointPage(lane, extraStyle);
 
 let batches = 0;
 function nextBatch(): string {
@@ -106,17 +58,6 @@ describe('the reading point in Chromium', () => {
   ])('the highlight the address names holds while late images arrive above it, $name', ({ style }) =>
     highlightTargetHolds(chromiumPage(style), images, nextBatch()),
   );
-
-  describe.each([
-    { name: 'with scroll anchoring', style: undefined },
-    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
-  ])('$name', ({ style }) => {
-    describe.each(topLineStarts)('from $name', (start) => {
-      it.each(topLineChanges)('the top line holds across $name', (change) =>
-        change.run(chromiumPage(style), start),
-      );
-    });
-  });
 
   it.each([
     { name: 'with scroll anchoring', style: undefined },

@@ -4,7 +4,7 @@
 // and the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makePatchText } from '../src/highlights/anchoring/patchText';
 import { type ReaderPageOptions, testArticle } from './readerPage';
 
@@ -386,6 +386,13 @@ export const topLineChanges: TopLineChange[] = [
     run: (open: OpenPointPage, start: TopLineStart) => viewportChangeHolds(open, change, start),
   })),
 ];
+
+/** Declares a lane's top-line rows: each change from each start, in pages that `open` gives. */
+export function describeTopLineRows(open: () => OpenPointPage): void {
+  describe.each(topLineStarts)('from $name', (start) => {
+    it.each(topLineChanges)('the top line holds across $name', (change) => change.run(open(), start));
+  });
+}
 
 /**
  * Opened saved at paragraph 40 with nothing to wait for: the restore settles at once, and from

@@ -1,17 +1,16 @@
 // The reader keeps the reading point in WebKit, which has no scroll anchoring of its own: the
 // same cases as the Chromium lane (late images above a restored paragraph, a highlight named by
 // the address, every setting event, viewport changes, a user scroll during settling, no images).
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import {
+  describeTopLineRows,
   highlightTargetHolds,
   noImagesNoMove,
   type OpenPointPage,
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
   startSlowImageServer,
-  topLineChanges,
   topLineHeldAfterRestore,
-  topLineStarts,
   userScrollWinsWhileSettling,
 } from '../readingPointCases';
 import { describeWebKit, Keys, openWebKitLane, webKitSkipReason } from './webKitDriver';
@@ -57,9 +56,7 @@ describeWebKit('the reading point in WebKit', () => {
   it('the highlight the address names holds while late images arrive above it', () =>
     highlightTargetHolds(webKitPage, images!, nextBatch()));
 
-  describe.each(topLineStarts)('from $name', (start) => {
-    it.each(topLineChanges)('the top line holds across $name', (change) => change.run(webKitPage, start));
-  });
+  describeTopLineRows(() => webKitPage);
 
   it('once a restore has settled, the top line holds across a text size change', () =>
     topLineHeldAfterRestore(webKitPage));
