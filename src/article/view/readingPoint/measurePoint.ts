@@ -1,5 +1,11 @@
 import { caretAt } from '../../../shell/browserQuirks';
-import { pointIndex, type ReadingPoint, scrollCorrection, type VerticalBox } from './pointArithmetic';
+import {
+  onTheLine,
+  pointIndex,
+  type ReadingPoint,
+  scrollCorrection,
+  type VerticalBox,
+} from './pointArithmetic';
 
 /** A reading point as the page holds it: its character, when it marks one, as a live range. */
 export type PagePoint = ReadingPoint<Element, Range>;
@@ -27,13 +33,14 @@ function markTop(mark: Range): number | undefined {
 /**
  * The character of `element`'s own text where the line crosses it, as a one-character live range
  * (it follows the text when highlights split it), with its top. Undefined when the hit test finds
- * no text of the element there: a gap, an image, or a box laid over the article (the floating
- * video). Cost: one hit test and one range box, on a clean layout: about 7 µs for the hit test
+ * no text of the element on the line there: a gap, an image, a tall box whose text lies
+ * elsewhere, or a box laid over the article (the floating video). Cost: one hit test and one range box, on a clean layout: about 7 µs for the hit test
  * in Chromium on a 4,400-element article, and 0.1 ms for the whole of a scroll event's handlers.
  */
 function markTextAt(element: Element, line: number): PagePoint['text'] {
   const { left } = element.getBoundingClientRect();
-  const caret = caretAt(Math.max(0, left) + HIT_BELOW_LINE_PX, Math.max(0, line) + HIT_BELOW_LINE_PX);
+  const y = Math.max(0, line) + HIT_BELOW_LINE_PX;
+  const caret = caretAt(Math.max(0, left) + HIT_BELOW_LINE_PX, y);
   if (!caret || caret.node.nodeType !== Node.TEXT_NODE || !element.contains(caret.node)) return undefined;
   const length = (caret.node as Text).length;
   if (length === 0) return undefined;
@@ -41,8 +48,8 @@ function markTextAt(element: Element, line: number): PagePoint['text'] {
   const mark = document.createRange();
   mark.setStart(caret.node, start);
   mark.setEnd(caret.node, start + 1);
-  const top = markTop(mark);
-  return top === undefined ? undefined : { mark, top };
+  const { top, bottom } = mark.getBoundingClientRect();
+  return onTheLine({ top, bottom }, y) ? { mark, top } : undefined;
 }
 
 /** How far to scroll so that `point` stands on the line again (see scrollCorrection). */

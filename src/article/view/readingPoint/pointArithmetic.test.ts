@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   keptOffset,
   lastTopAtOrAbove,
+  onTheLine,
   pointIndex,
   scrollCorrection,
   type VerticalBox,
@@ -114,5 +115,17 @@ describe('the element that stands for the reading line', () => {
     expect(
       [-5, 0, 10, 39, 40, 1000].map((line) => lastTopAtOrAbove(tops.length, (i) => tops[i]!, line)),
     ).toEqual([-1, 0, 2, 2, 3, 4]);
+  });
+});
+
+describe('a character found at the top line', () => {
+  it.each([
+    { name: 'crossed by the line', box: { top: -4, bottom: 16 }, onLine: true },
+    { name: 'on the next line, the hit in the leading above it', box: { top: 6, bottom: 26 }, onLine: true },
+    { name: 'a caption far above, in a tall box', box: { top: -100, bottom: -80 }, onLine: false },
+    { name: 'text far below', box: { top: 60, bottom: 80 }, onLine: false },
+    { name: 'a box without height', box: { top: 1, bottom: 1 }, onLine: false },
+  ])('$name', ({ box, onLine }) => {
+    expect(onTheLine(box, 1)).toBe(onLine);
   });
 });

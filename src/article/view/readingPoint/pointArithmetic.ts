@@ -57,6 +57,17 @@ export function scrollCorrection(
 }
 
 /**
+ * Whether a character's box found by a hit test at height `y` stands on that text line. The hit
+ * test snaps to the nearest text, which may lie far from the point (the caption at the top of a
+ * tall box); a character within its own height of `y` is on the line, or on the next one when
+ * `y` fell into the leading between two lines.
+ */
+export function onTheLine(box: VerticalBox, y: number): boolean {
+  const height = box.bottom - box.top;
+  return height > 0 && box.top - height <= y && y <= box.bottom + height;
+}
+
+/**
  * The index of the last box, in document order, whose top is at or above the line; -1 when none
  * is. Binary search: boxes in document order have tops that do not decrease (a parent starts at or
  * above its children, a sibling below the one before), except for floats and positioned boxes,
