@@ -1,30 +1,27 @@
-// The reader keeps the reading point in Chromium: a restored paragraph stays on the reading line
-// while late images arrive above it (with the engine's scroll anchoring and without it, as in
-// WebKit), and the paragraph on the line stays there across every setting event and viewport
-// change; the user's own scroll during settling wins; without images nothing moves.
+// The reader keeps the reading point in Chromium: a restored paragraph stays on its line while late
+// images arrive above it (with the engine's scroll anchoring and without it, as in WebKit), and
+// once it has settled the top line is held; the user's own scroll during settling wins; without
+// images nothing moves. The top-line rows of the case table run in files of their own, one per
+// anchoring lane, so the two run side by side.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPointPage, withoutScrollAnchoring } from './chromiumPointPage';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
 import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
 import {
   highlightTargetHolds,
   noImagesNoMove,
-  type OpenPointPage,
   paragraphTop,
   phone,
   pointArticle,
-  READING_LINE,
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
   scrollParagraphTo,
-  settingCases,
-  settingEventHolds,
   settle,
   startSlowImageServer,
   TARGET_PARAGRAPH,
+  topLineHeldAfterRestore,
   userScrollWinsWhileSettling,
-  viewportCases,
-  viewportChangeHolds,
 } from './readingPointCases';
 
 let browser: Browser;
@@ -38,47 +35,8 @@ beforeAll(async () => {
 });
 afterAll(() => images?.close());
 
-/** Turns the engine's scroll anchoring off, as WebKit has none. */
-const withoutScrollAnchoring = 'html, body, * { overflow-anchor: none !important; }';
-
-function chromiumPage(extraStyle?: string): OpenPointPage {
-  return async ({ viewport, ...options }) => {
-    const reader = await openReader(browser, server, {
-      ...options,
-      contextOptions: { viewport },
-      waitUntil: 'domcontentloaded',
-      beforeLoad: async (page) => {
-        if (!extraStyle) return;
-        // Before any image can arrive: the reader script runs before DOMContentLoaded.
-        await page.addInitScript((style) => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const element = document.createElement('style');
-            element.textContent = style;
-            document.head.append(element);
-          });
-        }, extraStyle);
-      },
-    });
-    const { page } = reader;
-    await waitForArticle(page);
-    return {
-      driver: {
-        run: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
-          page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
-        dispatchHostEvent: (name, fields) => dispatchHostEvent(page, name, fields),
-        setViewport: (size) => page.setViewportSize(size),
-        userScroll: async (pixels) => {
-          await page.mouse.move(200, 400);
-          await page.mouse.wheel(0, pixels);
-        },
-      },
-      close: async () => {
-        if (reader.errors.length > 0) throw reader.errors[0];
-        await reader.close();
-      },
-    };
-  };
-}
+const lane = () => ({ browser, server });
+const chromiumPage = (extraStyle?: string) => chromiumPointPage(lane, extraStyle);
 
 let batches = 0;
 function nextBatch(): string {
@@ -90,7 +48,7 @@ describe('the reading point in Chromium', () => {
   it.each([
     { name: 'with scroll anchoring', style: undefined },
     { name: 'without scroll anchoring', style: withoutScrollAnchoring },
-  ])('a restored paragraph holds while six late images arrive above it, $name', ({ style }) =>
+  ])('a restored paragraph holds while seven late images arrive above it, $name', ({ style }) =>
     restoreHoldsWhileImagesArrive(chromiumPage(style), images, nextBatch()),
   );
 
@@ -101,12 +59,11 @@ describe('the reading point in Chromium', () => {
     highlightTargetHolds(chromiumPage(style), images, nextBatch()),
   );
 
-  it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
-    settingEventHolds(chromiumPage(), testCase),
-  );
-
-  it.each(viewportCases)('the paragraph on the line holds across $name', (testCase) =>
-    viewportChangeHolds(chromiumPage(), testCase),
+  it.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('once a restore has settled, the top line holds across a text size change, $name', ({ style }) =>
+    topLineHeldAfterRestore(chromiumPage(style)),
   );
 
   it('a user scroll while the images are still coming wins over the restore', () =>
@@ -127,8 +84,11 @@ describe('the reading point in Chromium', () => {
     const { page } = reader;
     await waitForArticle(page);
     await page.evaluate(settle, 2);
+    // At the top of the screen, and the element the report names: none starts between it and
+    // the reading line below.
     const id = `p${TARGET_PARAGRAPH}`;
-    await page.evaluate(scrollParagraphTo, { id, line: READING_LINE });
+    const top = 2;
+    await page.evaluate(scrollParagraphTo, { id, line: top });
     await expect
       .poll(() => reader.androidPayloads('articleReadingProgress'), { timeout: 5_000 })
       .toHaveLength(1);
@@ -138,7 +98,7 @@ describe('the reading point in Chromium', () => {
     // The text grows; the correction is a scroll, so the timer reports 2.5 s after it.
     await dispatchHostEvent(page, 'updateFontSize', { fontSize: 26 });
     await page.evaluate(settle, 3);
-    expect(Math.abs((await page.evaluate(paragraphTop, id)) - READING_LINE)).toBeLessThanOrEqual(2);
+    expect(Math.abs((await page.evaluate(paragraphTop, id)) - top)).toBeLessThanOrEqual(2);
     await expect
       .poll(() => reader.androidPayloads('articleReadingProgress'), { timeout: 5_000 })
       .toHaveLength(2);

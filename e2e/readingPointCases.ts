@@ -1,10 +1,10 @@
-// The reading point's cases, shared by the Chromium and WebKit lanes: a long article with six
+// The reading point's cases, shared by the Chromium and WebKit lanes: a long article with seven
 // images above paragraph 40 that a test server sends late (two of them fail), the setting events
-// and viewport changes after which the paragraph at the reading line must still stand there, and
-// the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
+// and viewport changes after which the text on the top line of the screen must still stand there,
+// and the page functions that measure it. Each lane supplies a `PointDriver` for its engine.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makePatchText } from '../src/highlights/anchoring/patchText';
 import { type ReaderPageOptions, testArticle } from './readerPage';
 
@@ -86,7 +86,7 @@ export async function startSlowImageServer(): Promise<SlowImageServer> {
     waiting.set(batch, [...(waiting.get(batch) ?? []), answer]);
     setTimeout(answer, HOLD_LIMIT_MS).unref();
   });
-  // A loopback address of its own: an engine limits connections per host, and six held image
+  // A loopback address of its own: an engine limits connections per host, and seven held image
   // requests must not hold up the page's scripts and fonts from the dist server on 127.0.0.1.
   await new Promise<void>((done) => server.listen(0, IMAGE_HOST, done));
   const { port } = server.address() as AddressInfo;
@@ -120,9 +120,11 @@ export interface PointArticle {
 }
 
 /**
- * Sixty paragraphs "p1" … "p60" with an image after every fifth of the first thirty: six images
- * above the target paragraph, the third and the fifth of which fail, all held by the server
- * until the test releases `batch`. Without `images`: none.
+ * Sixty paragraphs "p1" … "p60" with an image after every fifth of the first thirty and one right
+ * above the target paragraph: seven images above it, the third and the fifth of which fail, all
+ * held by the server until the test releases `batch`. The last one lies between the top of the
+ * screen and a restored target, so only holding the target itself keeps it on its line. Without
+ * `images`: none.
  * A fresh `batch` per test also keeps the browser's cache from serving an earlier test's images.
  */
 export function pointArticle(images?: { server: SlowImageServer; batch: string }): PointArticle {
@@ -134,8 +136,9 @@ export function pointArticle(images?: { server: SlowImageServer; batch: string }
     blocks.push(`<p id="p${paragraph}">Paragraph ${paragraph}. ${paragraphText}</p>`);
     index += 1;
     if (paragraph === TARGET_PARAGRAPH) targetIndex = index;
-    if (images && paragraph % 5 === 0 && paragraph <= 30) {
-      const image = paragraph / 5;
+    const image =
+      paragraph % 5 === 0 && paragraph <= 30 ? paragraph / 5 : paragraph === TARGET_PARAGRAPH - 1 ? 7 : 0;
+    if (images && image > 0) {
       const path = image === 3 || image === 5 ? '/missing/' : '/';
       const src = `${images.server.url}${path}${images.batch}-${image}.svg?batch=${images.batch}&w=600&h=400`;
       blocks.push(`<figure><img src="${src}" alt="Chart ${image}"></figure>`);
@@ -247,15 +250,83 @@ const startGlobals = { maxWidthPercentage: 100 };
 
 function expectHeld(name: string, before: number, after: number, lineHeight: number): void {
   const tolerance = Math.min(HOLD_LIMIT_PX, lineHeight);
+  if (process.env.READING_POINT_FIGURES)
+    console.log(`figure ${name}: ${before.toFixed(1)} → ${after.toFixed(1)}`);
   expect(Math.abs(after - before), `${name}: the top moved from ${before} to ${after}`).toBeLessThanOrEqual(
     tolerance,
   );
 }
 
-/** Puts paragraph 40 on the reading line the way a reader scrolls there, then does `change`. */
-async function heldAcross(
+/** A character of a paragraph "p…", by its offset in the paragraph's text. */
+interface TextMark {
+  id: string;
+  offset: number;
+}
+
+/**
+ * The first character of the article's paragraphs that reaches below the top edge of the visible
+ * area (the first text the user reads), with its top and its paragraph's line height.
+ */
+export const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) | null => {
+  const range = document.createRange();
+  for (const paragraph of document.querySelectorAll('p[id^="p"]')) {
+    if (paragraph.getBoundingClientRect().bottom <= 0) continue;
+    const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+    let offset = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node as Text;
+      for (let index = 0; index < text.length; index += 1) {
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        const { top, bottom, height } = range.getBoundingClientRect();
+        if (height > 0 && bottom > 0) {
+          const lineHeight = Number.parseFloat(getComputedStyle(paragraph).lineHeight);
+          return { id: paragraph.id, offset: offset + index, top, lineHeight };
+        }
+      }
+      offset += text.length;
+    }
+  }
+  return null;
+};
+
+/** The top of the marked character now. */
+export const markTop = ({ id, offset }: TextMark): number => {
+  const paragraph = document.getElementById(id)!;
+  const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+  let left = offset;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    if (left < text.length) {
+      const range = document.createRange();
+      range.setStart(text, left);
+      range.setEnd(text, left + 1);
+      return range.getBoundingClientRect().top;
+    }
+    left -= text.length;
+  }
+  return Number.NaN;
+};
+
+/** Where paragraph 40 stands when a change comes: the top edge on its first line, or inside it. */
+export interface TopLineStart {
+  name: string;
+  paragraphTop: number;
+}
+
+export const topLineStarts: TopLineStart[] = [
+  { name: 'a paragraph just below the top', paragraphTop: 2 },
+  { name: 'the top edge inside a paragraph', paragraphTop: -60 },
+];
+
+/**
+ * Opens the article at its top, scrolls paragraph 40 to `start` the way a reader scrolls there,
+ * then does `change`: the text that was on the top line must still be there.
+ */
+async function topLineHeldAcross(
   open: OpenPointPage,
   viewport: ViewportSize,
+  start: TopLineStart,
   name: string,
   change: (driver: PointDriver) => Promise<void>,
 ): Promise<void> {
@@ -269,28 +340,80 @@ async function heldAcross(
   const { driver } = page;
   await driver.run(settle, 3);
   const id = `p${TARGET_PARAGRAPH}`;
-  await driver.run(scrollParagraphTo, { id, line: READING_LINE });
+  await driver.run(scrollParagraphTo, { id, line: start.paragraphTop });
   await driver.run(settle, 3);
-  const before = await driver.run(paragraphTop, id);
-  const at = await driver.run(paragraphAtLine, READING_LINE + 1);
-  expect(at?.id).toBe(id);
+  const mark = await driver.run(markTopLine, null);
+  expect(mark?.id).toBe(id);
   await change(driver);
   await driver.run(settle, 4);
-  expectHeld(name, before, await driver.run(paragraphTop, id), at!.lineHeight);
+  expectHeld(`${name}, ${start.name}`, mark!.top, await driver.run(markTop, mark!), mark!.lineHeight);
   await page.close();
 }
 
-export function settingEventHolds(open: OpenPointPage, testCase: SettingCase): Promise<void> {
-  return heldAcross(open, phone, testCase.name, (driver) =>
+export function settingEventHolds(
+  open: OpenPointPage,
+  testCase: SettingCase,
+  start: TopLineStart,
+): Promise<void> {
+  return topLineHeldAcross(open, phone, start, testCase.name, (driver) =>
     driver.dispatchHostEvent(testCase.event, testCase.fields),
   );
 }
 
-export function viewportChangeHolds(open: OpenPointPage, testCase: ViewportCase): Promise<void> {
-  return heldAcross(open, testCase.from, testCase.name, (driver) => driver.setViewport(testCase.to));
+export function viewportChangeHolds(
+  open: OpenPointPage,
+  testCase: ViewportCase,
+  start: TopLineStart,
+): Promise<void> {
+  return topLineHeldAcross(open, testCase.from, start, testCase.name, (driver) =>
+    driver.setViewport(testCase.to),
+  );
 }
 
-/** Opens saved at paragraph 40 with six late images above it; it stands on the line once they came. */
+/** Every change of the top-line rows, setting events and viewport changes alike; each runs from each start. */
+export interface TopLineChange {
+  name: string;
+  run: (open: OpenPointPage, start: TopLineStart) => Promise<void>;
+}
+
+export const topLineChanges: TopLineChange[] = [
+  ...settingCases.map((change) => ({
+    name: change.name,
+    run: (open: OpenPointPage, start: TopLineStart) => settingEventHolds(open, change, start),
+  })),
+  ...viewportCases.map((change) => ({
+    name: change.name,
+    run: (open: OpenPointPage, start: TopLineStart) => viewportChangeHolds(open, change, start),
+  })),
+];
+
+/** Declares a lane's top-line rows: each change from each start, in pages that `open` gives. */
+export function describeTopLineRows(open: () => OpenPointPage): void {
+  describe.each(topLineStarts)('from $name', (start) => {
+    it.each(topLineChanges)('the top line holds across $name', (change) => change.run(open(), start));
+  });
+}
+
+/**
+ * Opened saved at paragraph 40 with nothing to wait for: the restore settles at once, and from
+ * then on the top line is the point, so a text size change keeps the text there rather than the
+ * restored paragraph's place 100 px below it.
+ */
+export async function topLineHeldAfterRestore(open: OpenPointPage): Promise<void> {
+  const { article } = pointArticle();
+  const page = await open({ viewport: phone, globals: startGlobals, article });
+  const { driver } = page;
+  await driver.run(settle, 3);
+  const restoredTop = await driver.run(paragraphTop, `p${TARGET_PARAGRAPH}`);
+  expect(Math.abs(restoredTop - READING_LINE)).toBeLessThanOrEqual(2);
+  const mark = (await driver.run(markTopLine, null))!;
+  await driver.dispatchHostEvent('updateFontSize', { fontSize: 26 });
+  await driver.run(settle, 4);
+  expectHeld('after the restore settled', mark.top, await driver.run(markTop, mark), mark.lineHeight);
+  await page.close();
+}
+
+/** Opens saved at paragraph 40 with seven late images above it; it stands on its line once they came. */
 export async function restoreHoldsWhileImagesArrive(
   open: OpenPointPage,
   images: SlowImageServer,
@@ -375,7 +498,7 @@ export const highlightTop = (id: string): number | null => {
 };
 
 /**
- * The address names a saved highlight in paragraph 45, below six late images: once the layer has
+ * The address names a saved highlight in paragraph 45, below seven late images: once the layer has
  * brought it into view, it stays where it was put while the images arrive.
  */
 export async function highlightTargetHolds(

@@ -3,17 +3,15 @@
 // the address, every setting event, viewport changes, a user scroll during settling, no images).
 import { afterAll, beforeAll, it } from 'vitest';
 import {
+  describeTopLineRows,
   highlightTargetHolds,
   noImagesNoMove,
   type OpenPointPage,
   restoreHoldsWhileImagesArrive,
   type SlowImageServer,
-  settingCases,
-  settingEventHolds,
   startSlowImageServer,
+  topLineHeldAfterRestore,
   userScrollWinsWhileSettling,
-  viewportCases,
-  viewportChangeHolds,
 } from '../readingPointCases';
 import { describeWebKit, Keys, openWebKitLane, webKitSkipReason } from './webKitDriver';
 import { dispatchHostEvent, openWebKitReader, waitForArticle } from './webKitReader';
@@ -52,19 +50,16 @@ function nextBatch(): string {
 }
 
 describeWebKit('the reading point in WebKit', () => {
-  it('a restored paragraph holds while six late images arrive above it', () =>
+  it('a restored paragraph holds while seven late images arrive above it', () =>
     restoreHoldsWhileImagesArrive(webKitPage, images!, nextBatch()));
 
   it('the highlight the address names holds while late images arrive above it', () =>
     highlightTargetHolds(webKitPage, images!, nextBatch()));
 
-  it.each(settingCases)('the paragraph on the line holds across $name', (testCase) =>
-    settingEventHolds(webKitPage, testCase),
-  );
+  describeTopLineRows(() => webKitPage);
 
-  it.each(viewportCases)('the paragraph on the line holds across $name', (testCase) =>
-    viewportChangeHolds(webKitPage, testCase),
-  );
+  it('once a restore has settled, the top line holds across a text size change', () =>
+    topLineHeldAfterRestore(webKitPage));
 
   it('a user scroll while the images are still coming wins over the restore', () =>
     userScrollWinsWhileSettling(webKitPage, images!, nextBatch()));

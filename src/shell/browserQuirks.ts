@@ -59,3 +59,30 @@ export function closeModalDialog(dialog: HTMLDialogElement): void {
  */
 export const fontPreloadCrossOrigin = (href: string): string | null =>
   href.startsWith('file:') ? null : 'anonymous';
+
+/** A position in the document's text. */
+export interface CaretPosition {
+  node: Node;
+  offset: number;
+}
+
+/**
+ * The text position under a viewport point. `caretPositionFromPoint` is the standard call, but
+ * Chromium before 128 and older WebKit web views have only the older `caretRangeFromPoint`; an
+ * engine with neither gives nothing (the caller falls back).
+ */
+export function caretAt(x: number, y: number): CaretPosition | undefined {
+  const doc = document as Document & {
+    caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
+    caretRangeFromPoint?: (x: number, y: number) => Range | null;
+  };
+  if (typeof doc.caretPositionFromPoint === 'function') {
+    const position = doc.caretPositionFromPoint(x, y);
+    return position ? { node: position.offsetNode, offset: position.offset } : undefined;
+  }
+  if (typeof doc.caretRangeFromPoint === 'function') {
+    const range = doc.caretRangeFromPoint(x, y);
+    return range ? { node: range.startContainer, offset: range.startOffset } : undefined;
+  }
+  return undefined;
+}

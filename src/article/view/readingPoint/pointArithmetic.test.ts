@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   keptOffset,
   lastTopAtOrAbove,
+  onTheLine,
   pointIndex,
   scrollCorrection,
   type VerticalBox,
@@ -57,6 +58,16 @@ describe('the kept offset and the correction', () => {
     expect(scrollCorrection(point, now, 100)).toBeCloseTo(delta, 6);
   });
 
+  it.each([
+    { name: 'the marked character moved', textTop: 40, delta: 37 },
+    { name: 'the marked character is where it was', textTop: 3.4, delta: 0 },
+    { name: 'the character lost its box: the share of the height', textTop: undefined, delta: 45 },
+  ])('a point that marks a character at top 3: $name', ({ textTop, delta }) => {
+    // The element grew by half: its share of the height alone would scroll by 45.
+    const point = { element: null, offset: 30, height: 120, text: { mark: null, top: 3 } };
+    expect(scrollCorrection(point, { top: 100, bottom: 280 }, 100, textTop)).toBeCloseTo(delta, 6);
+  });
+
   it('scales the offset with the height only inside the element', () => {
     expect(keptOffset({ element: null, offset: 50, height: 100 }, 300)).toBe(150);
     expect(keptOffset({ element: null, offset: -50, height: 100 }, 300)).toBe(-50);
@@ -104,5 +115,17 @@ describe('the element that stands for the reading line', () => {
     expect(
       [-5, 0, 10, 39, 40, 1000].map((line) => lastTopAtOrAbove(tops.length, (i) => tops[i]!, line)),
     ).toEqual([-1, 0, 2, 2, 3, 4]);
+  });
+});
+
+describe('a character found at the top line', () => {
+  it.each([
+    { name: 'crossed by the line', box: { top: -4, bottom: 16 }, onLine: true },
+    { name: 'on the next line, the hit in the leading above it', box: { top: 6, bottom: 26 }, onLine: true },
+    { name: 'a caption far above, in a tall box', box: { top: -100, bottom: -80 }, onLine: false },
+    { name: 'text far below', box: { top: 60, bottom: 80 }, onLine: false },
+    { name: 'a box without height', box: { top: 1, bottom: 1 }, onLine: false },
+  ])('$name', ({ box, onLine }) => {
+    expect(onTheLine(box, 1)).toBe(onLine);
   });
 });

@@ -10,11 +10,13 @@ export interface VerticalBox {
 /**
  * The place the user is reading: an element and how far the reading line lies below its top
  * (negative when the element starts below the line), with the element's height at that moment.
+ * When the line crosses the element's text, `text` marks the character there and its top then.
  */
-export interface ReadingPoint<E> {
+export interface ReadingPoint<E, T = unknown> {
   element: E;
   offset: number;
   height: number;
+  text?: { mark: T; top: number };
 }
 
 /**
@@ -36,11 +38,33 @@ export function keptOffset(point: ReadingPoint<unknown>, currentHeight: number):
 
 /**
  * How far to scroll down (negative: up) so that the point stands on the line again, given where
- * its element is now. Zero when it is within a negligible distance already.
+ * its element is now and, when the point marks a character, where that character's top is now
+ * (undefined when it has no box any more: its text was replaced or split). The character is
+ * exact; the share of the element's height can be a line off after the text wrapped anew. Zero
+ * when it is within a negligible distance already.
  */
-export function scrollCorrection(point: ReadingPoint<unknown>, current: VerticalBox, line: number): number {
-  const delta = current.top + keptOffset(point, current.bottom - current.top) - line;
+export function scrollCorrection(
+  point: ReadingPoint<unknown>,
+  current: VerticalBox,
+  line: number,
+  currentTextTop?: number,
+): number {
+  const delta =
+    point.text && currentTextTop !== undefined
+      ? currentTextTop - point.text.top
+      : current.top + keptOffset(point, current.bottom - current.top) - line;
   return Math.abs(delta) < NEGLIGIBLE_SHIFT_PX ? 0 : delta;
+}
+
+/**
+ * Whether a character's box found by a hit test at height `y` stands on that text line. The hit
+ * test snaps to the nearest text, which may lie far from the point (the caption at the top of a
+ * tall box); a character within its own height of `y` is on the line, or on the next one when
+ * `y` fell into the leading between two lines.
+ */
+export function onTheLine(box: VerticalBox, y: number): boolean {
+  const height = box.bottom - box.top;
+  return height > 0 && box.top - height <= y && y <= box.bottom + height;
 }
 
 /**

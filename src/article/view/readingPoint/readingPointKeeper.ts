@@ -1,13 +1,19 @@
 import { HIGHLIGHT_ID_ATTRIBUTE } from '../../../highlights/highlightAttributes';
-import { READING_LINE_PX } from '../topVisibleAnchorIndex';
-import { pointAt, readingPointAt, viewportBox } from './measurePoint';
-import { NEGLIGIBLE_SHIFT_PX, type ReadingPoint, scrollCorrection } from './pointArithmetic';
+import { type PagePoint, pointAt, pointCorrection, readingPointAt } from './measurePoint';
+import { NEGLIGIBLE_SHIFT_PX } from './pointArithmetic';
 import { pointCandidates } from './pointCandidates';
 import { type SettlingWatch, watchSettling } from './settling';
 import { listenForUserInput } from './userInput';
 
 /** A place to hold while the page settles: the restored element, or a highlight by its id. */
 export type HeldPlace = { element: Element } | { highlightId: string };
+
+/**
+ * The line the user reads from, in viewport pixels: the top edge of the visible area. The text
+ * on it is what stays in place when the page reflows; a line lower down (where the restore puts
+ * its element) would let the lines above it grow off the top of the screen.
+ */
+export const TOP_LINE_PX = 0;
 
 export interface ReadingPointInput {
   contentElement: HTMLElement;
@@ -24,29 +30,31 @@ function firstHighlightElement(contentElement: Element, id: string): Element | u
  * Keeps the user's reading point across everything that reflows the article: images that arrive
  * or fail, web fonts, header parts filled in late, highlights drawn, every setting event (text
  * size, family, line height, width, justification, contrast font) and viewport changes (rotation,
- * split screen, keyboard). The point is the element at the reading line and how far into it the
- * line lies (see pointIndex); the user's scrolling updates it, and after each reflow the page is
- * scrolled so that it stands on the line again. A ResizeObserver on the article and its container
- * hears every reflow that changes their size, whatever caused it, before it is painted.
+ * split screen, keyboard). The point is the text on the top line of the screen (TOP_LINE_PX): the
+ * element the line crosses, how far into it the line lies (see pointIndex) and the character
+ * there; the user's scrolling updates it, and after each reflow the page is scrolled so that the
+ * character stands where it stood (when its text was replaced, the same share of the element's
+ * height). A ResizeObserver on the article and its container hears every reflow that changes
+ * their size, whatever caused it, before it is painted.
  *
- * The engine's scroll anchoring is left on. Measured in Chromium with six images arriving 1 s
- * late above a restored paragraph: with anchoring on, the two corrections after the images came
- * found 0 px left to do (the observer runs after the layout in which the anchoring adjusted);
- * with `overflow-anchor: none` they moved the page by 837 px and 20 px and the paragraph held as
- * well. Anchoring also covers reflows that change no observed size (one box growing as another
- * shrinks), so it stays. It does not act across setting changes or a new viewport (the anchor's
- * ancestors change style), and WebKit has none: there the corrections do it all. Nor does it
- * hold the reading line itself: its anchor is the box at the top edge, so when a web font swapped
- * in and a paragraph between the two changed height, it left the point a line (28 px) off, which
- * the correction made up. The two never fight: a correction measures after the anchoring and only
- * makes up what it left, and a script scroll makes the engine pick a new anchor.
+ * The engine's scroll anchoring, where there is one (WebKit has none), is left on, and nothing
+ * here depends on it. Measured in Chromium on the same top-line cases with it and with
+ * `overflow-anchor: none` forced: the same figures to the pixel. It does not act across setting
+ * changes or a new viewport (the anchor's ancestors change style); where it does act (images
+ * arriving above), it holds the box at the top edge, as the keeper does, and the correction after
+ * it finds nothing left to do. It also covers reflows that change no observed size (one box
+ * growing as another shrinks). The two never fight: a correction measures after the anchoring and
+ * only makes up what it left (when the box at the top itself grew, the anchoring keeps its top
+ * edge and the correction then puts the character back), and a script scroll makes the engine
+ * pick a new anchor without moving anything.
  *
- * A held place (the restored element at the reading line, or the address's highlight where the
- * highlights layer put it) is the point until the page has settled (watchSettling) or the user
- * scrolls, taps or selects. While it holds, only the user's scrolls move the point, and the
- * layer's bringing its highlight into view; a scroll that moved a held restore away while the
- * user was not at it came from outside the page (the host, find in page) and counts as the
- * user's. See reconcile for how scrolls and reflows are told apart.
+ * A held place (the restored element where the restore put it, 100 px below the top, or the
+ * address's highlight where the highlights layer put it) is the point until the page has settled
+ * (watchSettling) or the user scrolls, taps or selects; from then on the top line is. While it
+ * holds, only the user's scrolls move the point, and the layer's bringing its highlight into
+ * view; a scroll that moved a held restore away while the user was not at it came from outside
+ * the page (the host, find in page) and counts as the user's. See reconcile for how scrolls and
+ * reflows are told apart.
  *
  * The corrections are scrolls like the restore's: the progress timer arms on them and the
  * progress report reads the position as the formulas say; nothing here reports anything.
@@ -55,9 +63,9 @@ function firstHighlightElement(contentElement: Element, id: string): Element | u
  */
 export function keepReadingPoint({ contentElement, containerElement, held }: ReadingPointInput): () => void {
   if (typeof ResizeObserver === 'undefined') return () => {};
-  const line = READING_LINE_PX;
+  const line = TOP_LINE_PX;
   let candidates: HTMLElement[] | undefined;
-  let point: ReadingPoint<Element> | undefined;
+  let point: PagePoint | undefined;
   let holding = held !== undefined;
   /**
    * The scroll position the keeper last set or saw. A scroll event that finds the page there was
@@ -137,7 +145,7 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
       if (again) point = pointAt(again, line);
       else capture();
     }
-    const shift = point ? scrollCorrection(point, viewportBox(point.element), line) : 0;
+    const shift = point ? pointCorrection(point, line) : 0;
     const contentMoved = Math.abs(shift + scrolled) >= NEGLIGIBLE_SHIFT_PX;
     if (Math.abs(scrolled) >= NEGLIGIBLE_SHIFT_PX && (input.active() || !contentMoved || !point)) {
       takeScroll(input.active());
@@ -150,11 +158,23 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
 
   const onReflow = () => reconcile();
 
+  /**
+   * The held place has done its work (the page settled, or the user acts): from now on the point
+   * is the top line. A reflow not answered yet is answered for the held place first, so the line
+   * is read where the held place stands.
+   */
+  const leaveHold = () => {
+    if (!holding) return;
+    reconcile();
+    release();
+    capture();
+  };
+
   // The restored element is held where the restore put it (on the line, or higher up when the
   // end of the document stopped the scroll).
   if (held && 'element' in held) point = pointAt(held.element, line);
-  const input = listenForUserInput(release);
-  if (held) settling = watchSettling(containerElement ?? contentElement, heldElement, release);
+  const input = listenForUserInput(leaveHold);
+  if (held) settling = watchSettling(containerElement ?? contentElement, heldElement, leaveHold);
 
   const observer = new ResizeObserver(onReflow);
   observer.observe(contentElement);

@@ -1,0 +1,16 @@
+// The case table's top-line rows in Chromium with its scroll anchoring turned off, as WebKit has none.
+import type { Browser } from 'playwright-core';
+import { describe } from 'vitest';
+import { chromiumPointPage, withoutScrollAnchoring } from './chromiumPointPage';
+import { openSharedBrowserAndServer, type StaticServer } from './harness';
+import { describeTopLineRows } from './readingPointCases';
+
+let browser: Browser;
+let server: StaticServer;
+openSharedBrowserAndServer((shared) => {
+  ({ browser, server } = shared);
+});
+
+describe('the top line in Chromium without scroll anchoring', () => {
+  describeTopLineRows(() => chromiumPointPage(() => ({ browser, server }), withoutScrollAnchoring));
+});
