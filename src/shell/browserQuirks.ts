@@ -59,3 +59,9 @@ export function closeModalDialog(dialog: HTMLDialogElement): void {
  */
 export const fontPreloadCrossOrigin = (href: string): string | null =>
   href.startsWith('file:') ? null : 'anonymous';
+
+/**
+ * Whether `key` is an own property of `record`. `Object.hasOwn` came in Chromium 93 and Safari
+ * 15.4, after the oldest web views the reader runs in; the prototype's method works in all.
+ */
+export const hasOwnKey = (record: object, key: PropertyKey): boolean => Object.hasOwn(record, key);
