@@ -59,8 +59,14 @@ describeEngines((session) => {
     });
     const { page } = reader;
     await waitForArticleInDom(page);
-    await clickElement(page, '#lighthouse');
-    await waitForElement(page, '.yarl__counter');
+    // The first tap after the load may go unseen, as on the drawn highlights.
+    await expect
+      .poll(async () => {
+        if ((await countOf(page, '.yarl__counter')) === 0) await clickElement(page, '#lighthouse');
+        await page.waitForTimeout(400);
+        return countOf(page, '.yarl__counter');
+      })
+      .toBe(1);
     const counter = () => page.evaluate(() => document.querySelector('.yarl__counter')?.textContent);
     await expect.poll(counter).toBe('1 / 2');
     await expect
