@@ -49,16 +49,22 @@ function decompressedBuild(alias) {
 function runningVersion(executablePath) {
   const launch = `
     const { chromium } = await import('playwright-core');
-    const browser = await chromium.launch({ executablePath: ${JSON.stringify(executablePath)}, timeout: 30000 });
-    console.log(browser.version());
-    await browser.close();`;
+    try {
+      const browser = await chromium.launch({ executablePath: ${JSON.stringify(executablePath)}, timeout: 30000 });
+      console.log(JSON.stringify({ version: browser.version() }));
+      await browser.close();
+    } catch (error) {
+      console.log(JSON.stringify({ error: error.message.split('\\n')[0] }));
+    }`;
   const output = execFileSync(process.execPath, ['--input-type=module', '-e', launch], {
     cwd: root,
     encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'ignore'],
     timeout: 60_000,
   });
-  return output.trim().split('\n').at(-1);
+  const { version, error } = JSON.parse(output.trim().split('\n').at(-1));
+  if (error) throw new Error(error);
+  return version;
 }
 
 /**
@@ -74,10 +80,7 @@ export function ensureEngines() {
       const version = runningVersion(executablePath);
       engines.push({ name, major: Number(version.split('.')[0]), version, executablePath, packaged });
     } catch (error) {
-      const why = String(error.stderr || error.message)
-        .split('\n')
-        .find((line) => line.trim());
-      skipReasons.push(`Engines lane: ${name} skipped: ${why}.`);
+      skipReasons.push(`Engines lane: ${name} skipped: ${error.message.split('\n')[0]}.`);
     }
   };
   tryEngine('Debian Chromium', false, () => {
