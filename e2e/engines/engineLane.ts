@@ -30,6 +30,9 @@ const found: Lane = process.env.ENGINES_LANE
 
 /** ENGINES_ONLY=92,150 keeps the engines of those major versions, for a run by hand. */
 const only = process.env.ENGINES_ONLY?.split(',').map(Number);
+/** Whether the lane runs every engine named: not narrowed by hand, none that cannot run here. */
+export const laneIsWhole: boolean = !only && found.skipReasons.length === 0;
+
 export const lane: Lane = only
   ? { ...found, engines: found.engines.filter((engine) => only.includes(engine.major)) }
   : found;

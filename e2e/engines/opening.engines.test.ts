@@ -6,12 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { chromiumFloor } from '../../vite.targets';
 import { openReader, testArticle, testContent } from '../readerPage';
 import { clickElement, waitForArticleInDom, waitForElement } from './domDriver';
-import { describeEngines, EARLY_PLATFORM_SANITISER, lane } from './engineLane';
+import { describeEngines, EARLY_PLATFORM_SANITISER, lane, laneIsWhole } from './engineLane';
 
 describe('the lane', () => {
-  it('runs the floor, the early platform sanitiser and a newer build', () => {
+  it.skipIf(!laneIsWhole)('runs the floor, the early platform sanitiser and a newer build', () => {
     const packaged = lane.engines.filter((engine) => engine.packaged).map((engine) => engine.major);
-    if (lane.skipReasons.length > 0) return;
     expect(packaged).toContain(chromiumFloor);
     expect(packaged).toContain(EARLY_PLATFORM_SANITISER);
     expect(Math.max(...packaged)).toBeGreaterThan(EARLY_PLATFORM_SANITISER);
