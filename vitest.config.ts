@@ -80,6 +80,9 @@ export default mergeConfig(
             name: 'engines',
             environment: 'node',
             include: ['e2e/engines/**/*.engines.test.ts'],
+            // After the other projects: its dozen browsers on top of theirs made timing-sensitive
+            // tests elsewhere flaky on a loaded machine.
+            sequence: { groupOrder: 1 },
             testTimeout: 60_000,
             hookTimeout: 60_000,
             expect: { poll: { timeout: 5_000 } },
