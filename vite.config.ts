@@ -8,6 +8,7 @@ import { CONTENT_SECURITY_POLICY_FILE, contentSecurityPolicy } from './src/shell
 import { preactAliases } from './vite.aliases.ts';
 import { readerParts } from './vite.parts.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
+import { buildTargets } from './vite.targets.ts';
 
 const CSS_MODULE_ID = 'virtual:reader-css';
 const RESOLVED_CSS_MODULE_ID = `\0${CSS_MODULE_ID}`;
@@ -117,9 +118,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: ['safari14', 'chrome90'],
+    target: buildTargets,
     // Keeps `(min-width: …)` media queries; the range syntax is not read by older web views.
-    cssTarget: ['safari14', 'chrome90'],
+    cssTarget: buildTargets,
     cssCodeSplit: false,
     // Maps only for `npm run size`, which reads them to tell where the bytes go.
     sourcemap: moduleSizesDir() ? 'hidden' : false,

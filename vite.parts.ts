@@ -22,6 +22,7 @@ import {
   takesWhole,
 } from './vite.sharedImports.ts';
 import { moduleSizes, moduleSizesDir } from './vite.sizes.ts';
+import { buildTargets } from './vite.targets.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -329,8 +330,8 @@ function partConfig(
       emptyOutDir: false,
       write: options.write ?? true,
       minify: options.minify ?? true,
-      target: ['safari14', 'chrome90'],
-      cssTarget: ['safari14', 'chrome90'],
+      target: buildTargets,
+      cssTarget: buildTargets,
       cssCodeSplit: false,
       sourcemap: options.write !== false && moduleSizesDir() ? 'hidden' : false,
       lib: {

@@ -74,6 +74,21 @@ export default mergeConfig(
           },
         },
         {
+          // The main paths of the built page on several Chromium versions: the system's and the
+          // packaged builds (see scripts/engines.mjs and e2e/engines/engineLane.ts).
+          test: {
+            name: 'engines',
+            environment: 'node',
+            include: ['e2e/engines/**/*.engines.test.ts'],
+            // After the other projects: its dozen browsers on top of theirs made timing-sensitive
+            // tests elsewhere flaky on a loaded machine.
+            sequence: { groupOrder: 1 },
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            expect: { poll: { timeout: 5_000 } },
+          },
+        },
+        {
           // The built page in WebKit (the iOS engine) through WebKitWebDriver; skipped with its
           // reason where the driver is missing (see scripts/webkit.mjs).
           test: {

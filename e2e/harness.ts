@@ -64,9 +64,11 @@ export async function startStaticServer(root = distDir): Promise<StaticServer> {
   };
 }
 
-/** `extraArgs` go to Chromium after the shared flags. */
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  const executablePath = findChromium();
+/** `extraArgs` go to Chromium after the shared flags; `executablePath` is the system's by default. */
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+  executablePath: string | undefined = findChromium(),
+): Promise<Browser> {
   if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,

@@ -285,14 +285,14 @@ export async function dispatchHostEvent(page: Page, name: string, fields: Record
   );
 }
 
+/**
+ * Matches once the article body is placed and numbered: a long article goes in in pieces and is
+ * busy until the last is in.
+ */
+export const ARTICLE_PLACED =
+  '#article-container .article-inner-css:not([aria-busy]) [data-tessarel-anchor-idx]';
+
 /** Waits until the article body is placed and numbered. */
 export async function waitForArticle(page: Page): Promise<void> {
-  // A long article goes in in pieces and is busy until the last is in.
-  await page.waitForSelector(
-    '#article-container .article-inner-css:not([aria-busy]) [data-tessarel-anchor-idx]',
-    {
-      state: 'attached',
-      timeout: 10_000,
-    },
-  );
+  await page.waitForSelector(ARTICLE_PLACED, { state: 'attached', timeout: 10_000 });
 }

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { ensureEngines } from './engines.mjs';
 import { ensureWebKit } from './webkit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,6 +38,15 @@ if (webkit.skipReason) {
     XVFB_PATH: webkit.xvfb,
   });
 }
+
+// The engines lane: the system's Chromium and the packaged builds, decompressed on first use; a
+// build that cannot run is left out and named (again above the closing line).
+const engines = ensureEngines();
+console.log(
+  `\nEngines lane: ${engines.engines.map((engine) => `${engine.name} (${engine.version})`).join(', ')}`,
+);
+for (const reason of engines.skipReasons) console.log(reason);
+env.ENGINES_LANE = JSON.stringify(engines);
 
 try {
   step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
@@ -72,5 +82,6 @@ if (existsSync(resultsFile)) {
   if (vitest.status !== 0 && failed === 0) failed = 1;
 }
 if (webkit.skipReason) console.log(`\n${webkit.skipReason}`);
+for (const reason of engines.skipReasons) console.log(`\n${reason}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(vitest.status === 0 && failed === 0 ? 0 : 1);

@@ -86,3 +86,11 @@ export function caretAt(x: number, y: number): CaretPosition | undefined {
   }
   return undefined;
 }
+
+/**
+ * Whether `key` is an own property of `record`. `Object.hasOwn` came in Chromium 93 and Safari
+ * 15.4, after the oldest web views the reader runs in; the prototype's method works in all.
+ */
+export const hasOwnKey = (record: object, key: PropertyKey): boolean =>
+  // biome-ignore lint/suspicious/noPrototypeBuiltins: its fix, Object.hasOwn, is what the floor lacks
+  Object.prototype.hasOwnProperty.call(record, key);

@@ -1,6 +1,8 @@
 // Choosing, showing and remembering the colour scheme. The current theme lives only in the class
 // list of the document element and the "theme" storage key; no view keeps a copy, so a theme
 // change re-renders nothing (every style rule reads the custom properties the class sets).
+
+import { hasOwnKey } from '../shell/browserQuirks';
 import {
   isThemeName,
   LIGHT_THEME_CLASS,
@@ -32,12 +34,10 @@ const darkThemes: readonly ThemeName[] = ['Dark', 'Apollo', 'Black'];
 // comes after the Light rule and wins.
 const replacedClasses: readonly string[] = [...Object.keys(legacyThemeKeys), ...themeClasses, ...themeNames];
 
-const hasOwn = (record: object, key: string) => Object.hasOwn(record, key);
-
 /** The stored theme mapped to a theme name: legacy values translated, anything else is Light. */
 export function storedThemeName(stored: string | null): ThemeName {
   if (isThemeName(stored)) return stored;
-  if (stored !== null && hasOwn(legacyThemeKeys, stored)) return legacyThemeKeys[stored]!;
+  if (stored !== null && hasOwnKey(legacyThemeKeys, stored)) return legacyThemeKeys[stored]!;
   return 'Light';
 }
 

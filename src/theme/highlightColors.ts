@@ -1,5 +1,6 @@
 // Highlight colour names and their colours. The custom properties hold bare RGB triples
 // ("85, 198, 137"), so that callers can wrap them in rgba() with an alpha of their own.
+import { hasOwnKey } from '../shell/browserQuirks';
 import { colorVar } from './colorVar';
 
 /** The colours a user can pick for a highlight, in the order they are offered. */
@@ -30,7 +31,7 @@ function lookup(
   table: Readonly<Record<string, string>>,
   name: string | null | undefined,
 ): string | undefined {
-  return name != null && Object.hasOwn(table, name) ? table[name] : undefined;
+  return name != null && hasOwnKey(table, name) ? table[name] : undefined;
 }
 
 /** The var() reference of the colour's RGB triple; unknown or no colour gives the theme's default. */

@@ -25,6 +25,8 @@ export const MATH_CONFIG_GLOBAL = 'MathJax';
  */
 export function defineMathConfig(target: Record<string, unknown> = window as never): boolean {
   if (target[MATH_CONFIG_GLOBAL] !== undefined) return false;
-  target[MATH_CONFIG_GLOBAL] = structuredClone(mathConfig);
+  // A copy through JSON: the record is plain data, and `structuredClone` is missing before
+  // Chromium 98 and Safari 15.4.
+  target[MATH_CONFIG_GLOBAL] = JSON.parse(JSON.stringify(mathConfig));
   return true;
 }

@@ -177,10 +177,13 @@ function OpenDialog({
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onClose);
       unlockScroll();
+      // Closed before it leaves the page, so the platform gives the focus back to the opener; and
+      // before the owner is asked, because the page behind an open modal is inert: older engines
+      // (Chromium 92) give no focus back on close, and an owner's focus() would find the page
+      // behind still inert.
+      if (dialog.open) dialog.close();
       const returnFocus = new Event('closeAutoFocus', { cancelable: true });
       latest.current.onCloseAutoFocus?.(returnFocus);
-      // Closed before it leaves the page, so the platform gives the focus back to the opener.
-      if (dialog.open) dialog.close();
       if (returnFocus.defaultPrevented) return;
       // Where the platform does not, the focus is handed back here.
       const focused = document.activeElement;

@@ -97,6 +97,9 @@ interface HeldNodes {
   held: DocumentFragment;
 }
 
+// By index: `Array.prototype.at` is missing before Safari 15.4.
+const lastOf = <T>(items: readonly T[]): T | undefined => items[items.length - 1];
+
 /**
  * Moves the next nodes in document order into place until about `characters` of text went in;
  * returns how much text did.
@@ -105,7 +108,7 @@ interface HeldNodes {
  */
 function moveBatch(stack: HeldNodes[], characters: number): number {
   let moved = 0;
-  for (let top = stack.at(-1); moved < characters && top; top = stack.at(-1)) {
+  for (let top = lastOf(stack); moved < characters && top; top = lastOf(stack)) {
     const node = top.held.firstChild;
     if (!node) {
       stack.pop();
@@ -122,7 +125,7 @@ function moveBatch(stack: HeldNodes[], characters: number): number {
     top.into.append(node);
     moved += length;
   }
-  while (stack.length > 0 && !stack.at(-1)?.held.firstChild) stack.pop();
+  while (stack.length > 0 && !lastOf(stack)?.held.firstChild) stack.pop();
   return moved;
 }
 
