@@ -27,17 +27,20 @@ export const packagedBuilds = [
   {
     major: 92,
     version: '92.0.0',
-    integrity: 'sha512-xCFop83v5gXKQTDGNfzj84F4f9QZkY9eShTu1pbWYOPB6wJNw9YgoX56zeVeRD7VL9AVwiS9VS9tgShnc5uR2g==',
+    integrity:
+      'sha512-xCFop83v5gXKQTDGNfzj84F4f9QZkY9eShTu1pbWYOPB6wJNw9YgoX56zeVeRD7VL9AVwiS9VS9tgShnc5uR2g==',
   },
   {
     major: 147,
     version: '147.0.0',
-    integrity: 'sha512-4ZKeAQQa8up2mt675qSitztLdbQrlf8BKdC5naeap+5Mv1OV1OlJdPoU+EJC/p5sQUJUQmN4r+q5+EhaaOUHpQ==',
+    integrity:
+      'sha512-4ZKeAQQa8up2mt675qSitztLdbQrlf8BKdC5naeap+5Mv1OV1OlJdPoU+EJC/p5sQUJUQmN4r+q5+EhaaOUHpQ==',
   },
   {
     major: 158,
     version: '158.0.1',
-    integrity: 'sha512-Dke+49EVhHZTFiaNV65V7+U0WCQMvQp1cDSs14zy5lSPu5hQgkv0Z13L9JOCfTKMGImHEhN9R/BlOugLE+G5Vw==',
+    integrity:
+      'sha512-Dke+49EVhHZTFiaNV65V7+U0WCQMvQp1cDSs14zy5lSPu5hQgkv0Z13L9JOCfTKMGImHEhN9R/BlOugLE+G5Vw==',
   },
 ];
 
@@ -59,12 +62,16 @@ function decompressedBuild({ major, version, integrity }) {
   mkdirSync(workDir, { recursive: true });
   try {
     const packed = JSON.parse(
-      execFileSync('npm', ['pack', `${registryPackage}@${version}`, '--json', '--pack-destination', workDir], {
-        cwd: workDir,
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-        timeout: 300_000,
-      }),
+      execFileSync(
+        'npm',
+        ['pack', `${registryPackage}@${version}`, '--json', '--pack-destination', workDir],
+        {
+          cwd: workDir,
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'ignore'],
+          timeout: 300_000,
+        },
+      ),
     );
     const tarball = join(workDir, packed[0].filename);
     const found = integrityOf(tarball);
@@ -126,6 +133,7 @@ export function ensureEngines() {
     if (!found) throw new Error('no system Chromium found (set CHROMIUM_PATH)');
     return found;
   });
-  for (const build of packagedBuilds) tryEngine(`chromium-${build.major}`, true, () => decompressedBuild(build));
+  for (const build of packagedBuilds)
+    tryEngine(`chromium-${build.major}`, true, () => decompressedBuild(build));
   return { engines, skipReasons };
 }
