@@ -4,7 +4,8 @@
 // reach; this covers the rest of the bundle, library code included.
 //
 // Newer features that are probed before use are not listed: `scheduler.yield`, `moveBefore`,
-// `setHTML` and `parseHTML`, `requestIdleCallback`.
+// `setHTML` and `parseHTML`, `requestIdleCallback`, `caretPositionFromPoint` (`caretAt` in
+// src/shell/browserQuirks.ts falls back to `caretRangeFromPoint`).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,7 +29,6 @@ const newerFeatures: Array<[string, RegExp, number]> = [
   ['Promise.withResolvers', /\bPromise\.withResolvers\b/, 119],
   ['URL.canParse, URL.parse', /\bURL\.(canParse|parse)\(/, 120],
   ['Array.fromAsync', /\bArray\.fromAsync\b/, 121],
-  ['caretPositionFromPoint', /\bcaretPositionFromPoint\b/, 128],
   ['CSS cascade layers', /@layer\b/, 99],
   ['CSS :has()', /:has\(/, 105],
   ['CSS container queries', /@container\b/, 105],
