@@ -1,5 +1,5 @@
 import { errorText } from '../../../shell/errorText';
-import { removeNeverKept } from './neverKept';
+import { keptText, removeNeverKept } from './neverKept';
 
 /**
  * One of each hostile kind the configuration removes, where a faulty engine was seen or could
@@ -36,5 +36,5 @@ export function platformCanaryFailure(
     return `it threw on a test article (${errorText(error)})`;
   }
   const kept = removeNeverKept(fragment);
-  return kept.length > 0 ? `it kept ${kept.join(', ')} of a test article` : undefined;
+  return kept.length > 0 ? `it kept ${keptText(kept)} of a test article` : undefined;
 }
