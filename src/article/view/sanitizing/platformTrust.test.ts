@@ -32,5 +32,4 @@ describe('the page’s trust in the platform sanitiser', () => {
     expect(trust.trusted()).toBe(false);
     expect(told.mock.calls).toEqual([['it kept <base> of an article']]);
   });
-
 });
