@@ -49,8 +49,9 @@ function platformChecked(content: string): DocumentFragment | undefined {
     return undefined;
   }
   const kept = removeNeverKept(fragment);
-  if (kept.length > 0)
+  if (kept.length > 0) {
     pageTrust.withdraw(`it kept ${keptText(kept)} of an article, taken out before placing`);
+  }
   return fragment;
 }
 
@@ -58,8 +59,9 @@ function platformChecked(content: string): DocumentFragment | undefined {
 function purifierChecked(purify: DOMPurify, content: string): DocumentFragment {
   const fragment = sanitizeWithPurifier(purify, content);
   const kept = removeNeverKept(fragment);
-  if (kept.length > 0)
+  if (kept.length > 0) {
     console.warn(`Reader: the HTML purifier kept ${keptText(kept)}, taken out before placing`);
+  }
   return fragment;
 }
 
