@@ -59,17 +59,11 @@ export const NEVER_KEPT_ATTRIBUTES = [
   'srcdoc',
 ] as const;
 
-/** Attributes whose address loads or navigates, by qualified name: none may hold a `javascript:` URL. */
-const URL_ATTRIBUTES = new Set([
-  'href',
-  'xlink:href',
-  'src',
-  'data',
-  'poster',
-  'action',
-  'formaction',
-  'background',
-]);
+/**
+ * Attributes whose address loads or navigates, by qualified name (`action` and `formaction` go
+ * anyway): none may hold a `javascript:` URL.
+ */
+const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'data', 'poster', 'background']);
 
 // Local names as the parser makes them: lowered, but SVG's camel case kept (`animateMotion`).
 const unwrappedNames = new Set<string>(UNWRAPPED_ELEMENTS);

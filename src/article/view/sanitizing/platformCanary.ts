@@ -23,8 +23,10 @@ const CANARY =
 /**
  * Tries `sanitizeMarkup` (the platform's own step, frames not held out) on the canary: the reason
  * not to trust it, or undefined when nothing of the never-kept set came through and it did not
- * throw. Cost: one small parse and scan, measured once in this project's Chromium 150 at about
- * 0.1 ms warm and 0.3 ms on a page's first call (see the README's sanitising section).
+ * throw. Cost, measured in fresh pages of this project's Chromium 150 on a loaded machine, with
+ * the 131 KB wikipedia-4 body as the article: the opening's sanitising took about 0.9 ms longer
+ * with the check than without (the check itself, as a page's first sanitising, 1.3–1.6 ms, of
+ * which the article's own sanitising then saves about 0.6 ms of warm-up); 0.2 ms warm.
  */
 export function platformCanaryFailure(
   sanitizeMarkup: (markup: string) => DocumentFragment,
