@@ -1,7 +1,7 @@
 // Renders the reader into the host page's "root" element. Called once by the script's entry.
 import { createRoot, type Root } from 'react-dom/client';
 import { prepareArticle } from '../../article/view/preparedArticle';
-import { hasPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
+import { usesPlatformSanitizer } from '../../article/view/sanitizeArticleHtml';
 import { isDrawableHighlight } from '../../highlights/drawableHighlight';
 import { headerDate, isReadableDate } from '../container/header/articleDate';
 import { errorText } from '../errorText';
@@ -49,7 +49,8 @@ function mount(element: Element, globals: HostGlobals): Root {
 }
 
 /**
- * Where the web view has no sanitiser of its own, the purifier's part loads before the reader
+ * Where the web view has no sanitiser of its own, or the page does not trust it (its check on a
+ * test article failed, see usesPlatformSanitizer), the purifier's part loads before the reader
  * renders. When it cannot load, nothing is placed: the article is never shown unsanitised.
  */
 async function loadPurifier(): Promise<boolean> {
@@ -80,7 +81,7 @@ export async function startReader(ready: Promise<unknown> = Promise.resolve()): 
   const globals = hostGlobals();
   const article = readerArticle(globals);
   if (!article) return null;
-  if (!hasPlatformSanitizer() && !(await loadPurifier())) return null;
+  if (!usesPlatformSanitizer() && !(await loadPurifier())) return null;
   await Promise.all([ready, prepareArticle(article.content)]);
   // The commit in a task of its own: with the fonts in already, it would follow the numbering's.
   await nextTask();

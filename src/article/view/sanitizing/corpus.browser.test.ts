@@ -3,6 +3,7 @@
 // or beside the folder that holds the worktrees.
 import DOMPurify from 'dompurify';
 import { describe, expect, test } from 'vitest';
+import { removeNeverKept } from './neverKept';
 import { sanitizeWithPlatform } from './platformSanitizer';
 import { sanitizeWithPurifier } from './purifierSanitizer';
 
@@ -53,8 +54,14 @@ describe.skipIf(names.length === 0)('saved article bodies', () => {
     let frames = 0;
     for (const name of names) {
       const html = await fixtures[name]!();
-      const platform = contractSummary(sanitizeWithPlatform(html));
-      const purifier = contractSummary(sanitizeWithPurifier(DOMPurify, html));
+      const platformFragment = sanitizeWithPlatform(html);
+      const purifierFragment = sanitizeWithPurifier(DOMPurify, html);
+      // A sound answer gives the check before placing nothing to take out, so no saved page
+      // makes the page stop trusting the platform's sanitiser.
+      expect({ name, kept: removeNeverKept(platformFragment) }).toEqual({ name, kept: [] });
+      expect({ name, kept: removeNeverKept(purifierFragment) }).toEqual({ name, kept: [] });
+      const platform = contractSummary(platformFragment);
+      const purifier = contractSummary(purifierFragment);
       expect({ name, ...platform }).toEqual({ name, ...purifier });
       frames += platform.counts.iframe ?? 0;
     }

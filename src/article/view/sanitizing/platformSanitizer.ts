@@ -1,39 +1,57 @@
 import { dropClobberingNames } from './clobberingNames';
 import { eventHandlerLikeNames } from './eventHandlerNames';
+import { NEVER_KEPT_ATTRIBUTES, NEVER_KEPT_ELEMENTS, UNWRAPPED_ELEMENTS } from './neverKept';
 import { leadingWhitespace, sanitizeKeepingWebFrames } from './webFrames';
+
+/** An element as the platform's configuration names it: a local name in a namespace. */
+interface ElementName {
+  name: string;
+  namespace: string;
+}
 
 /** The part of the platform's sanitiser configuration used here: removals only. */
 interface RemovalsConfig {
-  removeElements: string[];
-  replaceWithChildrenElements: string[];
+  removeElements: ElementName[];
+  replaceWithChildrenElements: ElementName[];
   removeAttributes: string[];
   comments: boolean;
 }
 
 type ParseHtml = (html: string, options: { sanitizer: RemovalsConfig }) => Document;
 
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+const MATHML_NAMESPACE = 'http://www.w3.org/1998/Math/MathML';
+
 /**
- * The platform's safe methods always apply their own baseline, whatever the configuration:
- * scripts, event-handler attributes, `javascript:` URLs (`action` and `formaction` included),
- * every frame, `object`, `embed`, `base` and SVG `use` go. A configuration that lists only
- * removals keeps everything else (ids, classes, `data-*`, `style`, srcset, SVG, MathML), which the
- * markup contract needs; the default configuration would drop ids, classes and `data-*`.
- * On top of the baseline, nothing may take the reader away or take the focus:
- * - `meta` (a refresh runs as soon as the element is inserted) and `link` (the article's own
- *   stylesheets and preloads);
- * - forms are unwrapped: their fields stay as content but have no form to submit, and the `form`
- *   attribute that could tie a field to a form elsewhere in the page goes;
- * - `autofocus`, `action`, `formaction`;
- * - `contenteditable` (seen in saved bodies): an editable article takes the caret and the keyboard
- *   on a tap, and its text, which highlights are anchored in, could change. The purifier drops it.
- * `noscript` goes with its content, as in the purifier: parsed here with scripting off, its
- * fallback markup would read differently once placed in a page that runs script. Comments go, as
- * they do in the purifier.
+ * Each name in the three namespaces the parser makes elements in: a plain name in the
+ * configuration means the HTML element only, so `<svg><use>` or `<svg><script>` would pass. The
+ * parser keeps SVG's camel case (`animateMotion`) and lowers everything else.
+ */
+function inEveryNamespace(names: readonly string[]): ElementName[] {
+  return names.flatMap((name) => [
+    { name: name.toLowerCase(), namespace: HTML_NAMESPACE },
+    { name, namespace: SVG_NAMESPACE },
+    { name: name.toLowerCase(), namespace: MATHML_NAMESPACE },
+  ]);
+}
+
+/**
+ * The platform's safe methods apply a baseline of their own (scripts, event handlers,
+ * `javascript:` URLs, frames), but it differs by engine version: some versions keep `base` under a
+ * configuration that lists only removals, although they remove it under the default one. So the
+ * configuration names every element and attribute the article never keeps (see neverKept) and
+ * trusts the baseline with nothing; `javascript:` URLs, which no configuration can name, are left
+ * to the baseline and to the check after sanitising. A configuration that lists only removals
+ * keeps everything else (ids, classes, `data-*`, `style`, srcset, SVG, MathML), which the markup
+ * contract needs; the default configuration would drop ids, classes and `data-*`.
+ * Forms are unwrapped: their fields stay as content but have no form to submit. `noscript` goes
+ * with its content, as in the purifier. Comments go, as they do in the purifier.
  */
 const articleRemovals: RemovalsConfig = {
-  removeElements: ['meta', 'link', 'noscript'],
-  replaceWithChildrenElements: ['form'],
-  removeAttributes: ['autofocus', 'action', 'formaction', 'form', 'contenteditable'],
+  removeElements: inEveryNamespace(NEVER_KEPT_ELEMENTS),
+  replaceWithChildrenElements: inEveryNamespace(UNWRAPPED_ELEMENTS),
+  removeAttributes: [...NEVER_KEPT_ATTRIBUTES],
   comments: false,
 };
 
@@ -50,9 +68,9 @@ export function hasPlatformSanitizer(): boolean {
 }
 
 /**
- * The article's removals plus every `on…` name the markup may carry: with an explicit
- * configuration this Chromium kills the renderer on some event-handler-like names unless they are
- * listed for removal (see eventHandlerLikeNames). The baseline drops event handlers anyway.
+ * The article's removals plus every `on…` name the markup may carry: event handlers are never
+ * kept, and with an explicit configuration some Chromium versions kill the renderer on some
+ * event-handler-like names unless they are listed for removal (see eventHandlerLikeNames).
  */
 function removalsFor(markup: string): RemovalsConfig {
   return {
@@ -64,9 +82,10 @@ function removalsFor(markup: string): RemovalsConfig {
 
 /**
  * Parses and sanitises in one native pass into a document with no browsing context, so nothing
- * loads or runs until the fragment is placed. The fragment belongs to that document.
+ * loads or runs until the fragment is placed. The fragment belongs to that document. Frames are
+ * not held out here (see sanitizeWithPlatform): the canary calls this to try the platform itself.
  */
-function platformFragment(markup: string): DocumentFragment {
+export function platformFragment(markup: string): DocumentFragment {
   const doc = platformDocument.parseHTML!(markup, { sanitizer: removalsFor(markup) });
   const fragment = doc.createDocumentFragment();
   const leading = leadingWhitespace(markup);

@@ -1,4 +1,6 @@
 import type { Config, DOMPurify } from 'dompurify';
+import { eventHandlerLikeNames } from './eventHandlerNames';
+import { NEVER_KEPT_ATTRIBUTES, NEVER_KEPT_ELEMENTS, UNWRAPPED_ELEMENTS } from './neverKept';
 import { sanitizeKeepingWebFrames } from './webFrames';
 
 /**
@@ -6,22 +8,25 @@ import { sanitizeKeepingWebFrames } from './webFrames';
  * already keep classes, ids, `data-*` attributes, srcset, figures, tables, SVG and MathML): links'
  * own targets (static tweets keep them). Frames are not the purifier's: the frame step holds them
  * out and rebuilds the checked ones.
- * Nothing may take the reader away or take the focus. Forms go but their content stays (the
- * fields then have no form to submit); `meta`, `base`, `link`, `autofocus`, `formaction` and the
- * `form` attribute are outside the purifier's defaults today and are listed so a later default
- * cannot bring them back.
+ * Everything the article never keeps (see neverKept) is named, whether or not the purifier's
+ * defaults drop it today, so no later default can bring any of it back; the event handlers are
+ * named as the markup carries them (eventHandlerLikeNames), and `javascript:` URLs are left to the
+ * purifier's address check and the check after sanitising. Forms go but their content stays
+ * (the fields then have no form to submit).
  *
  * The result is a fragment, not a string: the nodes the purifier checked are the nodes placed, so
  * there is no serialise-and-parse-again round trip (a second full parse of the article, and the
  * classic way for markup to change its meaning after sanitising). SAFE_FOR_XML stays on: turning
  * it off saves only about 4 ms on a 4,000-element article.
  */
-const articleConfig: Config & { RETURN_DOM_FRAGMENT: true } = {
-  ADD_ATTR: ['target'],
-  FORBID_TAGS: ['form', 'meta', 'base', 'link'],
-  FORBID_ATTR: ['srcdoc', 'autofocus', 'action', 'formaction', 'form'],
-  RETURN_DOM_FRAGMENT: true,
-};
+function articleConfig(markup: string): Config & { RETURN_DOM_FRAGMENT: true } {
+  return {
+    ADD_ATTR: ['target'],
+    FORBID_TAGS: [...NEVER_KEPT_ELEMENTS, ...UNWRAPPED_ELEMENTS],
+    FORBID_ATTR: [...NEVER_KEPT_ATTRIBUTES, ...eventHandlerLikeNames(markup)],
+    RETURN_DOM_FRAGMENT: true,
+  };
+}
 
 /**
  * The article through the given purifier instance, for web views without the platform's
@@ -36,6 +41,6 @@ export function sanitizeWithPurifier(purify: DOMPurify, content: string): Docume
   return sanitizeKeepingWebFrames(
     content,
     // Null only when the platform cannot parse at all; nothing unchecked is placed then.
-    (markup) => purify.sanitize(markup, articleConfig) ?? document.createDocumentFragment(),
+    (markup) => purify.sanitize(markup, articleConfig(markup)) ?? document.createDocumentFragment(),
   );
 }

@@ -1,6 +1,10 @@
 import type { DOMPurify } from 'dompurify';
-import { loadedPart } from '../../../shell/parts/loadPart';
-import { hasPlatformSanitizer, sanitizeWithPlatform } from './platformSanitizer';
+import { errorText } from '../../../shell/errorText';
+import { loadedPart, loadPart } from '../../../shell/parts/loadPart';
+import { keptText, removeNeverKept } from './neverKept';
+import { platformCanaryFailure } from './platformCanary';
+import { hasPlatformSanitizer, platformFragment, sanitizeWithPlatform } from './platformSanitizer';
+import { platformTrust } from './platformTrust';
 import { sanitizeWithPurifier } from './purifierSanitizer';
 
 /** The purifier, once its part has loaded (start-up loads it first where the platform has none). */
@@ -13,18 +17,72 @@ function reportMissingPurifier(): void {
 }
 
 /**
+ * This page's trust in the platform's sanitiser: tried on the canary on first use (start-up asks,
+ * so that the purifier's part loads before the first article where the canary fails), and
+ * withdrawn for the page's life when the platform throws on an article or the check after
+ * sanitising finds something in its answer. The purifier serves from then on; its part is asked
+ * for at once.
+ */
+const pageTrust = platformTrust(
+  () => platformCanaryFailure(platformFragment),
+  (reason) => {
+    console.warn(`Reader: the platform HTML sanitiser is not used on this page: ${reason}`);
+    loadPart('purifier').catch(() => {});
+  },
+);
+
+/** Whether articles go through the platform's sanitiser on this page (see pageTrust). */
+export function usesPlatformSanitizer(): boolean {
+  return hasPlatformSanitizer() && pageTrust.trusted();
+}
+
+/**
+ * The platform's answer, checked: what it kept of the never-kept set is taken out (so the
+ * fragment is sound) and the page stops trusting it. Undefined when it threw.
+ */
+function platformChecked(content: string): DocumentFragment | undefined {
+  let fragment: DocumentFragment;
+  try {
+    fragment = sanitizeWithPlatform(content);
+  } catch (error) {
+    pageTrust.withdraw(`it threw on an article (${errorText(error)})`);
+    return undefined;
+  }
+  const kept = removeNeverKept(fragment);
+  if (kept.length > 0) {
+    pageTrust.withdraw(`it kept ${keptText(kept)} of an article, taken out before placing`);
+  }
+  return fragment;
+}
+
+/** The purifier's answer, checked the same way; there is nothing further to fall back on. */
+function purifierChecked(purify: DOMPurify, content: string): DocumentFragment {
+  const fragment = sanitizeWithPurifier(purify, content);
+  const kept = removeNeverKept(fragment);
+  if (kept.length > 0) {
+    console.warn(`Reader: the HTML purifier kept ${keptText(kept)}, taken out before placing`);
+  }
+  return fragment;
+}
+
+/**
  * The article HTML comes from outside (the saved page). This keeps its structure and the markup
- * contract while no script, event-handler attribute or `javascript:` URL survives, and nothing in
- * it can navigate the page or take the focus. The platform's sanitiser serves where the web view
- * has one, the purifier elsewhere. The fragment belongs to an inert document (nothing in it loads
- * or runs) until it is appended somewhere; a missing, non-string or empty content gives an empty
- * fragment, and so does a web view whose purifier is not there: unchecked markup is never placed.
+ * contract while nothing of the never-kept set survives (see neverKept: no script, event handler,
+ * `javascript:` URL, frame but the reader's own, `base`, `meta`, `link` …), so nothing in it can
+ * run, navigate the page or take the focus. The platform's sanitiser serves while the page trusts
+ * it, the purifier elsewhere; each answer is checked before it is returned. The fragment belongs
+ * to an inert document (nothing in it loads or runs) until it is appended somewhere; a missing,
+ * non-string or empty content gives an empty fragment, and so does a page whose purifier is
+ * needed but not there: unchecked markup is never placed.
  */
 export function sanitizeArticleFragment(content: unknown): DocumentFragment {
   if (typeof content !== 'string' || content === '') return document.createDocumentFragment();
-  if (hasPlatformSanitizer()) return sanitizeWithPlatform(content);
+  if (usesPlatformSanitizer()) {
+    const fragment = platformChecked(content);
+    if (fragment) return fragment;
+  }
   const purify = loadedPurifier();
-  if (purify) return sanitizeWithPurifier(purify, content);
+  if (purify) return purifierChecked(purify, content);
   reportMissingPurifier();
   return document.createDocumentFragment();
 }
@@ -45,7 +103,7 @@ export function sanitizeArticleHtml(content: unknown): string {
     reportMissingPurifier();
     return '';
   }
-  const fragment = sanitizeWithPurifier(purify, content);
+  const fragment = purifierChecked(purify, content);
   const holder = fragment.ownerDocument.createElement('div');
   holder.append(fragment);
   return holder.innerHTML;

@@ -4,6 +4,7 @@ import DOMPurify from 'dompurify';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { loadPart } from '../../../shell/parts/loadPart';
 import { contractSamples } from './contractSamples';
+import { removeNeverKept } from './neverKept';
 import { hasPlatformSanitizer, sanitizeWithPlatform } from './platformSanitizer';
 import { sanitizeWithPurifier } from './purifierSanitizer';
 import { sanitizeArticleFragment, sanitizeArticleHtml } from './sanitizeArticleFragment';
@@ -56,6 +57,11 @@ const NEVER_KEPT = new Set([
   'embed',
   'frame',
   'noscript',
+  'use',
+  'animate',
+  'set',
+  'animateMotion',
+  'animateTransform',
 ]);
 const NEVER_KEPT_ATTRIBUTES = new Set(['srcdoc', 'autofocus', 'action', 'formaction', 'form']);
 
@@ -135,6 +141,16 @@ const hostile: Array<[string, string, string]> = [
     'animate[attributeName="href"]',
   ],
   [
+    'svg set onto href',
+    `<svg><a class="probe"><set attributeName="href" to="javascript:${flag('set')}" begin="0s"></set><text y="10">x</text></a></svg>`,
+    'set',
+  ],
+  [
+    'svg motion and transform animations',
+    '<svg><rect width="1" height="1"><animateMotion dur="1s" path="M0 0H1"></animateMotion><animateTransform attributeName="transform" type="rotate" to="90"></animateTransform></rect></svg>',
+    'animateMotion, animateTransform',
+  ],
+  [
     'svg use of outside markup',
     `<svg><use href="data:image/svg+xml,&lt;svg id='x' xmlns='http://www.w3.org/2000/svg'&gt;&lt;image href='x' onerror='${flag('use')}'/&gt;&lt;/svg&gt;#x"></use></svg>`,
     'use',
@@ -161,6 +177,15 @@ const hostile: Array<[string, string, string]> = [
   ],
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=#article-refresh">', 'meta'],
   ['base', '<base href="https://x.example/"><a href="a">a</a>', 'base'],
+  ['base in a paragraph', '<p>x<base href="https://x.example/"></p><a href="a">a</a>', 'base'],
+  ['base in a table', '<table><tr><td><base href="https://x.example/"></td></tr></table>', 'base'],
+  ['base in a div', '<div><div><base href="https://x.example/"></div></div><a href="a">a</a>', 'base'],
+  [
+    'base in svg foreignObject',
+    '<svg><foreignObject><base href="https://x.example/"></foreignObject></svg>',
+    'base',
+  ],
+  ['upper-case base', '<P>x<BASE HREF="https://x.example/"></P><a href="a">a</a>', 'base'],
   ['stylesheet link', '<link rel="stylesheet" href="data:text/css,body{display:none}">', 'link'],
   ['preload link', '<link rel="preload" as="image" href="https://x.example/a.png">', 'link'],
   ['autofocus field', '<input autofocus value="x">', '[autofocus]'],
@@ -279,9 +304,14 @@ describe.each([...paths, ['markup', parsedAgain] as [string, Sanitize]])(
 );
 
 describe.each(paths)('%s path keeps the markup contract', (_path, sanitize) => {
-  test.each(contractSamples)('%s', (_name, html, selector) => {
-    expect(sanitize(html).querySelector(selector)).not.toBeNull();
-  });
+  test.each(contractSamples)(
+    '%s, and the check before placing finds nothing in it',
+    (_name, html, selector) => {
+      const fragment = sanitize(html);
+      expect(removeNeverKept(fragment)).toEqual([]);
+      expect(fragment.querySelector(selector)).not.toBeNull();
+    },
+  );
 
   test('a web frame is rebuilt from the allow-list, in the fragment’s inert document', () => {
     const fragment = sanitize(

@@ -50,6 +50,21 @@ export function isWebFrameSource(src: string | null): boolean {
   }
 }
 
+const frameAttributeNames = new Set<string>(FRAME_ATTRIBUTES);
+
+/**
+ * Whether `element` is a frame as the frame step rebuilds it: an HTML frame with a web source and
+ * none but the allowed attributes. The check of a sanitised article keeps only those.
+ */
+export function isRebuiltWebFrame(element: Element): boolean {
+  return (
+    element.namespaceURI === HTML_NAMESPACE &&
+    element.localName === 'iframe' &&
+    isWebFrameSource(element.getAttribute('src')) &&
+    element.getAttributeNames().every((name) => frameAttributeNames.has(name))
+  );
+}
+
 export function leadingWhitespace(content: string): string {
   return LEADING_WHITESPACE.exec(content)?.[0] ?? '';
 }
