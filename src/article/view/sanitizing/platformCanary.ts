@@ -7,10 +7,12 @@ import { keptText, removeNeverKept } from './neverKept';
  * plugins, `meta`, `link`, `noscript`, forms and what submits them, what takes the focus, event
  * handlers, `javascript:` addresses in HTML and SVG links, SVG `use` and animations. The result
  * is never placed: the platform parses it into a document with no browsing context, where nothing
- * loads or runs whatever is kept.
+ * loads or runs whatever is kept. Its `base` elements carry no `href`: the engines that keep a
+ * `base` keep it whatever its attributes, and a `base` with an address, even in that document, is
+ * reported to the page as a `base-uri` refusal wherever the host's content policy has one.
  */
 const CANARY =
-  '<p>a</p><base href="https://canary.invalid/"><p>b<base href="https://canary.invalid/"></p>' +
+  '<p>a</p><base target="_top"><p>b<base target="_top"></p>' +
   '<script>0</script><noscript><p>n</p></noscript>' +
   '<iframe src="https://canary.invalid/" srcdoc="0"></iframe><object data="data:,0"></object><embed src="data:,0">' +
   '<meta http-equiv="refresh" content="0;url=https://canary.invalid/"><link rel="stylesheet" href="data:,">' +
