@@ -10,7 +10,7 @@ import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
 import { restoreReadingPosition } from './positionRestore';
-import { placeAtOnce, takePreparedArticle } from './preparedArticle';
+import { takePreparedArticle } from './preparedArticle';
 import { type HeldPlace, keepReadingPoint } from './readingPoint/readingPointKeeper';
 import {
   buildProgressReport,
@@ -119,15 +119,14 @@ export function ArticleView(props: ArticleViewProps) {
     const fragment = prepared?.fragment ?? sanitizeArticleFragment(content);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
-    // numbered as a whole beforehand, so that no task of the opening lays out all of it, unless
-    // this device lays it out quickly (placeAtOnce). A saved position or a highlight to show
-    // needs the whole article laid out, so it goes in at once.
+    // numbered as a whole beforehand, so that the first screen is painted without waiting for
+    // the rest and no task of the opening lays out all of it. A saved position or a highlight to
+    // show needs the whole article laid out, so it goes in at once.
     const sliced =
       firstPassPending.current &&
       (initialAnchorIndex === undefined || initialAnchorIndex === null) &&
       !highlightTarget &&
-      isLongArticle(fragment) &&
-      !placeAtOnce(prepared);
+      isLongArticle(fragment);
     if (!sliced) {
       contentElement.replaceChildren(fragment);
       return;

@@ -11,8 +11,6 @@ export interface PreparedArticle {
   content: string;
   /** The sanitised nodes, numbered as the first placement numbers them. */
   fragment: DocumentFragment;
-  /** How long the sanitising took: what this device pays for the markup (see placeAtOnce). */
-  sanitizeMs: number;
 }
 
 let prepared: PreparedArticle | undefined;
@@ -24,16 +22,14 @@ let prepared: PreparedArticle | undefined;
 export async function prepareArticle(content: string): Promise<void> {
   await nextTask();
   let fragment: DocumentFragment;
-  const start = performance.now();
   try {
     fragment = sanitizeArticleFragment(content);
   } catch {
     return;
   }
-  const sanitizeMs = performance.now() - start;
   await nextTask();
   numberAnchors(fragment);
-  prepared = { content, fragment, sanitizeMs };
+  prepared = { content, fragment };
 }
 
 /** The prepared fragment of `content`, once: later placements sanitise anew. */
@@ -41,21 +37,4 @@ export function takePreparedArticle(content: string): PreparedArticle | undefine
   const taken = prepared;
   prepared = undefined;
   return taken?.content === content ? taken : undefined;
-}
-
-/**
- * Sanitising a long article for at most this long says that this device lays it out in one go
- * quickly: the layout of a whole article takes about five times its sanitising, both growing
- * with the markup (128 KB of it: sanitised in 15 ms and laid out in 60–80 ms on a desktop core;
- * 60–70 and about 350 ms at a quarter of its speed).
- */
-const QUICK_SANITIZE_MS = 25;
-
-/**
- * Whether a long article goes in at once on this device: one layout before the first paint is
- * the quickest way to the whole article where it stays short; pieces keep every task short
- * where it would not (a slow phone).
- */
-export function placeAtOnce(prepared: PreparedArticle | undefined): boolean {
-  return prepared !== undefined && prepared.sanitizeMs <= QUICK_SANITIZE_MS;
 }
