@@ -10,7 +10,7 @@ import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
 import { restoreReadingPosition } from './positionRestore';
-import { takePreparedArticle } from './preparedArticle';
+import { placeAtOnce, takePreparedArticle } from './preparedArticle';
 import { type HeldPlace, keepReadingPoint } from './readingPoint/readingPointKeeper';
 import {
   buildProgressReport,
@@ -36,6 +36,8 @@ export interface ArticleViewProps {
   highlightTarget: string | null;
   initialAnchorIndex?: number | null;
   readingProgressTopPercent?: number | null;
+  /** Whether the article comes with saved highlights, which are drawn once all of it is in. */
+  hasSavedHighlights?: boolean;
   articleMutations: ArticleMutations;
   isAppleAppEmbed: boolean;
   /** Called once, after the first-appearance passes ran (numbering, restore, media, links). */
@@ -121,12 +123,16 @@ export function ArticleView(props: ArticleViewProps) {
     // A long first article with no place to restore goes in in pieces (the first view at once),
     // numbered as a whole beforehand, so that the first screen is painted without waiting for
     // the rest and no task of the opening lays out all of it. A saved position or a highlight to
-    // show needs the whole article laid out, so it goes in at once.
+    // show needs the whole article laid out, so it goes in at once; so does one with saved
+    // highlights where this device lays it out quickly (placeAtOnce), so that they are drawn into
+    // its first layout instead of after the last piece.
+    const { hasSavedHighlights } = latestProps.current;
     const sliced =
       firstPassPending.current &&
       (initialAnchorIndex === undefined || initialAnchorIndex === null) &&
       !highlightTarget &&
-      isLongArticle(fragment);
+      isLongArticle(fragment) &&
+      !(hasSavedHighlights && placeAtOnce(prepared));
     if (!sliced) {
       contentElement.replaceChildren(fragment);
       return;

@@ -11,6 +11,8 @@ export interface PreparedArticle {
   content: string;
   /** The sanitised nodes, numbered as the first placement numbers them. */
   fragment: DocumentFragment;
+  /** How long the sanitising took: what this device pays for the markup (see placeAtOnce). */
+  sanitizeMs: number;
 }
 
 let prepared: PreparedArticle | undefined;
@@ -22,14 +24,16 @@ let prepared: PreparedArticle | undefined;
 export async function prepareArticle(content: string): Promise<void> {
   await nextTask();
   let fragment: DocumentFragment;
+  const start = performance.now();
   try {
     fragment = sanitizeArticleFragment(content);
   } catch {
     return;
   }
+  const sanitizeMs = performance.now() - start;
   await nextTask();
   numberAnchors(fragment);
-  prepared = { content, fragment };
+  prepared = { content, fragment, sanitizeMs };
 }
 
 /** The prepared fragment of `content`, once: later placements sanitise anew. */
@@ -37,4 +41,22 @@ export function takePreparedArticle(content: string): PreparedArticle | undefine
   const taken = prepared;
   prepared = undefined;
   return taken?.content === content ? taken : undefined;
+}
+
+/**
+ * Sanitising a long article for at most this long says that this device lays it out in one go
+ * quickly: the layout of a whole article takes about five times its sanitising, both growing
+ * with the markup (128 KB of it: sanitised in 15 ms and laid out in 60–80 ms on a desktop core;
+ * 60–70 and about 350 ms at a quarter of its speed).
+ */
+const QUICK_SANITIZE_MS = 25;
+
+/**
+ * Whether a long article with saved highlights goes in at once on this device: one layout before
+ * the first paint, with the highlights drawn into it, is the quickest way to its first screen
+ * with its highlights where that layout stays short; elsewhere the highlights wait for the last
+ * piece of the article.
+ */
+export function placeAtOnce(prepared: PreparedArticle | undefined): boolean {
+  return prepared !== undefined && prepared.sanitizeMs <= QUICK_SANITIZE_MS;
 }

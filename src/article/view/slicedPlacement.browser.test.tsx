@@ -151,16 +151,47 @@ describe('a long article placed in pieces', () => {
 });
 
 describe('the first article prepared ahead', () => {
-  test('goes in in pieces, numbered once as the view numbers it', async () => {
+  /**
+   * Prepares `content` with its sanitising taking `sanitizeMs` as the clock sees it. The clock
+   * stands still apart from that step, so a loaded machine's real sanitising adds nothing.
+   */
+  async function prepareTaking(content: string, sanitizeMs: number) {
+    const start = performance.now();
+    let calls = 0;
+    const clock = vi
+      .spyOn(performance, 'now')
+      .mockImplementation(() => start + (calls++ > 0 ? sanitizeMs : 0));
+    try {
+      await prepareArticle(content);
+    } finally {
+      clock.mockRestore();
+    }
+  }
+
+  test.each([
+    { name: 'sanitised quickly: in pieces', sanitizeMs: 5, hasSavedHighlights: false, busy: true },
+    {
+      name: 'sanitised quickly, with saved highlights: at once, ready within the commit',
+      sanitizeMs: 5,
+      hasSavedHighlights: true,
+      busy: false,
+    },
+    {
+      name: 'sanitised slowly (a slow phone), with saved highlights: in pieces',
+      sanitizeMs: 200,
+      hasSavedHighlights: true,
+      busy: true,
+    },
+  ])('$name, numbered once as the view numbers it', async ({ sanitizeMs, hasSavedHighlights, busy }) => {
     const content = longArticle();
     const whole = await render({ content, initialAnchorIndex: 0 });
     const wholeMarkup = whole.content.innerHTML;
     whole.content.parentElement!.remove();
 
-    await prepareArticle(content);
-    const view = await render({ content });
-    expect(view.content.getAttribute('aria-busy')).toBe('true');
-    expect(view.onContentReady).not.toHaveBeenCalled();
+    await prepareTaking(content, sanitizeMs);
+    const view = await render({ content, hasSavedHighlights });
+    expect(view.content.getAttribute('aria-busy') === 'true').toBe(busy);
+    expect(view.onContentReady).toHaveBeenCalledTimes(busy ? 0 : 1);
     await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(view.content.innerHTML).toBe(wholeMarkup);
   });
