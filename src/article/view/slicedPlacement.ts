@@ -137,9 +137,9 @@ function screensFilled(target: Element): number {
  * first paint, the first piece of the rest held the next frame back by its budget and its layout;
  * a frame later, that frame is free for input and for what the first screen still brings (its
  * images, a reading font that came late). Measured side by side on a 128 KB article against the
- * article going in at once: the first screen complete two frames after its first paint 20–30 %
- * sooner at full speed and at a quarter of it (started right after the paint: 5–13 % later at
- * full speed), the whole article a frame later.
+ * article going in at once: the first screen complete two frames after its first paint 17–28 %
+ * sooner at full speed and 29–35 % at a quarter of it (started right after the paint: 5–13 %
+ * later at full speed), the whole article a frame and more later.
  */
 function afterFrameAfterFirstPaint(task: () => void): void {
   afterNextPaint(() => afterNextPaint(task));
