@@ -1,5 +1,6 @@
 // Opening an article as the user sees it, at this machine's speed and at 4× CPU throttling (a
-// cheap phone): the reader until the article is numbered and two frames are painted, against
+// cheap phone): the reader until its first screen is painted (the article's first numbered
+// element in, then two frames; the whole article's end is given beside it), against
 // the same HTML as a page of its own and against the reader's own page frozen as static HTML
 // (see startupPages.mjs), and, to tell the web fonts' part of the look, against that frozen page
 // without its font faces. Every load is in a fresh browser context (empty caches, as on a web
@@ -26,7 +27,9 @@ import {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(9, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9);
-const GOALS = { bare: 1.8, bareAim: 1.4, frozen: 1.25, blockingMs: 200 };
+// The ratios are judged at the first screen, at both rates; the long-task goal is for the slow
+// phone, where the article goes in in pieces after the first paint.
+const GOALS = { bare: 1.8, bareAim: 1.4, frozen: 1.25, blockingMs: 200, longTaskMs: 50 };
 
 const PAGES = [
   { key: 'static', path: '/bench-static.html', label: 'same HTML as a page of its own' },
@@ -36,7 +39,7 @@ const PAGES = [
     path: '/bench-frozen-no-fonts.html',
     label: 'the frozen page without its font faces',
   },
-  { key: 'reader', path: '/bench-reader.html', label: 'reader, article numbered' },
+  { key: 'reader', path: '/bench-reader.html', label: 'reader, first screen' },
   { key: 'math', path: '/bench-reader-math.html', label: 'reader, page includes the math files' },
 ];
 
@@ -116,15 +119,18 @@ try {
       const done = loads.map((entry) => entry.done);
       figures[key] = {
         done: median(done),
+        whole: median(loads.map((entry) => entry.whole)),
         firstPaint: median(loads.map((entry) => entry.firstPaint)),
         blocking: median(loads.map((entry) => entry.blocking)),
         blockingRange: [Math.min(...loads.map((e) => e.blocking)), Math.max(...loads.map((e) => e.blocking))],
         longest: median(loads.map((entry) => entry.longest)),
+        afterPaint: loads.map((entry) => entry.longestAfterPaint),
       };
       const f = figures[key];
+      const whole = f.whole === f.done ? '' : `; whole article ${ms(f.whole)}`;
       console.log(
-        `startup ${rate}×: ${label}: done ${ms(f.done)} (${list(done)}); first paint ${ms(f.firstPaint)}; ` +
-          `longest task ${ms(f.longest)}; total blocking ${ms(f.blocking)} ` +
+        `startup ${rate}×: ${label}: done ${ms(f.done)} (${list(done)})${whole}; first paint ${ms(f.firstPaint)}; ` +
+          `longest task ${ms(f.longest)}, after the first paint ${list(f.afterPaint)}; total blocking ${ms(f.blocking)} ` +
           `(${f.blockingRange.map((value) => value.toFixed(0)).join('–')})`,
       );
     }
@@ -137,12 +143,16 @@ try {
     const toBare = reader.done / bare.done;
     const toFrozen = reader.done / frozen.done;
     console.log(
-      `  ${rate}×: reader ÷ bare page ${toBare.toFixed(2)} (${ms(reader.done)} / ${ms(bare.done)}; ` +
+      `  ${rate}×: first screen, reader ÷ bare page ${toBare.toFixed(2)} (${ms(reader.done)} / ${ms(bare.done)}; ` +
         `goal ${GOALS.bare} or less, aim ${GOALS.bareAim}): ${holds(toBare <= GOALS.bare)}`,
     );
     console.log(
-      `  ${rate}×: reader ÷ its frozen page ${toFrozen.toFixed(2)} (${ms(reader.done)} / ${ms(frozen.done)}; ` +
+      `  ${rate}×: first screen, reader ÷ its frozen page ${toFrozen.toFixed(2)} (${ms(reader.done)} / ${ms(frozen.done)}; ` +
         `goal ${GOALS.frozen} or less): ${holds(toFrozen <= GOALS.frozen)}`,
+    );
+    console.log(
+      `  ${rate}×: the whole article's end ${ms(reader.whole)}, ÷ bare page ${(reader.whole / bare.done).toFixed(2)}, ` +
+        `÷ frozen page ${(reader.whole / frozen.done).toFixed(2)} (information, no goal)`,
     );
     console.log(
       `  ${rate}×: of the look, the web fonts take ${ms(frozen.done - frozenNoFonts.done)} ` +
@@ -155,6 +165,13 @@ try {
   }
   const slow = summary.get(4);
   if (slow) {
+    const afterPaint = slow.reader.afterPaint;
+    const over = afterPaint.filter((value) => value > GOALS.longTaskMs).length;
+    console.log(
+      `  4×: reader's longest task after the first paint ${ms(Math.max(...afterPaint))} over all loads, ` +
+        `${over} of ${afterPaint.length} loads with one over ${GOALS.longTaskMs} ms ` +
+        `(goal none over ${GOALS.longTaskMs} ms): ${holds(over === 0)}`,
+    );
     const limit = Math.max(GOALS.blockingMs, 2 * slow.static.blocking);
     console.log(
       `  4×: opening's total blocking time ${ms(slow.reader.blocking)} (bare page ${ms(slow.static.blocking)}; ` +

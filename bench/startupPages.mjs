@@ -1,11 +1,13 @@
 // The pages the start-up benchmarks compare, and when each is done, as the user sees it:
-// - the reader placing an article (done when the article is numbered, then two frames);
+// - the reader placing an article: done at its first screen (the first numbered element of the
+//   article in the page, then two frames), and, as information, at the whole article's end (its
+//   last element in and numbered, then two frames);
 // - the same HTML as a page of its own from the same server (done two frames after
 //   DOMContentLoaded);
 // - the reader's page frozen as static HTML: its stylesheets, its fonts and its rendered DOM
 //   with no script (done as the plain page), which shows what the look alone costs.
 // Every page carries the same small observer in its head: long tasks (a `longtask`
-// PerformanceObserver, installed before anything else runs) and its done moment.
+// PerformanceObserver, installed before anything else runs) and its done moments.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,11 +43,13 @@ export function startupArticle() {
   return { name: 'generated', html: largeArticleHtml({ sections: 90 }) };
 }
 
-// Shared by every page, first in its head. Done is two frames after `benchEvent` (painted: a
-// message posted from the second frame's callback runs after that frame's paint).
-const observerScript = (readyCheck) => `<script>
+// Shared by every page, first in its head. A moment is painted two frames after its event (a
+// message posted from the second frame's callback runs after that frame's paint); `bench.done`
+// settles once every moment the page waits for is painted.
+const observerScript = (moments, readyCheck) => `<script>
 (function () {
-  var bench = (window.bench = { longTasks: [] });
+  var bench = (window.bench = { longTasks: [], events: {}, painted: {} });
+  var waitingFor = ${JSON.stringify(moments)};
   bench.done = new Promise(function (resolve) { bench.resolveDone = resolve; });
   try {
     new PerformanceObserver(function (list) {
@@ -54,12 +58,16 @@ const observerScript = (readyCheck) => `<script>
       });
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {}
-  bench.afterTwoFrames = function () {
-    bench.eventAt = performance.now();
+  bench.afterTwoFrames = function (moment) {
+    if (bench.events[moment] !== undefined) return;
+    bench.events[moment] = performance.now();
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
         var channel = new MessageChannel();
-        channel.port1.onmessage = function () { bench.doneAt = performance.now(); bench.resolveDone(); };
+        channel.port1.onmessage = function () {
+          bench.painted[moment] = performance.now();
+          if (waitingFor.every(function (name) { return bench.painted[name] !== undefined; })) bench.resolveDone();
+        };
         channel.port2.postMessage(0);
       });
     });
@@ -68,20 +76,36 @@ const observerScript = (readyCheck) => `<script>
 })();
 </script>`;
 
-const afterDomContentLoaded = `document.addEventListener('DOMContentLoaded', bench.afterTwoFrames);`;
+const afterDomContentLoaded = observerScript(
+  ['whole'],
+  `document.addEventListener('DOMContentLoaded', function () { bench.afterTwoFrames('whole'); });`,
+);
 
-// Done once the article's last element is in the page and numbered: a short article is numbered
-// in place (its last index written last, within one task); a long one is numbered before it goes
-// in, in pieces, so its last element then arrives numbered with the last piece.
-const afterNumbering = `new MutationObserver(function (records, observer) {
+// The first screen: the first numbered element of the article in the page (the numbering runs
+// before a long article goes in, so its first piece arrives numbered). The whole article: its
+// last element in the page and numbered (a short article is numbered in place, its last index
+// written last, within one task; a long one arrives numbered with its last piece).
+const afterNumbering = observerScript(
+  ['firstScreen', 'whole'],
+  `new MutationObserver(function (records, observer) {
+    if (bench.events.firstScreen === undefined && document.querySelector('[data-tessarel-anchor-idx]')) {
+      bench.afterTwoFrames('firstScreen');
+    }
     var last = document.getElementById('bench-last');
     if (!last || !last.hasAttribute('data-tessarel-anchor-idx')) return;
     observer.disconnect();
-    bench.afterTwoFrames();
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });`;
+    bench.afterTwoFrames('whole');
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-tessarel-anchor-idx'] });`,
+);
 
-/** The reader's page; `mathFiles` adds the contract's typesetter files before reader.js. */
-export function readerPage(html, { mathFiles = false, highlights = [] } = {}) {
+/**
+ * The reader's page; `mathFiles` adds the contract's typesetter files before reader.js, `globals`
+ * more page globals (`{ enableHighlightBar: true }`).
+ */
+export function readerPage(html, { mathFiles = false, highlights = [], globals = {} } = {}) {
+  const extraGlobals = Object.entries(globals)
+    .map(([name, value]) => `window.${name} = ${JSON.stringify(value)};`)
+    .join(' ');
   return readerBenchPage({
     article: {
       title: 'List of films featuring time loops',
@@ -90,16 +114,18 @@ export function readerPage(html, { mathFiles = false, highlights = [] } = {}) {
       content: html,
       highlights,
     },
-    head: observerScript(afterNumbering),
-    beforeReader: mathFiles
-      ? '\n<script src="/math-config.js"></script>\n<script src="/mathjax/tex-chtml.js"></script>'
-      : '',
+    head: afterNumbering,
+    beforeReader:
+      (extraGlobals ? `\n<script>${extraGlobals}</script>` : '') +
+      (mathFiles
+        ? '\n<script src="/math-config.js"></script>\n<script src="/mathjax/tex-chtml.js"></script>'
+        : ''),
   });
 }
 
 export function staticPage(html) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${observerScript(afterDomContentLoaded)}</head>
+<meta name="viewport" content="width=device-width, initial-scale=1">${afterDomContentLoaded}</head>
 <body>${html}</body></html>`;
 }
 
@@ -144,7 +170,7 @@ function freezeInPage() {
 export async function frozenReaderPage(page) {
   const { css, rootAttributes, bodyAttributes, body } = await page.evaluate(freezeInPage);
   return `<!doctype html><html${rootAttributes}><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${observerScript(afterDomContentLoaded)}
+<meta name="viewport" content="width=device-width, initial-scale=1">${afterDomContentLoaded}
 <style>${css}</style></head>
 <body${bodyAttributes}>${body}</body></html>`;
 }
@@ -158,9 +184,11 @@ export async function throttle(context, page, rate) {
 
 /**
  * Waits until the page is done, then for the long-task tail. Times in ms from the navigation
- * start: `done`, the event it counts from (`event`: numbering, or DOMContentLoaded), the first
- * contentful paint, and the long tasks up to the tail's end with their total blocking time
- * (each task's time beyond 50 ms, added up) and the longest.
+ * start: `done` (the first screen painted; for a plain page, two frames after DOMContentLoaded),
+ * `whole` (the whole article painted; the same as `done` for a plain page), the events they count
+ * from (`event`, `wholeEvent`: numbering, or DOMContentLoaded), the first contentful paint, and the
+ * long tasks up to the tail's end after `whole` with their total blocking time (each task's time
+ * beyond 50 ms, added up), the longest, and the longest that began after the first paint.
  */
 export async function pageDone(page, { tail = LONG_TASK_TAIL_MS } = {}) {
   // Awaited through the protocol itself: the test library's own page helpers (its polling of a
@@ -182,15 +210,19 @@ export async function pageDone(page, { tail = LONG_TASK_TAIL_MS } = {}) {
   }
   if (tail > 0) await page.waitForTimeout(tail);
   return page.evaluate((tailMs) => {
-    const { doneAt, eventAt, longTasks } = window.bench;
-    const tasks = longTasks.filter((task) => task.start < doneAt + tailMs);
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const { painted, events, longTasks } = window.bench;
+    const tasks = longTasks.filter((task) => task.start < painted.whole + tailMs);
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const afterPaint = tasks.filter((task) => task.start >= paint);
     return {
-      done: doneAt,
-      event: eventAt,
-      firstPaint: paint ?? Number.NaN,
+      done: painted.firstScreen ?? painted.whole,
+      event: events.firstScreen ?? events.whole,
+      whole: painted.whole,
+      wholeEvent: events.whole,
+      firstPaint: paint,
       blocking: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
       longest: tasks.reduce((longest, task) => Math.max(longest, task.duration), 0),
+      longestAfterPaint: afterPaint.reduce((longest, task) => Math.max(longest, task.duration), 0),
       longTasks: tasks,
     };
   }, tail);

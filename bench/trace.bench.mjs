@@ -1,6 +1,7 @@
 // Where start-up time goes: one Chromium trace of each start-up page (the reader placing the
 // article, and the same HTML as a page of its own) at 1× and at 4× CPU throttling, summed by kind
-// of work on the page's main thread up to the moment the page is done (see startupPages.mjs);
+// of work on the page's main thread up to the moment the whole article is painted (see
+// startupPages.mjs; the start-up bench's "done" is the first screen, before it);
 // then every layout of more than 5 ms (20 ms at 4×) before that moment (the reader's goal is
 // one full layout: the article laid out once, in its reading font; a long article placed in
 // pieces lays out each piece's own part once more), the timer, frame and idle tasks of more than 5 ms, and
@@ -77,7 +78,8 @@ async function tracedLoad(browser, url, rate) {
   const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
   await session.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
   await page.goto(url, { waitUntil: 'domcontentloaded' });
-  const { done, event } = await pageDone(page, { tail: 0 });
+  // Up to the whole article's end: what the opening lays out and runs for all of it.
+  const { whole: done, wholeEvent: event } = await pageDone(page, { tail: 0 });
   await session.send('Tracing.end');
   await complete;
   await context.close();

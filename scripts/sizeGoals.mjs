@@ -1,11 +1,11 @@
-// The transfer-size goals of the scripts in a built folder, gzip at the highest level as a web
-// server would send them: reader.js, which every opening loads, and every script the reader can
-// load (reader.js and the part scripts beside it, each loaded on first use).
+// The transfer-size goal of the scripts in a built folder, gzip at the highest level as a web
+// server would send them: reader.js, which every opening loads. The parts beside it load on
+// first use, so a user pays only for the ones in use: their total is given, with no goal.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const SIZE_GOALS_KIB = { reader: 50, all: 110 };
+export const SIZE_GOALS_KIB = { reader: 50 };
 
 const gzipKib = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
@@ -17,7 +17,7 @@ export function scriptSizes(dist) {
   return { reader, all, parts: parts.length };
 }
 
-/** Prints each size goal with its figure and whether it holds. */
+/** Prints the size goal with its figure and whether it holds, then the total of every script. */
 export function printSizeGoals(dist, prefix) {
   const { reader, all, parts } = scriptSizes(dist);
   const holds = (value, goal) => (value <= goal ? 'met' : 'missed');
@@ -26,7 +26,7 @@ export function printSizeGoals(dist, prefix) {
       `${holds(reader, SIZE_GOALS_KIB.reader)}`,
   );
   console.log(
-    `${prefix} goal: reader.js and its ${parts} parts together, gzip ${all.toFixed(1)} KiB ` +
-      `(goal ${SIZE_GOALS_KIB.all} KiB or less): ${holds(all, SIZE_GOALS_KIB.all)}`,
+    `${prefix}: reader.js and its ${parts} parts together, gzip ${all.toFixed(1)} KiB ` +
+      '(each part loads on first use; information, no goal)',
   );
 }

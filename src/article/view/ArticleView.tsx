@@ -36,6 +36,8 @@ export interface ArticleViewProps {
   highlightTarget: string | null;
   initialAnchorIndex?: number | null;
   readingProgressTopPercent?: number | null;
+  /** Whether the article comes with saved highlights, which are drawn once all of it is in. */
+  hasSavedHighlights?: boolean;
   articleMutations: ArticleMutations;
   isAppleAppEmbed: boolean;
   /** Called once, after the first-appearance passes ran (numbering, restore, media, links). */
@@ -119,15 +121,18 @@ export function ArticleView(props: ArticleViewProps) {
     const fragment = prepared?.fragment ?? sanitizeArticleFragment(content);
     const { initialAnchorIndex, highlightTarget } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
-    // numbered as a whole beforehand, so that no task of the opening lays out all of it, unless
-    // this device lays it out quickly (placeAtOnce). A saved position or a highlight to show
-    // needs the whole article laid out, so it goes in at once.
+    // numbered as a whole beforehand, so that the first screen is painted without waiting for
+    // the rest and no task of the opening lays out all of it. A saved position or a highlight to
+    // show needs the whole article laid out, so it goes in at once; so does one with saved
+    // highlights where this device lays it out quickly (placeAtOnce), so that they are drawn into
+    // its first layout instead of after the last piece.
+    const { hasSavedHighlights } = latestProps.current;
     const sliced =
       firstPassPending.current &&
       (initialAnchorIndex === undefined || initialAnchorIndex === null) &&
       !highlightTarget &&
       isLongArticle(fragment) &&
-      !placeAtOnce(prepared);
+      !(hasSavedHighlights && placeAtOnce(prepared));
     if (!sliced) {
       contentElement.replaceChildren(fragment);
       return;

@@ -52,9 +52,10 @@ export function takePreparedArticle(content: string): PreparedArticle | undefine
 const QUICK_SANITIZE_MS = 25;
 
 /**
- * Whether a long article goes in at once on this device: one layout before the first paint is
- * the quickest way to the whole article where it stays short; pieces keep every task short
- * where it would not (a slow phone).
+ * Whether a long article with saved highlights goes in at once on this device: one layout before
+ * the first paint, with the highlights drawn into it, is the quickest way to its first screen
+ * with its highlights where that layout stays short; elsewhere the highlights wait for the last
+ * piece of the article.
  */
 export function placeAtOnce(prepared: PreparedArticle | undefined): boolean {
   return prepared !== undefined && prepared.sanitizeMs <= QUICK_SANITIZE_MS;

@@ -169,16 +169,27 @@ describe('the first article prepared ahead', () => {
   }
 
   test.each([
-    { name: 'sanitised quickly: at once, ready within the commit', sanitizeMs: 5, busy: false },
-    { name: 'sanitised slowly (a slow phone): in pieces', sanitizeMs: 200, busy: true },
-  ])('$name, numbered once as the view numbers it', async ({ sanitizeMs, busy }) => {
+    { name: 'sanitised quickly: in pieces', sanitizeMs: 5, hasSavedHighlights: false, busy: true },
+    {
+      name: 'sanitised quickly, with saved highlights: at once, ready within the commit',
+      sanitizeMs: 5,
+      hasSavedHighlights: true,
+      busy: false,
+    },
+    {
+      name: 'sanitised slowly (a slow phone), with saved highlights: in pieces',
+      sanitizeMs: 200,
+      hasSavedHighlights: true,
+      busy: true,
+    },
+  ])('$name, numbered once as the view numbers it', async ({ sanitizeMs, hasSavedHighlights, busy }) => {
     const content = longArticle();
     const whole = await render({ content, initialAnchorIndex: 0 });
     const wholeMarkup = whole.content.innerHTML;
     whole.content.parentElement!.remove();
 
     await prepareTaking(content, sanitizeMs);
-    const view = await render({ content });
+    const view = await render({ content, hasSavedHighlights });
     expect(view.content.getAttribute('aria-busy') === 'true').toBe(busy);
     expect(view.onContentReady).toHaveBeenCalledTimes(busy ? 0 : 1);
     await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });

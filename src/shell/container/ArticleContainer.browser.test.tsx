@@ -115,6 +115,7 @@ describe('article view and highlights layer', () => {
       highlightTarget: 'h-1',
       initialAnchorIndex: 12,
       readingProgressTopPercent: 40,
+      hasSavedHighlights: true,
       articleMutations: 'object',
       isAppleAppEmbed: true,
     });

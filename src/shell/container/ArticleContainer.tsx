@@ -144,6 +144,7 @@ export function ArticleContainer(props: ArticleContainerProps) {
           highlightTarget={highlightTarget}
           initialAnchorIndex={article.readingProgressAnchorIndex}
           readingProgressTopPercent={article.readingProgressTopPercent}
+          hasSavedHighlights={article.highlights.length > 0}
           articleMutations={articleMutations}
           isAppleAppEmbed={isAppleAppEmbed}
           onContentReady={onContentReady}
