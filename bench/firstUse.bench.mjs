@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import {
+  dragPointsExpression,
   evaluateInPage,
   median,
   pageDone,
@@ -112,27 +113,6 @@ const centreOf = (page, selector, text = '') =>
   );
 
 /** A few words of a long paragraph of the first screen, as two viewport points to drag between. */
-const wordsToSelect = (page) =>
-  evaluateInPage(
-    page,
-    `(() => {
-      const walker = document.createTreeWalker(document.querySelector('.article-inner-css'), NodeFilter.SHOW_TEXT);
-      let node = walker.nextNode();
-      while (node && !(node.parentElement.tagName === 'P' && node.length > 60)) node = walker.nextNode();
-      node.parentElement.scrollIntoView({ block: 'center' });
-      const text = node.nodeValue;
-      const from = text.indexOf(' ', 5) + 1;
-      const to = text.lastIndexOf(' ', from + 30);
-      const point = (offset, side) => {
-        const range = document.createRange();
-        range.setStart(node, offset);
-        range.setEnd(node, offset + 1);
-        const rect = range.getBoundingClientRect();
-        return { x: side === 'left' ? rect.left + 1 : rect.right - 1, y: rect.top + rect.height / 2 };
-      };
-      return { from: point(from, 'left'), to: point(to - 1, 'right') };
-    })()`,
-  );
 
 /** Watches for `selector`, runs `act`, and returns the time from the release named to the paint. */
 async function timeUse(page, selector, act, release = 'pointerup') {
@@ -196,7 +176,7 @@ const USES = [
     key: 'selection',
     measure: () =>
       inOpenedPage(async (p) => {
-        const { from, to } = await wordsToSelect(p);
+        const { from, to } = await evaluateInPage(p, dragPointsExpression(0));
         await frame(p);
         await p.mouse.move(from.x, from.y);
         await p.mouse.down();

@@ -19,6 +19,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import { largeArticleHtml } from './largeArticle.mjs';
 import { readerBenchPage } from './readerBenchPage.mjs';
+import { dragPointsExpression } from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 9;
@@ -107,37 +108,9 @@ async function openPage(browser, url) {
   return { context, tab };
 }
 
-/**
- * Viewport points for a drag over a few words of a plain (not highlighted) text node, the one at
- * `fraction` of the article's long paragraph texts, scrolled into view.
- */
-function dragPoints(tab, fraction) {
-  return tab.evaluate((fraction) => {
-    const content = document.querySelector('.article-inner-css');
-    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
-    const candidates = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement.tagName === 'P' && node.length > 60) candidates.push(node);
-    }
-    const node = candidates[Math.floor(candidates.length * fraction)];
-    node.parentElement.scrollIntoView({ block: 'center' });
-    const text = node.nodeValue;
-    const from = text.indexOf(' ', 5) + 1;
-    const to = text.lastIndexOf(' ', from + 30);
-    const point = (offset, side) => {
-      const range = document.createRange();
-      range.setStart(node, offset);
-      range.setEnd(node, offset + 1);
-      const rect = range.getBoundingClientRect();
-      return { x: side === 'left' ? rect.left + 1 : rect.right - 1, y: rect.top + rect.height / 2 };
-    };
-    return { from: point(from, 'left'), to: point(to - 1, 'right') };
-  }, fraction);
-}
-
 /** One drag; the work beyond the wait until the `count`-th "createHighlight" message. */
 async function createOne(tab, fraction, count) {
-  const { from, to } = await dragPoints(tab, fraction);
+  const { from, to } = await tab.evaluate(dragPointsExpression(fraction));
   await tab.mouse.move(from.x, from.y);
   await tab.mouse.down();
   await tab.mouse.move(to.x, to.y, { steps: 6 });

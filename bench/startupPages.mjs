@@ -267,3 +267,32 @@ export async function waitInPage(page, expression, timeoutMs = 30_000) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/**
+ * A page expression for the viewport points of a drag over a few words of a plain (not
+ * highlighted) text node: the one at `fraction` of the article's long paragraph texts, scrolled
+ * into view. A string, so that either way of evaluating in the page can run it.
+ */
+export function dragPointsExpression(fraction) {
+  return `(() => {
+    const content = document.querySelector('.article-inner-css');
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    const candidates = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement.tagName === 'P' && node.length > 60) candidates.push(node);
+    }
+    const node = candidates[Math.floor(candidates.length * ${Number(fraction)})];
+    node.parentElement.scrollIntoView({ block: 'center' });
+    const text = node.nodeValue;
+    const from = text.indexOf(' ', 5) + 1;
+    const to = text.lastIndexOf(' ', from + 30);
+    const point = (offset, side) => {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      const rect = range.getBoundingClientRect();
+      return { x: side === 'left' ? rect.left + 1 : rect.right - 1, y: rect.top + rect.height / 2 };
+    };
+    return { from: point(from, 'left'), to: point(to - 1, 'right') };
+  })()`;
+}
