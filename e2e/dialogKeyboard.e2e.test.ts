@@ -15,8 +15,8 @@ import {
   openDialog,
 } from './dialogKeyboardCases';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
-import { selectWithMouse, showHighlightBar } from './highlightDriver';
-import { dispatchHostEvent, openReader, testArticle, waitForArticle } from './readerPage';
+import { showHighlightBar, storeHighlightWithNote } from './highlightDriver';
+import { openReader, testArticle, waitForArticle } from './readerPage';
 
 let browser: Browser;
 let server: StaticServer;
@@ -24,19 +24,7 @@ openSharedBrowserAndServer((shared) => {
   ({ browser, server } = shared);
 });
 
-/** A highlight with a note, as an Android host stored it: made by the reader, so its patch is real. */
 let stored: Record<string, unknown>;
-async function storeHighlightWithNote(): Promise<Record<string, unknown>> {
-  const reader = await openReader(browser, server, { android: true });
-  await waitForArticle(reader.page);
-  await selectWithMouse(reader.page, 'p4', 'every boat that passed', async () => {
-    await dispatchHostEvent(reader.page, 'highlight');
-    return (await reader.androidPayloads('createHighlight')).length > 0;
-  });
-  const [record] = await reader.androidPayloads('createHighlight');
-  await reader.close();
-  return { ...record, annotation: 'Counted twelve that week.' };
-}
 
 const keyboardLane = (page: Page): KeyboardLane => ({
   focusStop: () => page.evaluate(describeFocusInPage, OPEN_DIALOG),
@@ -48,7 +36,7 @@ const keyboardLane = (page: Page): KeyboardLane => ({
 
 describe.each(['Light', 'Dark'])('with the keyboard alone, in %s', (theme) => {
   it.each(dialogRows)('$dialog keeps the focus, and Escape closes it from every stop', async (row) => {
-    stored ??= await storeHighlightWithNote();
+    stored ??= await storeHighlightWithNote(browser, server, waitForArticle);
     const id = stored.id as string;
     const reader = await openReader(browser, server, {
       article: testArticle({ content: articleWithImagesContent(), highlights: [stored] }),

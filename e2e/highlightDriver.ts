@@ -1,8 +1,10 @@
 // Gestures and page reads shared by the highlight end-to-end tests: real mouse drags over the
 // article's text, taps on drawn highlights, and the bar, dialogs and toasts the reader shows.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { StaticServer } from './harness';
 import { focusedElementInPage, highlightTapPointInPage, type Point, textPointsInPage } from './pageReads';
+import { dispatchHostEvent, openReader } from './readerPage';
 
 /** Viewport points just inside the first and last character of `text` in element `id`. */
 export const textPoints = (page: Page, id: string, text: string): Promise<{ from: Point; to: Point }> =>
@@ -80,3 +82,23 @@ export async function showHighlightBar(page: Page, id: string): Promise<void> {
 
 /** The element that has the focus, as a short description ("BUTTON Copy", "BODY"). */
 export const focusedElement = (page: Page): Promise<string> => page.evaluate(focusedElementInPage);
+
+/**
+ * A highlight with a note, as an Android host stored it: made by the reader in a page of its own,
+ * so its patch is real. `waitForArticle` is the lane's own wait for the placed article.
+ */
+export async function storeHighlightWithNote(
+  browser: Browser,
+  server: StaticServer,
+  waitForArticle: (page: Page) => Promise<unknown>,
+): Promise<Record<string, unknown>> {
+  const reader = await openReader(browser, server, { android: true });
+  await waitForArticle(reader.page);
+  await selectWithMouse(reader.page, 'p4', 'every boat that passed', async () => {
+    await dispatchHostEvent(reader.page, 'highlight');
+    return (await reader.androidPayloads('createHighlight')).length > 0;
+  });
+  const [record] = await reader.androidPayloads('createHighlight');
+  await reader.close();
+  return { ...record, annotation: 'Counted twelve that week.' };
+}

@@ -7,31 +7,18 @@ import {
   expectKeyboardKeptAndEscapeCloses,
   openDialog,
 } from '../dialogKeyboardCases';
-import { selectWithMouse } from '../highlightDriver';
-import { dispatchHostEvent, openReader, testArticle } from '../readerPage';
+import { storeHighlightWithNote } from '../highlightDriver';
+import { openReader, testArticle } from '../readerPage';
 import { domKeyboardLane, waitForArticleInDom, waitForElement } from './domDriver';
 import { describeEngines } from './engineLane';
 
 describeEngines((session) => {
-  /** A highlight with a note, as an Android host stored it: made by the reader, so its patch is real. */
   let stored: Record<string, unknown> | undefined;
-  async function storeHighlightWithNote(): Promise<Record<string, unknown>> {
-    const { browser, server } = session();
-    const reader = await openReader(browser, server, { android: true });
-    await waitForArticleInDom(reader.page);
-    await selectWithMouse(reader.page, 'p4', 'every boat that passed', async () => {
-      await dispatchHostEvent(reader.page, 'highlight');
-      return (await reader.androidPayloads('createHighlight')).length > 0;
-    });
-    const [record] = await reader.androidPayloads('createHighlight');
-    await reader.close();
-    return { ...record, annotation: 'Counted twelve that week.' };
-  }
 
   it.each(dialogRows)('$dialog keeps the focus, and Escape closes it from every stop', async (row) => {
-    stored ??= await storeHighlightWithNote();
-    const id = stored.id as string;
     const { browser, server } = session();
+    stored ??= await storeHighlightWithNote(browser, server, waitForArticleInDom);
+    const id = stored.id as string;
     const reader = await openReader(browser, server, {
       article: testArticle({ content: articleWithImagesContent(), highlights: [stored] }),
       globals: { enableHighlightBar: true },
