@@ -6,25 +6,30 @@ import { withoutWhitespace } from './compactText';
 import { type FirstHunk, firstHunk, locateInText, locateShifted } from './patchText';
 import {
   closeTextAt,
-  DUPLICATED_PASSAGE_UNITS,
   edgesConfirmed,
   errorsAtPlace,
   isBareShortText,
-  NEAR_ORIGIN,
   nearWhereMade,
   occursTwice,
   onlyCloseCopy,
   patchUnmoved,
   pinnedTextHolds,
   repeatedWhenMade,
-  SHORT_TEXT_NEIGHBOUR_REACH,
   spanHolds,
   spanNearlyHolds,
 } from './placeChecks';
+import {
+  DUPLICATED_PASSAGE_UNITS,
+  MIN_TEXT_WITHOUT_CONTEXT,
+  NEAR_ORIGIN,
+  OLD_TEXT_POSITION_TRUST,
+  READING_ERRORS_MEASURED,
+  SHORT_TEXT_NEIGHBOUR_REACH,
+} from './placementLimits';
 import { patchPlaceIsNearestCopy, placeByNearbyShift } from './repeatedTextPlaces';
 import type { AnchorMemo, AnchorOutcome, NearbyShift, SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
-import { type ArticleSearchText, findByText, MIN_TEXT_WITHOUT_CONTEXT } from './textSearch';
+import { type ArticleSearchText, findByText } from './textSearch';
 
 export type { AnchorMemo, AnchorOutcome, NearbyShift, SavedAnchor } from './savedAnchor';
 
@@ -43,9 +48,6 @@ export function savedFirstHunk(saved: Pick<SavedAnchor, 'patch' | 'memo'>): Firs
   if (saved.memo.hunk === undefined) saved.memo.hunk = firstHunk(saved.patch) ?? null;
   return saved.memo.hunk ?? undefined;
 }
-
-/** See TextQuery.positionTrust: an offset in the old text only breaks near ties. */
-const OLD_TEXT_POSITION_TRUST = 0.25;
 
 /** The old text's offset of the patch's first hunk: where the highlight was when it was made. */
 function patchOrigin(patch: string): number | undefined {
@@ -234,10 +236,12 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
   // and nothing else in the article is as close; else it makes any other place the search finds
   // doubtful. (A text standing exactly where the patch stands is for the checks above.)
   const patchGivesNoPlace = !located && !moved;
+  // The patch applied cleanly: its unique first hunk stands unchanged where it was made, or
+  // exactly and alone where it moved to. Its place then decides between equal close copies.
+  const cleanPatchAt = standsWhereMade ? hunk!.markerAt : hunk?.uniqueWhenMade ? moved?.start : undefined;
+  const ownPlaceAt = patchGivesNoPlace ? hunk?.markerAt : cleanPatchAt;
   const atOwnPlace =
-    hunk && (patchGivesNoPlace || standsWhereMade)
-      ? closeTextAt(article, saved, hunk.markerAt, ownText)
-      : undefined;
+    hunk && ownPlaceAt !== undefined ? closeTextAt(article, saved, ownPlaceAt, ownText) : undefined;
   if (atOwnPlace?.errors === 0 && patchGivesNoPlace) {
     return { start: atOwnPlace.start, end: atOwnPlace.end, placed: true, by: 'text' };
   }
@@ -245,7 +249,7 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
   if (
     closeAtOwnPlace &&
     article.compact.text.indexOf(ownText) < 0 &&
-    onlyCloseCopy(article, closeAtOwnPlace, ownText)
+    (cleanPatchAt !== undefined || onlyCloseCopy(article, closeAtOwnPlace, ownText))
   ) {
     return { start: closeAtOwnPlace.start, end: closeAtOwnPlace.end, placed: true, by: 'text' };
   }
@@ -329,12 +333,6 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
 
 /** A record with one reading of its own text. */
 type OneReading = Omit<SavedAnchor, 'ownText'> & { ownText?: string };
-
-/**
- * Differences beyond this between a reading and its place are not told apart: a place with more
- * is a long passage with many edited words, and there the Markdown reading is kept, as always.
- */
-const READING_ERRORS_MEASURED = 64;
 
 /**
  * Placing a record whose quote reads two ways (see quoteReadings): each reading is placed, and

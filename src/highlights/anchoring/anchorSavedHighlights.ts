@@ -7,14 +7,8 @@ import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
 import { type FirstHunk, locateInTextSteps, type PatchFacts, patchFacts } from './patchText';
 import { patchUnmoved } from './placeChecks';
-import {
-  type AnchorMemo,
-  type AnchorOutcome,
-  NEARBY_SHIFT_DRIFT,
-  NEARBY_SHIFT_REACH,
-  type NearbyShift,
-  type SavedAnchor,
-} from './savedAnchor';
+import { NEAR_PLACE_REACH, NEARBY_SHIFT_DRIFT } from './placementLimits';
+import type { AnchorMemo, AnchorOutcome, NearbyShift, SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
 import { type ArticleSearchText, WholeTextSearchNeeded } from './textSearch';
 
@@ -42,7 +36,7 @@ function firstAtOrAfter(places: readonly FirmPlace[], madeAt: number): number {
  * the nearer one's, when both sides have one and they agree within the reach their distance
  * allows (else text was added or removed between them, and neither says how this place moved).
  */
-const reachOver = (distance: number) => NEARBY_SHIFT_REACH + NEARBY_SHIFT_DRIFT * distance;
+const reachOver = (distance: number) => NEAR_PLACE_REACH + NEARBY_SHIFT_DRIFT * distance;
 
 /** The shifts of the firm places nearest before and after `madeAt`, each with its own reach. */
 export function sideShifts(firm: readonly FirmPlace[], madeAt: number): NearbyShift[] {

@@ -4,17 +4,28 @@ import search from 'approx-string-match';
 import { compactIndexAt, originalSpan, withoutWhitespace } from './compactText';
 import { boundedDistance } from './editDistance';
 import type { FirstHunk } from './patchText';
+import {
+  CONTEXT_AGREEMENT,
+  EDGE_PROBE,
+  ERROR_SHARE,
+  MIN_OWN_PLACE_UNITS,
+  MIN_TEXT_WITHOUT_CONTEXT,
+  NEAR_PLACE_REACH,
+  OTHER_TEXT_AGREEMENT,
+  OWN_EDGE_INSIDE,
+  OWN_PLACE_ERRORS,
+  PLAIN_CONTEXT_UNITS,
+  REPEATED_PASSAGE_UNITS,
+} from './placementLimits';
 import type { SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
 import {
   type ArticleSearchText,
-  CONTEXT_AGREEMENT,
   type ContextProbes,
   compactAfter,
   compactBefore,
   contextAgreement,
   contextProbes,
-  MIN_TEXT_WITHOUT_CONTEXT,
 } from './textSearch';
 
 /** The patch's first hunk still matches the text exactly where it was made: nothing moved. */
@@ -27,13 +38,6 @@ export function occursTwice(compact: string, ownText: string): boolean {
 }
 
 /**
- * Units other than whitespace that a first hunk must hold for its repetition to mean a repeated
- * passage: layout indentation between blocks repeats everywhere, and a hunk of mostly whitespace
- * that was not unique says nothing about the words around it. Half of the hunk's 32 units.
- */
-const REPEATED_PASSAGE_UNITS = 16;
-
-/**
  * The words at neither end of the highlight were unique when it was made: a repeated passage.
  * Short phrases repeat often in a page (a summary above the body, a caption, a pull quote), so
  * one end whose words were unique is taken as enough.
@@ -43,15 +47,6 @@ export const repeatedWhenMade = (hunk: FirstHunk | undefined) =>
   !hunk.uniqueWhenMade &&
   !hunk.endUnique &&
   withoutWhitespace(hunk.oldText).length >= REPEATED_PASSAGE_UNITS;
-
-/** Units from which a text repeated word for word is taken as a duplicated passage. */
-export const DUPLICATED_PASSAGE_UNITS = 256;
-
-/**
- * Share of the record's own units that may differ where its patch lands for that place to still
- * be its own (words edited inside it): the search's own allowance (a quarter), see textSearch.ts.
- */
-const PATCH_PLACE_ERROR_SHARE = 0.25;
 
 /**
  * The patch's place holds the record's own text approximately and the context on one side agrees.
@@ -66,7 +61,7 @@ export function spanNearlyHolds(
 ) {
   const { articleText } = article;
   const here = withoutWhitespace(articleText.slice(span.start, span.end));
-  const allowed = Math.floor(ownText.length * PATCH_PLACE_ERROR_SHARE);
+  const allowed = Math.floor(ownText.length * ERROR_SHARE);
   if (Math.abs(here.length - ownText.length) > allowed) return false;
   const close = search(here, ownText, allowed).some(
     (match) => match.errors + match.start + (here.length - match.end) <= allowed,
@@ -98,34 +93,6 @@ export function spanNearlyHolds(
  */
 export const errorsAtPlace = (article: ArticleSearchText, place: TextOffsets, text: string, bound: number) =>
   boundedDistance(withoutWhitespace(article.articleText.slice(place.start, place.end)), text, bound);
-
-/**
- * A patch place this close to where the patch was made is the library's match at its expected
- * place: edits that change words only move the text by a few units per word, and a near copy of
- * the passage would have to stand within this reach to be taken instead. Text added above moves
- * everything further, and there the library's fuzzy place may be a near copy elsewhere.
- */
-export const NEAR_ORIGIN = 256;
-
-/**
- * How far from where it was made a short text that stands exactly at the patch's place, with
- * its context disagreeing, may be and still be taken as its own: words edited before it move it
- * by a few units each, a paragraph removed before it by a paragraph.
- */
-export const SHORT_TEXT_REACH = 64;
-
-/**
- * A short text found by the search farther than this from where the highlights around it say
- * its text went is the same words elsewhere: about a paragraph.
- */
-export const SHORT_TEXT_NEIGHBOUR_REACH = 512;
-
-/**
- * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
- * units no longer line up then (unless the same words repeat at once); a longer probe is more
- * often hit by an edited word and would confirm fewer right edges.
- */
-const EDGE_PROBE = 12;
 
 /**
  * Each edge of the span is confirmed exactly, by the record's own first (last) units or by the
@@ -173,17 +140,6 @@ export function edgesConfirmed(
   return startHolds && endHolds;
 }
 
-/** Units inside an edge looked at for the record's own edge units standing there instead: a few words. */
-const OWN_EDGE_INSIDE = 32;
-
-/**
- * Context that agrees less than this is another sentence's (other text agrees at about 0.3 to
- * 0.5); an edited word in it still leaves some 0.85.
- */
-const OTHER_TEXT_AGREEMENT = 0.5;
-/** A side shorter than this (a paragraph's first words) cannot plainly disagree: one edited word is half of it. */
-const PLAIN_CONTEXT_UNITS = 32;
-
 /** The span holds the record's own text exactly (whitespace aside), its context agreeing at least `needed`. */
 function exactTextWithContext(
   article: ArticleSearchText,
@@ -223,7 +179,7 @@ export const pinnedTextHolds = (
 export function nearWhereMade(saved: SavedAnchor, place: TextOffsets, hunk: FirstHunk): boolean {
   const nearby = saved.nearbyShift?.(hunk.markerAt);
   const drift = place.start - hunk.markerAt - (nearby?.shift ?? 0);
-  return Math.abs(drift) <= (nearby?.reach ?? SHORT_TEXT_REACH);
+  return Math.abs(drift) <= (nearby?.reach ?? NEAR_PLACE_REACH);
 }
 
 /** Shorter than the search's minimum for a text without context, and stored without any. */
@@ -232,16 +188,6 @@ export function isBareShortText(saved: SavedAnchor, ownText: string): boolean {
   const probes = contextProbes(saved.prefix, saved.suffix);
   return !probes.prefix && !probes.suffix;
 }
-
-/**
- * Errors a short text may have where its patch was made and still be taken there: a letter (a
- * quote another client normalised, a letter edited). More would let a short text match whatever
- * other words now stand at that offset (a title's last word and the first letters of a
- * paragraph added after it).
- */
-const OWN_PLACE_ERRORS = 1;
-/** Shorter texts are one letter from too many words for a place to say anything. */
-const MIN_OWN_PLACE_UNITS = 5;
 
 const insideWord = (text: string, offset: number) =>
   offset > 0 &&

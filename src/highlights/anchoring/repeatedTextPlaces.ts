@@ -2,31 +2,20 @@
 // copy stands near where it was made, or the one copy where the highlights around it say the
 // text went. Pure.
 import { compactIndexAt, originalSpan } from './compactText';
-import type { FirstHunk } from './patchText';
-import { isBareShortText, NEAR_ORIGIN, nearWhereMade, repeatedWhenMade, spanHolds } from './placeChecks';
+import { type FirstHunk, WIDE_MATCH_DISTANCE } from './patchText';
+import { isBareShortText, nearWhereMade, repeatedWhenMade, spanHolds } from './placeChecks';
+import { MAX_COPIES, NEAR_ORIGIN } from './placementLimits';
 import type { SavedAnchor } from './savedAnchor';
 import type { TextOffsets } from './textModel';
 import type { ArticleSearchText } from './textSearch';
 
 /**
- * Reach around where the patch was made within which the patch's place must be the only exact
- * copy of the record's text: text added above moves the highlight's own copy away and may slide
- * a repeated copy into its old place, so a copy anywhere within the library's own wide match
- * distance may be the one the highlight was on.
- */
-const LONE_COPY_REACH = 4000;
-
-/**
- * Most exact copies of a record's text looked at for the nearest-copy rule; a text repeated more
- * often (a single common word) is left to the search and its context.
- */
-const MAX_COPIES = 64;
-
-/**
  * The patch landed close to where it was made (words edited around it moved it a few units), on
  * an exact copy of the record's text whose context agrees, and no other copy of that text stands
- * within LONE_COPY_REACH of where it was made: the text repeats elsewhere (a menu's link in the
- * footer), but the patch's place is the one the highlight was on. Cost: a scan of the
+ * within WIDE_MATCH_DISTANCE of where it was made: the text repeats elsewhere (a menu's link in the
+ * footer), but the patch's place is the one the highlight was on. (Text added above moves the
+ * own copy away and may slide a repeated copy into its old place, so a copy anywhere within the
+ * library's own wide match distance may be the one the highlight was on.) Cost: a scan of the
  * whitespace-free text per copy, at most MAX_COPIES.
  */
 export function patchPlaceIsNearestCopy(
@@ -53,7 +42,7 @@ export function patchPlaceIsNearestCopy(
   for (let at = compact.text.indexOf(ownText); at >= 0; at = compact.text.indexOf(ownText, at + 1)) {
     copies += 1;
     if (copies > MAX_COPIES) return false;
-    if (at !== here && Math.abs(at - origin) <= LONE_COPY_REACH) return false;
+    if (at !== here && Math.abs(at - origin) <= WIDE_MATCH_DISTANCE) return false;
   }
   return true;
 }

@@ -1,5 +1,5 @@
-// What the placement of a saved highlight is given and what it answers. Types and the shared
-// reach of the neighbours' shift; the placement itself is in anchorSavedHighlight.ts.
+// What the placement of a saved highlight is given and what it answers: types only; the
+// placement itself is in anchorSavedHighlight.ts, its limits in placementLimits.ts.
 import type { FirstHunk } from './patchText';
 import type { TextOffsets } from './textModel';
 
@@ -64,11 +64,3 @@ export type AnchorOutcome =
       whereMade?: true;
     })
   | { placed: false; reason: string };
-
-/**
- * How far a place may be from where the highlights placed firmly around it say its text went:
- * 64 units, plus a hundredth of the distance to them, as words edited between them move it a few
- * units each (a word in some 250 units changed moves it by about a unit in 250).
- */
-export const NEARBY_SHIFT_REACH = 64;
-export const NEARBY_SHIFT_DRIFT = 0.01;

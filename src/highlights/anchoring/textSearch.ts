@@ -15,84 +15,42 @@ import {
   withoutWhitespace,
 } from './compactText';
 import { editDistance } from './editDistance';
+import {
+  CLOSER_TEXT_SLACK,
+  CONTEXT_AGREEMENT,
+  CONTEXT_AGREEMENT_PROBE,
+  CONTEXT_EDGE_WEIGHT,
+  CONTEXT_PROBE,
+  CONTEXT_WEIGHT,
+  EDGE_AGREEMENT,
+  EDGE_REACH_WORDS,
+  EDGE_SLACK,
+  EDGE_WORDS,
+  EDGE_WORDS_READ,
+  ELSEWHERE_SLACK,
+  ERROR_SHARE,
+  LOCAL_REACH,
+  LONG_QUERY,
+  MAX_PLACES,
+  MID_WORD_COST,
+  MIN_CONTEXT,
+  MIN_TEXT_WITHOUT_CONTEXT,
+  NEAR_PLACE_REACH,
+  OTHER_TEXT_AGREEMENT,
+  POSITION_SCALE,
+  POSITION_WEIGHT,
+  RIVAL_MARGIN,
+  SHORT_SIDE_MARGIN,
+  SHORT_TEXT_CONTEXT_AGREEMENT,
+  SLICE,
+  TEXT_WEIGHT,
+  WORD_COST,
+} from './placementLimits';
 import { searchInChunks } from './searchInChunks';
 import type { TextOffsets } from './textModel';
 
-/**
- * Share of a text's units that may differ at a place that is still taken for it. A quarter
- * keeps a highlight whose words were partly edited (one changed word in a short sentence) and
- * still refuses places that merely share some letters with it: two unrelated stretches of prose
- * differ in about half of their units.
- */
-const ERROR_SHARE = 0.25;
-/** Longest query handed to the matcher; longer texts are searched as a head and a tail slice. */
-const LONG_QUERY = 256;
-const SLICE = 128;
-/**
- * More places than this for one text means it is too common to be told apart by its context
- * within a sensible time; only the places near the expected position are then looked at.
- */
-const MAX_PLACES = 400;
-/** Units compared at each edge of a place: what a reader sees of a sentence around a phrase. */
-const CONTEXT_PROBE = 32;
-/**
- * Units of context compared to judge a place: twice the edge probe, so that one edited word
- * beside the highlight (some 8 units) costs about an eighth of a side rather than a quarter,
- * while another sentence's context still agrees at about 0.3 to 0.5.
- */
-const CONTEXT_AGREEMENT_PROBE = 64;
-/** A side with fewer stored units than this says too little to count (a paragraph's first word). */
-const MIN_CONTEXT = 8;
-/**
- * Context at a place must agree at least this well on each side (1 − errors / units). An
- * edited word next to the highlight still passes (one changed word of a 64-unit side costs
- * about 0.1 to 0.15); the context of some other place agrees at about 0.3 to 0.5 (common letters and
- * short words line up with a few units of slack), a similar sentence ("what do you think of
- * it" for "… of this") at up to about 0.7.
- */
-export const CONTEXT_AGREEMENT = 0.75;
-/**
- * A text shorter than MIN_TEXT_WITHOUT_CONTEXT is placed by its context alone, so the context
- * must agree closely (four or five units in 32): a near-repeat of its sentence elsewhere
- * (list items that differ in a word) agrees at about 0.8.
- */
-const SHORT_TEXT_CONTEXT_AGREEMENT = 0.85;
 const contextNeeded = (length: number) =>
   length < MIN_TEXT_WITHOUT_CONTEXT ? SHORT_TEXT_CONTEXT_AGREEMENT : CONTEXT_AGREEMENT;
-
-/** Without any context a text must be at least this long to be taken as telling its place. */
-export const MIN_TEXT_WITHOUT_CONTEXT = 32;
-/**
- * Scores weigh the text itself most, then the context, then the position: the position is a
- * hint only (text added above moves everything by thousands of units).
- */
-const TEXT_WEIGHT = 50;
-const CONTEXT_WEIGHT = 40;
-const POSITION_WEIGHT = 10;
-/**
- * A short text without context is taken only this near where a trusted position expects it: a
- * text with no context on either side is a block of its own (a link, a caption), and the stored
- * element starts right at it; the same words a paragraph away are another copy.
- */
-const SHORT_TEXT_POSITION_REACH = 64;
-/** Units of distance from the expected start at which the position counts half. */
-const POSITION_SCALE = 3000;
-/**
- * A second place (not overlapping the best one) whose score comes within this much of the best
- * makes the text ambiguous, and it is not drawn. 0.03 of the 0–1 score is what one wrong unit in
- * 32 of context gives, or a trusted position some 1,500 units closer; an untrusted position
- * (weight 2.5, at most about 0.025 of the score) stays below it.
- */
-const RIVAL_MARGIN = 0.03;
-/**
- * A place closer to a trusted position than the best one casts doubt on it when its text agrees
- * within 0.05 of the best's and its context at least half (an edited copy of the same sentence
- * agrees at 0.6 to 0.8; other places with the same words at 0.3 to 0.5).
- */
-const CLOSER_TEXT_SLACK = 0.05;
-const CLOSER_CONTEXT_AGREEMENT = 0.5;
-/** The expected place is searched this much beyond the text's length on each side. */
-const LOCAL_REACH = 512;
 
 export interface TextQuery {
   /** The record's own text, as it was; whitespace is ignored. */
@@ -223,23 +181,25 @@ export function contextAgreement(
   const sides: number[] = [];
   // Context that is there unchanged (the usual case) is taken without the matcher, which costs
   // some 50 µs a side.
+  // Where the article text itself begins (ends) closer than the stored side reaches, only the
+  // units that the text has room for are compared: another client may store more context than
+  // the page holds before its first word, and nothing there can disagree with it.
   if (probes.prefix) {
     const before = compactBefore(articleText, start, probes.prefix.length + slack);
-    sides.push(
-      before.endsWith(probes.prefix) ? 1 : 1 - fewestErrors(before, probes.prefix) / probes.prefix.length,
-    );
+    const prefix = before.length < probes.prefix.length ? probes.prefix.slice(-before.length) : probes.prefix;
+    if (before.length > 0) {
+      sides.push(before.endsWith(prefix) ? 1 : 1 - fewestErrors(before, prefix) / prefix.length);
+    }
   }
   if (probes.suffix) {
     const after = compactAfter(articleText, end, probes.suffix.length + slack);
-    sides.push(
-      after.startsWith(probes.suffix) ? 1 : 1 - fewestErrors(after, probes.suffix) / probes.suffix.length,
-    );
+    const suffix = after.length < probes.suffix.length ? probes.suffix.slice(0, after.length) : probes.suffix;
+    if (after.length > 0) {
+      sides.push(after.startsWith(suffix) ? 1 : 1 - fewestErrors(after, suffix) / suffix.length);
+    }
   }
   return sides.length === 0 ? undefined : Math.min(...sides);
 }
-
-/** How far an edge may move: to the word boundaries up to two words away on either side. */
-const EDGE_REACH_WORDS = 2;
 
 /** `offset` and the word ends (ends of non-whitespace runs) up to two words before and after it. */
 function nearbyWordEnds(text: string, offset: number): number[] {
@@ -281,14 +241,6 @@ function nearbyWordStarts(text: string, offset: number): number[] {
 const errorsAt = (window: string, pattern: string) => (pattern ? fewestErrors(window, pattern) : 0);
 
 /**
- * Units read past a probe's far end when an edge is weighed: a word beside the edge changed for
- * a longer or shorter one moves the rest of the probe by its difference (a word of up to 8
- * units more), and an exact-length window would charge that as errors at the far end, where it
- * says nothing about the edge.
- */
-const EDGE_SLACK = 8;
-
-/**
  * Edit distance between `pattern` and the best-matching start of `text`: a probe that must begin
  * exactly at an edge while its far end may fall anywhere. Cost: pattern × text steps (32 × 40).
  */
@@ -308,17 +260,6 @@ function errorsFromStart(text: string, pattern: string): number {
 const reversed = (text: string) => text.split('').reverse().join('');
 /** The same for a probe that must end exactly at an edge. */
 const errorsToEnd = (text: string, pattern: string) => errorsFromStart(reversed(text), reversed(pattern));
-
-/**
- * The context next to an edge weighs double: where a changed word meets the edge the record's
- * own units cannot agree with any boundary, while the context next to it is usually unchanged.
- */
-const CONTEXT_EDGE_WEIGHT = 2;
-/**
- * A boundary inside a word, for a record whose edge was at a word boundary, costs as much as a
- * few wrong units: enough to prefer the word's edge on a near tie, not to override real text.
- */
-const MID_WORD_COST = 3;
 
 const isInsideWord = (text: string, offset: number) =>
   offset > 0 && offset < text.length && !/\s/.test(text[offset - 1]!) && !/\s/.test(text[offset]!);
@@ -346,18 +287,6 @@ function recordEdges(text: string, prefix?: string | null, suffix?: string | nul
     lastWords: words.slice(-EDGE_WORDS),
   };
 }
-
-/**
- * Words compared at an edge, as words: an edited word is most often replaced by one word, so an
- * edge that keeps the record's count of words beside it is the likelier one where the units
- * alone nearly tie ("a square matrix|" edited to "a square ploy| is": "ploy is" ends nearer
- * "matrix" by the letter, one word too far by the words).
- */
-const EDGE_WORDS = 3;
-/** Cost of one word out of place at an edge: more than a letter, less than a boundary inside a word. */
-const WORD_COST = 2;
-/** Units read beside an edge for its words: three long words. */
-const EDGE_WORDS_READ = 96;
 
 /** Edit distance between two short lists of words. */
 const wordDistance = (a: readonly string[], b: readonly string[]) => editDistance(a, b);
@@ -460,14 +389,6 @@ function refinedEdges(
   return end > start ? { start, end } : span;
 }
 
-/**
- * Each end of a place must hold the record's own first (last) 32 units at least this well. The
- * errors allowed over the whole text could otherwise all sit at one end, and the place would
- * reach into other text (the end of a renamed title, a paragraph added just before it); one
- * changed word at an end still passes (a word of up to 9 units in 32).
- */
-const EDGE_AGREEMENT = 0.7;
-
 /** The weaker of the two ends' agreement with the record's own first and last units, 0 to 1. */
 function edgeAgreement(articleText: string, { start, end }: TextOffsets, text: string): number {
   const head = text.slice(0, CONTEXT_PROBE);
@@ -549,15 +470,6 @@ interface ScoredPlace extends TextOffsets {
 }
 
 /**
- * Errors beyond the best place near the expected position that the search over the whole text
- * still allows, as a share of the length. A place elsewhere with more errors than that loses a
- * tenth of the text's half of the score, far more than RIVAL_MARGIN, so it could only come close
- * through context no better than exact; and a search with fewer allowed errors costs less
- * (Myers: one 32-unit block per 32 errors).
- */
-const ELSEWHERE_SLACK = 0.1;
-
-/**
  * The places of the text near where it is expected (first: that narrow search is cheap and
  * usually finds it), then all over the article with no more errors than the best near place
  * plus the slack, so that any place that could rival it is seen too.
@@ -589,11 +501,10 @@ function candidatePlaces(article: ArticleSearchText, query: string, expected: nu
 
 /**
  * Most errors a short stored side may have at the copy it tells: none for a side of a few units,
- * a letter for a word's worth, two for a longer one ("untl the" for "until the").
+ * else one in three (a misspelt word: "nutting" for "nothing", "untl the" for "until the"); the
+ * margin below still asks every other copy to fit it worse.
  */
-const shortSideErrors = (units: number) => (units < 4 ? 0 : units < 8 ? 1 : 2);
-/** Errors by which every other copy must fit the short context worse than the one it tells. */
-const SHORT_SIDE_MARGIN = 2;
+const shortSideErrors = (units: number) => (units < 4 ? 0 : Math.floor(units / 3));
 
 /**
  * The one exact copy of a short text that its short stored context (each side shorter than the
@@ -690,7 +601,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     // instance of the same word (a table's repeated cell), its own having been edited away.
     const alone = scored.every((place) => place.end > best.start && place.start < best.end);
     const trusted = (query.positionTrust ?? 1) === 1 && query.expectedStart !== undefined;
-    const near = trusted && Math.abs(best.start - query.expectedStart!) <= SHORT_TEXT_POSITION_REACH;
+    const near = trusted && Math.abs(best.start - query.expectedStart!) <= NEAR_PLACE_REACH;
     // With no patch place and no context stored at all (another client's record), a text that
     // stands exactly once in the article is the one thing that can place it, and does.
     const onlyCopy =
@@ -701,7 +612,13 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     if (best.textAgreement < 1 || !(onlyCopy || (alone && near))) {
       return { found: false, reason: 'its text is too short to place without context' };
     }
-  } else if (best.context !== undefined && best.context < contextNeeded(text.length)) {
+  } else if (
+    best.context !== undefined &&
+    best.context < contextNeeded(text.length) &&
+    !(best.textAgreement === 1 && text.length >= MIN_TEXT_WITHOUT_CONTEXT && standsOnce(compact.text, text))
+  ) {
+    // A text long enough to tell its place alone that stands exactly once is its own place,
+    // whatever became of the text around it (a paragraph's end cut off after it).
     return { found: false, reason: 'its text is found only where the context differs' };
   }
   const rival = scored.find(
@@ -721,7 +638,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
         place.textAgreement >= best.textAgreement - CLOSER_TEXT_SLACK &&
         (place.context === undefined
           ? text.length >= MIN_TEXT_WITHOUT_CONTEXT
-          : place.context >= CLOSER_CONTEXT_AGREEMENT),
+          : place.context >= OTHER_TEXT_AGREEMENT),
     );
     if (closer) return { found: false, reason: 'its text and its stored position point at different places' };
   }

@@ -124,6 +124,18 @@ const BETWEEN_ENTRIES =
 const NUMBERED = '100. If you look at the number of boats that pass, the lamp pays for itself.';
 const withNumbered = (a: ArticleShape) => withParagraphs(a, [...a.paragraphs, NUMBERED]);
 const NO_CONTEXT = { prefix: '', suffix: '' };
+/** Two sentences that share their first words, and differ after them. */
+const withHadNothing = (a: ArticleShape) =>
+  withParagraphs(a, [
+    ...a.paragraphs,
+    'In the first year we had nothing, and by the tenth we had everything a keeper could want.',
+  ]);
+/** The last entry's words again in another paragraph. */
+const withCalmSeaTwice = (a: ArticleShape) =>
+  withParagraphs(a, [
+    ...a.paragraphs,
+    'A later entry ended the same way, calm sea, no boats, and a cold wind.',
+  ]);
 
 /** A section a page repeats word for word, heading and paragraph (a template's placeholder). */
 const SECTION_HEADING = 'Secondary header';
@@ -583,6 +595,53 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT, stalePatch: true },
     edit: (a) => a,
     expected: null,
+  },
+  {
+    note: 'a stale patch, a short quote whose stored suffix is two letters off one copy and far from the other: drawn there',
+    highlight: { text: 'we had', occurrence: 0 },
+    before: withHadNothing,
+    storedAs: { context: { prefix: '', suffix: ' nutting' }, stalePatch: true },
+    edit: (a) => addAbove(a, fillerText(600)),
+    expected: { text: 'we had', occurrence: 0 },
+  },
+  {
+    note: 'a stale patch, a stored prefix longer than the text before the quote: drawn',
+    highlight: { text: 'The keeper logged the wind, the oil and every boat' },
+    storedAs: {
+      context: { prefix: 'From the keeper’s desk. Harbour notes ', suffix: ' that passed' },
+      stalePatch: true,
+    },
+    edit: (a) => a,
+    expected: { text: 'The keeper logged the wind, the oil and every boat' },
+  },
+  {
+    note: 'a stale patch, a quote at the very end of the article whose stored suffix is gone: drawn',
+    highlight: { text: 'lamp lit, the keeper gone home to sleep.' },
+    storedAs: {
+      context: {
+        prefix: 'The last entry of the log was short: calm sea, no boats, ',
+        suffix: ' Then the relief keeper came.',
+      },
+      stalePatch: true,
+    },
+    edit: (a) => a,
+    expected: { text: 'lamp lit, the keeper gone home to sleep.' },
+  },
+  {
+    note: 'a quote a letter off from text that stands twice, its patch standing at the second: drawn there',
+    highlight: { text: 'calm sea, no boats', occurrence: 1 },
+    before: withCalmSeaTwice,
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'calm sea, no boats', occurrence: 1 },
+  },
+  {
+    note: 'a quote a letter off from text that stands twice, its patch standing at the first: drawn there',
+    highlight: { text: 'calm sea, no boats', occurrence: 0 },
+    before: withCalmSeaTwice,
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'calm sea, no boats', occurrence: 0 },
   },
   {
     note: 'its paragraph copied above: the same text and context twice',
