@@ -102,7 +102,9 @@ function drawPlaced(
   const highlight = page.drawable[index]!;
   try {
     if (!placed.placed) {
-      console.warn(`Highlight ${highlight.id} not drawn:`, placed.reason);
+      // The limit that refused it, for a look at why (the survival bench counts them).
+      const by = placed.refusedBy && placed.refusedBy !== 'patch' ? ` (${placed.refusedBy})` : '';
+      console.warn(`Highlight ${highlight.id} not drawn:`, `${placed.reason}${by}`);
       return undefined;
     }
     const { start, end } = placed;

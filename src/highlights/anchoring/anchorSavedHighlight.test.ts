@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type ArticleShape,
+  fillerText,
   otherText,
   placeOffset,
   survivalArticle,
@@ -10,6 +11,7 @@ import {
 import { anchorSavedHighlight } from './anchorSavedHighlight';
 import { anchorSavedHighlights } from './anchorSavedHighlights';
 import { makePatchText } from './patchText';
+import { RIVAL_MARGIN } from './placementLimits';
 import { recordOwnText } from './recordText';
 import { ArticleSearchText } from './textSearch';
 
@@ -34,7 +36,7 @@ function savedRecord(text: string, start: number, end: number) {
 describe('a saved highlight after the article changed', () => {
   test.each(survivalCases)(
     '$note',
-    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [], storedAs }) => {
+    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [], storedAs, refusedBy }) => {
       const original = made ? made(survivalArticle) : survivalArticle;
       const before = articleText(original);
       const recordOf = (place: TextPlace) => {
@@ -64,13 +66,35 @@ describe('a saved highlight after the article changed', () => {
       }
       const outcome = outcomes.at(-1)!;
       if (!expected || (mayBeLost && !outcome.placed)) {
-        expect(outcome.placed).toBe(false);
+        expect(outcome).toMatchObject({ placed: false, ...(refusedBy ? { refusedBy } : {}) });
         return;
       }
       const at = placeOffset(after, expected);
       expect(outcome).toMatchObject({ placed: true, start: at, end: at + expected.text.length });
     },
   );
+
+  test('a refusal tells the best place and the best other one the search weighed', () => {
+    // The paragraph copied above: the same text and context twice, the stored position no help.
+    const text = articleText(survivalArticle);
+    const start = text.indexOf('a line of remarks');
+    const saved = savedRecord(text, start, start + 40);
+    const copied = articleText({
+      ...survivalArticle,
+      paragraphs: [fillerText(3000), survivalArticle.paragraphs[1]!, ...survivalArticle.paragraphs],
+    });
+    const outcome = anchorSavedHighlight(new ArticleSearchText(copied), saved);
+    expect(outcome).toMatchObject({
+      placed: false,
+      refusedBy: 'RIVAL_MARGIN',
+      best: { textAgreement: 1, context: 1 },
+      runnerUp: { textAgreement: 1, context: 1 },
+    });
+    if (outcome.placed) return;
+    const places = [outcome.best!, outcome.runnerUp!].map(({ start: at }) => copied.slice(at, at + 40));
+    expect(places).toEqual([saved.ownText, saved.ownText]);
+    expect(outcome.best!.score - outcome.runnerUp!.score).toBeLessThan(RIVAL_MARGIN);
+  });
 
   test('the patch alone places a record without own text, and nothing else can', () => {
     const text = articleText(survivalArticle);
@@ -86,6 +110,7 @@ describe('a saved highlight after the article changed', () => {
     expect(anchorSavedHighlight(new ArticleSearchText(moved), { patch })).toEqual({
       placed: false,
       reason: 'Unable to find the highlight',
+      refusedBy: 'patch',
     });
   });
 

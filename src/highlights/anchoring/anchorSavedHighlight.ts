@@ -142,7 +142,9 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
   if (saved.memo) saved.memo.patchPlace = patchPlace;
   const { located, error: patchError } = patchPlace;
   if (!ownText) {
-    return located ? { ...located, placed: true, by: 'patch' } : { placed: false, reason: patchError };
+    return located
+      ? { ...located, placed: true, by: 'patch' }
+      : { placed: false, reason: patchError, refusedBy: 'patch' };
   }
   // Whether the text occurs more than once: two scans of the text, asked at most once.
   let repeatedNow: boolean | undefined;
@@ -270,6 +272,7 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
     return {
       placed: false,
       reason: 'its text is found in one place and a close copy stands where its patch was made',
+      refusedBy: 'OWN_PLACE_ERRORS',
     };
   }
   // Where the patch lands on a close copy of the record's text where it was made (or where its
@@ -285,6 +288,7 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
     return {
       placed: false,
       reason: 'its text is found in one place and its patch lands on a close copy in another',
+      refusedBy: 'ERROR_SHARE',
     };
   }
   // The first hunk's text, unique when the patch was made, stands exactly and alone where the
@@ -294,7 +298,11 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
   const pinned =
     moved ?? (hunk?.uniqueWhenMade && patchUnmoved(article.articleText, hunk) ? located : undefined);
   if (found.found && pinned && (found.end <= pinned.start || found.start >= pinned.end)) {
-    return { placed: false, reason: 'its patch places it in one place and its text is found in another' };
+    return {
+      placed: false,
+      reason: 'its patch places it in one place and its text is found in another',
+      refusedBy: 'pinned patch',
+    };
   }
   // A passage whose both ends were repeated when it was made may have lost the copy it was on
   // (removed, or edited past recognition), and the copy the search finds is then a twin. A long
@@ -312,6 +320,7 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
         placed: false,
         reason:
           'its passage was repeated when it was made, and nothing around it tells which copy is its own',
+        refusedBy: 'NEAR_PLACE_REACH',
       };
     }
   }
@@ -324,11 +333,16 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
     Math.abs(found.start - shifted) >
       (isBareShortText(saved, ownText) ? nearby!.reach : SHORT_TEXT_NEIGHBOUR_REACH)
   ) {
-    return { placed: false, reason: 'its text is short and found far from where the text around it went' };
+    return {
+      placed: false,
+      reason: 'its text is short and found far from where the text around it went',
+      refusedBy: isBareShortText(saved, ownText) ? 'NEAR_PLACE_REACH' : 'SHORT_TEXT_NEIGHBOUR_REACH',
+    };
   }
   if (found.found) return { start: found.start, end: found.end, placed: true, by: 'text' };
   const patchPart = located ? 'its patch lands on other text' : patchError;
-  return { placed: false, reason: `${patchPart}, and ${found.reason}` };
+  const { reason, found: _found, ...why } = found;
+  return { ...why, placed: false, reason: `${patchPart}, and ${reason}` };
 }
 
 /** A record with one reading of its own text. */

@@ -203,7 +203,7 @@ function* placeInSteps(
         for (let step = chunks.next(); !step.done; step = chunks.next()) yield { costlyNext: costly };
       } else {
         // One record that cannot be placed (a patch the library chokes on) never stops the others.
-        return { placed: false, reason: errorText(error) };
+        return { placed: false, reason: errorText(error), refusedBy: 'patch' };
       }
       yield { costlyNext: costly };
     }
@@ -290,7 +290,11 @@ export function* placeSavedHighlights(
       !again.placed ||
       keepsOrder(ordering, i, savedFirstHunk({ patch: anchors[i]!.patch, memo: memos[i] }), again)
         ? again
-        : { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
+        : {
+            placed: false,
+            reason: 'it would be drawn out of order with the highlights placed around it',
+            refusedBy: 'order',
+          };
     yield { placed: { index: i, outcome: outcomes[i]! }, costlyNext: costlyAfter(n) };
   }
   return outcomes;

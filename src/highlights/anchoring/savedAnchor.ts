@@ -63,4 +63,33 @@ export type AnchorOutcome =
        */
       whereMade?: true;
     })
-  | { placed: false; reason: string };
+  | Refusal;
+
+/**
+ * What refused a record: a limit of the placement's table, or one of the facts that are not
+ * limits (its patch failed and it has no own text; the place found would cross the highlights
+ * placed around it; its patch pins it where its text is not).
+ */
+export type RefusingLimit = keyof typeof import('./placementLimits') | 'patch' | 'order' | 'pinned patch';
+
+/** A place the search weighed, with what it measured there (see findByText). */
+export interface WeighedPlace extends TextOffsets {
+  /** 0 to 1: the weighted mean of the three below. */
+  score: number;
+  /** 1 − errors / length of the record's own text. */
+  textAgreement: number;
+  /** The weaker side of the stored context there, 0 to 1; undefined without stored context. */
+  context: number | undefined;
+}
+
+/**
+ * Why a record is not drawn: the reason in words, the limit that refused it and, where the
+ * search weighed places, the best one and the best other one (not overlapping it).
+ */
+export interface Refusal {
+  placed: false;
+  reason: string;
+  refusedBy?: RefusingLimit;
+  best?: WeighedPlace;
+  runnerUp?: WeighedPlace;
+}

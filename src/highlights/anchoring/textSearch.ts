@@ -46,6 +46,7 @@ import {
   TEXT_WEIGHT,
   WORD_COST,
 } from './placementLimits';
+import type { Refusal, RefusingLimit, WeighedPlace } from './savedAnchor';
 import { searchInChunks } from './searchInChunks';
 import type { TextOffsets } from './textModel';
 
@@ -75,7 +76,9 @@ export interface TextQuery {
   patchGivesNoPlace?: boolean;
 }
 
-type TextSearchResult = (TextOffsets & { found: true }) | { found: false; reason: string };
+type TextSearchResult =
+  | (TextOffsets & { found: true })
+  | ({ found: false } & Pick<Refusal, 'reason' | 'refusedBy' | 'best' | 'runnerUp'>);
 
 /** Thrown by a paused article's search of its whole text that was not made yet (see pauseBeforeSearch). */
 export class WholeTextSearchNeeded {
@@ -463,11 +466,7 @@ function placesIn(
   return shift(places);
 }
 
-interface ScoredPlace extends TextOffsets {
-  score: number;
-  textAgreement: number;
-  context: number | undefined;
-}
+type ScoredPlace = WeighedPlace;
 
 /**
  * The places of the text near where it is expected (first: that narrow search is cheap and
@@ -566,7 +565,7 @@ const standsOnce = (compact: string, text: string) => {
  */
 export function findByText(article: ArticleSearchText, query: TextQuery): TextSearchResult {
   const text = withoutWhitespace(query.text);
-  if (!text) return { found: false, reason: 'it has no text to search for' };
+  if (!text) return { found: false, reason: 'it has no text to search for', refusedBy: 'ERROR_SHARE' };
   const { compact, articleText } = article;
   if (query.patchGivesNoPlace && text.length < MIN_TEXT_WITHOUT_CONTEXT) {
     const told = copyToldByShortContext(article, text, query.prefix, query.suffix);
@@ -574,7 +573,8 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   }
   const probes = contextProbes(query.prefix, query.suffix);
   const places = candidatePlaces(article, text, query.expectedStart);
-  if (places.length === 0) return { found: false, reason: 'its text is not in the article' };
+  if (places.length === 0)
+    return { found: false, reason: 'its text is not in the article', refusedBy: 'ERROR_SHARE' };
 
   const scored: ScoredPlace[] = places.map((place) => {
     const span = originalSpan(compact, place.start, place.end);
@@ -595,6 +595,15 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   });
   scored.sort((a, b) => b.score - a.score);
   const best = scored[0]!;
+  // The best other place, not overlapping the best: what a refusal reports beside the best.
+  const runnerUp = scored.find((place) => place.end <= best.start || place.start >= best.end);
+  const refuse = (reason: string, refusedBy: RefusingLimit): TextSearchResult => ({
+    found: false,
+    reason,
+    refusedBy,
+    best,
+    ...(runnerUp ? { runnerUp } : {}),
+  });
   if (best.context === undefined && text.length < MIN_TEXT_WITHOUT_CONTEXT) {
     // A short text without context is taken only where it stands exactly and alone in the
     // article, and near where a trusted position expects it: far from that it may be another
@@ -610,7 +619,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
       !withoutWhitespace(query.suffix ?? '') &&
       standsOnce(compact.text, text);
     if (best.textAgreement < 1 || !(onlyCopy || (alone && near))) {
-      return { found: false, reason: 'its text is too short to place without context' };
+      return refuse('its text is too short to place without context', 'MIN_TEXT_WITHOUT_CONTEXT');
     }
   } else if (
     best.context !== undefined &&
@@ -619,13 +628,14 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
   ) {
     // A text long enough to tell its place alone that stands exactly once is its own place,
     // whatever became of the text around it (a paragraph's end cut off after it).
-    return { found: false, reason: 'its text is found only where the context differs' };
+    return refuse(
+      'its text is found only where the context differs',
+      text.length < MIN_TEXT_WITHOUT_CONTEXT ? 'SHORT_TEXT_CONTEXT_AGREEMENT' : 'CONTEXT_AGREEMENT',
+    );
   }
-  const rival = scored.find(
-    (place) =>
-      (place.end <= best.start || place.start >= best.end) && place.score > best.score - RIVAL_MARGIN,
-  );
-  if (rival) return { found: false, reason: 'its text is found in several places' };
+  if (runnerUp && runnerUp.score > best.score - RIVAL_MARGIN) {
+    return refuse('its text is found in several places', 'RIVAL_MARGIN');
+  }
   // A trusted position that points at another plausible place (its text as good, its context
   // half right) means the record cannot tell which one it is: the edited copy of a repeated
   // passage, next to an unedited copy that now matches the record better.
@@ -640,7 +650,8 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
           ? text.length >= MIN_TEXT_WITHOUT_CONTEXT
           : place.context >= OTHER_TEXT_AGREEMENT),
     );
-    if (closer) return { found: false, reason: 'its text and its stored position point at different places' };
+    if (closer)
+      return refuse('its text and its stored position point at different places', 'CLOSER_TEXT_SLACK');
   }
   if (best.textAgreement === 1) return { found: true, start: best.start, end: best.end };
   // Even a short stored side helps to place an edge, though it says too little to pick a place.
@@ -653,7 +664,7 @@ export function findByText(article: ArticleSearchText, query: TextQuery): TextSe
     recordEdges(query.text, query.prefix, query.suffix),
   );
   if (edgeAgreement(articleText, edges, text) < EDGE_AGREEMENT) {
-    return { found: false, reason: 'its text is found only with other words at one of its ends' };
+    return refuse('its text is found only with other words at one of its ends', 'EDGE_AGREEMENT');
   }
   return { found: true, start: edges.start, end: edges.end };
 }

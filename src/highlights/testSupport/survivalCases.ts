@@ -1,3 +1,5 @@
+import type { RefusingLimit } from '../anchoring/savedAnchor';
+
 // Edits of a small article and what must become of a highlight saved before them: shared by the
 // pure text search tests (jsdom) and the drawing tests (Chromium), so both hold to one table.
 
@@ -20,6 +22,8 @@ export interface SurvivalCase {
   edit: (article: ArticleShape) => ArticleShape;
   /** Where the highlight must be drawn afterwards; null: it must not be drawn at all. */
   expected: TextPlace | null;
+  /** For a highlight that must not be drawn: the limit that must refuse it. */
+  refusedBy?: RefusingLimit;
   /** Not drawing it is also right (nothing in the record can tell the places apart). */
   mayBeLost?: boolean;
   /**
@@ -250,6 +254,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((_, i) => i !== 1),
       ),
     expected: null,
+    refusedBy: 'ERROR_SHARE',
   },
   {
     note: 'its words rewritten',
@@ -262,6 +267,7 @@ export const survivalCases: SurvivalCase[] = [
         ),
       ),
     expected: null,
+    refusedBy: 'ERROR_SHARE',
   },
   {
     note: 'a long comment added to the header',
@@ -280,6 +286,7 @@ export const survivalCases: SurvivalCase[] = [
     highlight: { text: 'Harbour notes' },
     edit: (a) => ({ ...a, title: 'Log of the point' }),
     expected: null,
+    refusedBy: 'ERROR_SHARE',
   },
   {
     note: 'a word that occurs often, the title renamed: the patch still places it',
@@ -342,6 +349,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((p) => !p.includes('tablets')),
       ),
     expected: null,
+    refusedBy: 'SHORT_TEXT_CONTEXT_AGREEMENT',
   },
   {
     note: 'a short phrase repeated far below, words edited around it: the patch still places it',
@@ -366,6 +374,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.map((p, i) => (i === 1 ? 'Mastodon' : p)),
       ),
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a sentence whose only context was edited: kept where it was made',
@@ -384,6 +393,7 @@ export const survivalCases: SurvivalCase[] = [
     before: withRepeatedSection,
     edit: withoutLastSectionBody,
     expected: null,
+    refusedBy: 'order',
   },
   {
     note: 'its last word edited shorter, a word after it longer, text added above: the next word stays out',
@@ -463,6 +473,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((_, i) => i !== a.paragraphs.indexOf(LOG_ENTRY)),
       ),
     expected: null,
+    refusedBy: 'NEAR_PLACE_REACH',
   },
   {
     note: 'a caption’s last name, the words before it edited, text added above: kept where its patch pins it',
@@ -526,6 +537,7 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { context: NO_CONTEXT, stalePatch: true },
     edit: (a) => addAbove(a, fillerText(600)),
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch made right where it stands, no context, a short quote found twice: drawn there',
@@ -561,6 +573,7 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { context: { prefix: '', suffix: ' was' }, stalePatch: true },
     edit: (a) => a,
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch, a quote one letter off from the text where the patch was made: drawn',
@@ -588,6 +601,7 @@ export const survivalCases: SurvivalCase[] = [
         ),
       ),
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch made elsewhere, a quote one letter off from text found once: not drawn',
@@ -595,6 +609,7 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT, stalePatch: true },
     edit: (a) => a,
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch, a short quote whose stored suffix is two letters off one copy and far from the other: drawn there',
