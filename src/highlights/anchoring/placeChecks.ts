@@ -18,15 +18,15 @@ import {
   REPEATED_PASSAGE_UNITS,
 } from './placementLimits';
 import type { SavedAnchor } from './savedAnchor';
-import type { TextOffsets } from './textModel';
 import {
-  type ArticleSearchText,
   type ContextProbes,
   compactAfter,
   compactBefore,
   contextAgreement,
   contextProbes,
-} from './textSearch';
+} from './search/measures';
+import type { TextOffsets } from './textModel';
+import type { ArticleSearchText } from './textSearch';
 
 /** The patch's first hunk still matches the text exactly where it was made: nothing moved. */
 export const patchUnmoved = (articleText: string, hunk: FirstHunk | undefined) =>
