@@ -111,15 +111,15 @@ function movedPatchPlace(articleText: string, patch: string, hunk: FirstHunk | u
  * library's place when it holds exactly the record's own text (whitespace aside) with the stored
  * context agreeing, and nothing casts doubt on it; the record's exact text where its unique first
  * hunk pins it (moved, or unmoved), its context edited but not other text; for a repeated text,
- * the library's place when
- * no other copy is near where it was made, or the one copy where the highlights around it went
- * (`nearbyShift`); a place the patch confirms, with edited words in it; a short text a letter
- * off right where the patch was made, when the patch gives no other place or stands there;
- * otherwise the text search, expecting the text where the moved patch, the neighbours, the
- * library's place or the stored position say (in that order), told when the patch gives no place
- * at all. A record without own text is taken on its patch alone,
- * as before. Cost on the patch path: the patch application, one copy of the span and two context
- * probes; after a miss, a parse of the patch, scans of the text and at most one more
+ * the library's place when no other copy is near where it was made, or the one copy where the
+ * highlights around it went (`nearbyShift`); a place the patch confirms, with edited words in
+ * it; a short text a letter off right where the patch was made, when the patch gives no other
+ * place or applied cleanly there; otherwise the text search, expecting the text where the moved
+ * patch, the neighbours, the library's place or the stored position say (in that order), told
+ * when the patch gives no place at all. A record without own text is taken on its patch alone,
+ * as before. Every refusal names the limit that refused it (see Refusal); the limits are in
+ * placementLimits.ts. Cost on the patch path: the patch application, one copy of the span and
+ * two context probes; after a miss, a parse of the patch, scans of the text and at most one more
  * application, then the search.
  */
 function anchorOneReading(article: ArticleSearchText, saved: OneReading): AnchorOutcome {
@@ -233,10 +233,11 @@ function anchorOneReading(article: ArticleSearchText, saved: OneReading): Anchor
     moved?.start ?? shifted ?? (repeated || bare ? undefined : located?.start) ?? saved.expectedStart?.();
   // Where the patch gives no place at all, a short text that starts exactly where the patch was
   // made is settled by that position, even where the article repeats it. A letter off from the
-  // text there, while the patch gives no other place (or stands there unchanged): a quote another
+  // text there, while the patch gives no other place (or applied cleanly there): a quote another
   // client normalised, or a letter edited. That is taken when its own text stands nowhere exactly
-  // and nothing else in the article is as close; else it makes any other place the search finds
-  // doubtful. (A text standing exactly where the patch stands is for the checks above.)
+  // and, where only the old position points there, nothing else in the article is as close; else
+  // it makes any other place the search finds doubtful. (A text standing exactly where the patch
+  // stands is for the checks above.)
   const patchGivesNoPlace = !located && !moved;
   // The patch applied cleanly: its unique first hunk stands unchanged where it was made, or
   // exactly and alone where it moved to. Its place then decides between equal close copies.
