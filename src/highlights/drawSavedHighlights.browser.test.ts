@@ -5,7 +5,7 @@ import { collectArticleText } from './anchoring/collectArticleText';
 import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
 import { recordOwnText } from './anchoring/recordText';
-import { ArticleSearchText } from './anchoring/textSearch';
+import { ArticleSearchText } from './anchoring/search/articleSearchText';
 import { drawSavedHighlights, drawSavedHighlightsInSlices } from './drawSavedHighlights';
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';

@@ -11,8 +11,8 @@ import { articleContainerElement, collectArticleText } from './anchoring/collect
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
 import type { OwnText } from './anchoring/savedAnchor';
+import { ArticleSearchText } from './anchoring/search/articleSearchText';
 import type { ArticleTextModel } from './anchoring/textModel';
-import { ArticleSearchText } from './anchoring/textSearch';
 import { type DrawableHighlight, isDrawableHighlight } from './drawableHighlight';
 import type { Highlight } from './highlight';
 import { HIGHLIGHT_ID_ATTRIBUTE } from './highlightAttributes';

@@ -10,10 +10,10 @@ import {
 } from '../testSupport/survivalCases';
 import { anchorSavedHighlight } from './anchorSavedHighlight';
 import { anchorSavedHighlights } from './anchorSavedHighlights';
+import { RIVAL_MARGIN } from './model/limits';
 import { makePatchText } from './patchText';
-import { RIVAL_MARGIN } from './placementLimits';
 import { recordOwnText } from './recordText';
-import { ArticleSearchText } from './textSearch';
+import { ArticleSearchText } from './search/articleSearchText';
 
 /** The article text as the page gives it: header lines, paragraphs, the report button. */
 const articleText = (article: ArticleShape) =>

@@ -5,12 +5,12 @@
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
+import { NEAR_PLACE_REACH, NEARBY_SHIFT_DRIFT } from './model/limits';
+import { patchUnmoved } from './model/record';
 import { type FirstHunk, locateInTextSteps, type PatchFacts, patchFacts } from './patchText';
-import { patchUnmoved } from './placeChecks';
-import { NEAR_PLACE_REACH, NEARBY_SHIFT_DRIFT } from './placementLimits';
 import type { AnchorMemo, AnchorOutcome, NearbyShift, SavedAnchor } from './savedAnchor';
+import { type ArticleSearchText, WholeTextSearchNeeded } from './search/articleSearchText';
 import type { TextOffsets } from './textModel';
-import { type ArticleSearchText, WholeTextSearchNeeded } from './textSearch';
 
 /** Where a placed highlight was made, and how far it moved; `of`: the index of its record. */
 interface FirmPlace {

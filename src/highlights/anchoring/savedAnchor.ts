@@ -1,5 +1,7 @@
 // What the placement of a saved highlight is given and what it answers: types only; the
-// placement itself is in anchorSavedHighlight.ts, its limits in placementLimits.ts.
+// placement itself is the model in model/ (decide.ts reads top to bottom), its limits in
+// model/limits.ts.
+import type { Why } from './model/decision';
 import type { FirstHunk } from './patchText';
 import type { TextOffsets } from './textModel';
 
@@ -62,6 +64,8 @@ export type AnchorOutcome =
        * around it keep their order against, not how far text moved.
        */
       whereMade?: true;
+      /** The rule that drew it, and the features of the place and of its runner-up. */
+      why?: Why;
     })
   | Refusal;
 
@@ -70,9 +74,9 @@ export type AnchorOutcome =
  * limits (its patch failed and it has no own text; the place found would cross the highlights
  * placed around it; its patch pins it where its text is not).
  */
-export type RefusingLimit = keyof typeof import('./placementLimits') | 'patch' | 'order' | 'pinned patch';
+export type RefusingLimit = keyof typeof import('./model/limits') | 'patch' | 'order' | 'pinned patch';
 
-/** A place the search weighed, with what it measured there (see findByText). */
+/** A place the search weighed, with what it measured there (see model/candidates.ts). */
 export interface WeighedPlace extends TextOffsets {
   /** 0 to 1: the weighted mean of the three below. */
   score: number;
@@ -92,4 +96,6 @@ export interface Refusal {
   refusedBy?: RefusingLimit;
   best?: WeighedPlace;
   runnerUp?: WeighedPlace;
+  /** The features of the best place and of its runner-up, where there were places to judge. */
+  why?: Why;
 }

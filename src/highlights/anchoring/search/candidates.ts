@@ -13,9 +13,9 @@ import {
   MAX_PLACES,
   SHORT_SIDE_MARGIN,
   SLICE,
-} from '../placementLimits';
+} from '../model/limits';
 import type { TextOffsets } from '../textModel';
-import type { ArticleSearchText } from '../textSearch';
+import type { ArticleSearchText } from './articleSearchText';
 import { errorsFromStart, errorsToEnd } from './measures';
 
 const maxErrors = (length: number) => Math.floor(length * ERROR_SHARE);

@@ -11,7 +11,7 @@ import {
   EDGE_WORDS_READ,
   MID_WORD_COST,
   WORD_COST,
-} from '../placementLimits';
+} from '../model/limits';
 import type { TextOffsets } from '../textModel';
 import {
   type ContextProbes,

@@ -3,7 +3,7 @@
 // edit distances these are built on. Everything is compared without whitespace. Pure.
 import search from 'approx-string-match';
 import { withoutWhitespace } from '../compactText';
-import { CONTEXT_AGREEMENT_PROBE, CONTEXT_PROBE, MIN_CONTEXT } from '../placementLimits';
+import { CONTEXT_AGREEMENT_PROBE, CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
 import type { TextOffsets } from '../textModel';
 
 /** The last `count` non-whitespace units before `offset` (fewer at the text start). */

@@ -2,7 +2,7 @@
 // record's, how well the stored context agrees beside it and how near it lies to where the
 // record is expected; a part that cannot be measured (no stored context, no expectation) is left
 // out of the mean. The weights are in placementLimits.ts. Pure.
-import { CONTEXT_WEIGHT, POSITION_SCALE, POSITION_WEIGHT, TEXT_WEIGHT } from '../placementLimits';
+import { CONTEXT_WEIGHT, POSITION_SCALE, POSITION_WEIGHT, TEXT_WEIGHT } from '../model/limits';
 import type { WeighedPlace } from '../savedAnchor';
 import type { TextOffsets } from '../textModel';
 import { type ContextProbes, contextAgreement } from './measures';
