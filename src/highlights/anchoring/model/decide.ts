@@ -42,7 +42,6 @@ import {
   CLOSER_TEXT_SLACK,
   CONTEXT_AGREEMENT,
   CONTEXT_PROBE,
-  DUPLICATED_PASSAGE_UNITS,
   EDGE_AGREEMENT,
   NEAR_ORIGIN,
   NEAR_PLACE_REACH,
@@ -52,7 +51,7 @@ import {
   SHORT_TEXT_CONTEXT_AGREEMENT,
   SHORT_TEXT_NEIGHBOUR_REACH,
 } from './limits';
-import { movedBy, type OneReading, RecordFacts } from './record';
+import { type OneReading, RecordFacts } from './record';
 
 /** The cheap candidates of one record, each found when first asked, and what they say together. */
 class CheapStage {
@@ -186,7 +185,7 @@ const FIRM_EVIDENCE: FirmEvidence[] = [
   {
     // The text repeats elsewhere (a menu's link in the footer), but the patch's place is the one
     // the highlight was on. A passage repeated with its context when made may have lost its own
-    // copy: then only where a firm neighbour says the text went.
+    // copy: then only where the firm neighbours say the text went.
     rule: 'its patch lands near where it was made, on the only copy of its text near there',
     of: (stage) => stage.patch,
     holds: ({ place }, { record }) =>
@@ -194,7 +193,7 @@ const FIRM_EVIDENCE: FirmEvidence[] = [
       Math.abs(place.start - record.hunk.start) <= NEAR_ORIGIN &&
       place.holds &&
       (!record.bare || place.nearWhereMade) &&
-      (!record.repeatedWhenMade || place.sidesAgree) &&
+      (!record.repeatedWhenMade || place.neighboursTell) &&
       place.onlyCopyNearOrigin,
     by: 'patch',
   },
@@ -407,7 +406,7 @@ function winnerBeside(
   rule = 'best weighed place',
 ): AnchorOutcome {
   const { record } = stage;
-  const { ownText, short } = record;
+  const { short } = record;
   const refuse = (reason: string, refusedBy: RefusingLimit, rival?: Candidate): AnchorOutcome => ({
     placed: false,
     reason,
@@ -449,22 +448,12 @@ function winnerBeside(
   }
 
   // Where the neighbours say its text went, for a text that cannot tell its copies apart.
-  const { hunk, nearby } = record;
-  if (record.repeatedWhenMade) {
-    // A passage whose both ends were repeated when made may have lost the copy it was on. A long
-    // one (repeated word for word, its context too) is taken only where the firm highlights
-    // around it say the text went; a shorter one also where the one on either side says.
-    const near = (side: { shift: number; reach: number }) => movedBy(side, hunk!.markerAt, found.start);
-    const told =
-      ownText.length >= DUPLICATED_PASSAGE_UNITS
-        ? nearby !== undefined && near(nearby)
-        : record.sides === undefined || record.sides.some(near);
-    if (!told) {
-      return refuse(
-        'its passage was repeated when it was made, and nothing around it tells which copy is its own',
-        'NEAR_PLACE_REACH',
-      );
-    }
+  const { nearby } = record;
+  if (record.repeatedWhenMade && !record.neighboursTell(found.start)) {
+    return refuse(
+      'its passage was repeated when it was made, and nothing around it tells which copy is its own',
+      'NEAR_PLACE_REACH',
+    );
   }
   // A short text found far from where the highlights around it say its text went is the same
   // words elsewhere (a repeated name, a common word), its own copy edited.

@@ -29,7 +29,7 @@ export type FeatureSnapshot = Partial<
     | 'context'
     | 'nearWhereMade'
     | 'neighboursAgree'
-    | 'sidesAgree'
+    | 'neighboursTell'
     | 'nearlyHolds'
     | 'edgesConfirmed'
     | 'onlyCopyNearOrigin'
@@ -117,15 +117,9 @@ export class PlaceFeatures implements TextOffsets {
     });
   }
 
-  /** The firm neighbour on one side or the other says the text went here (or none was asked). */
-  get sidesAgree(): boolean {
-    return this.once('sidesAgree', () => {
-      const { sides, hunk } = this.record;
-      return (
-        sides === undefined ||
-        (hunk !== undefined && sides.some((side) => movedBy(side, hunk.markerAt, this.start)))
-      );
-    });
+  /** For a repeated passage: the highlights placed firmly around it say its text went here. */
+  get neighboursTell(): boolean {
+    return this.once('neighboursTell', () => this.record.neighboursTell(this.start));
   }
 
   /**

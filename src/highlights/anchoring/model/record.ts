@@ -10,7 +10,7 @@ import type { AnchorMemo, NearbyShift, SavedAnchor } from '../savedAnchor';
 import type { ArticleSearchText } from '../search/articleSearchText';
 import { type ContextProbes, contextProbes } from '../search/measures';
 import type { TextOffsets } from '../textModel';
-import { MIN_TEXT_WITHOUT_CONTEXT, REPEATED_PASSAGE_UNITS } from './limits';
+import { DUPLICATED_PASSAGE_UNITS, MIN_TEXT_WITHOUT_CONTEXT, REPEATED_PASSAGE_UNITS } from './limits';
 
 /** A record with one reading of its own text. */
 export type OneReading = Omit<SavedAnchor, 'ownText'> & { ownText?: string };
@@ -113,6 +113,23 @@ export class RecordFacts {
   /** The firm places' shifts on either side, each with its own reach; undefined when not asked. */
   get sides(): NearbyShift[] | undefined {
     return this.hunk ? this.saved.sideShifts?.(this.hunk.markerAt) : undefined;
+  }
+
+  /**
+   * For a passage repeated when it was made, which may have lost the copy it was on (removed, or
+   * edited past recognition) while a twin slid into its place: whether the highlights placed
+   * firmly around it say its text went to `start`. A long one (the page repeats it word for
+   * word, its context too) only where those on both sides agree; a shorter one also where the
+   * one on either side says (the change between them is on one side of it). Before the
+   * neighbours are known, a shorter one is left to its context.
+   */
+  neighboursTell(start: number): boolean {
+    const { hunk, nearby, sides } = this;
+    if (!hunk) return false;
+    const near = (side: NearbyShift) => movedBy(side, hunk.markerAt, start);
+    return this.ownText.length >= DUPLICATED_PASSAGE_UNITS
+      ? nearby !== undefined && near(nearby)
+      : sides === undefined || sides.some(near);
   }
 
   /** Where the firm places around it say the highlight's text went. */
