@@ -276,25 +276,20 @@ export function* placeSavedHighlights(
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
   const shiftsBeside = (madeAt: number) => sideShifts(firm, madeAt);
   for (const [n, i] of pending.entries()) {
-    const outcome = outcomes[i]!;
-    const again =
-      firm.length > 0
-        ? yield* placeInSteps(
-            article,
-            { ...anchors[i]!, nearbyShift: shiftNear, sideShifts: shiftsBeside, memo: memos[i]! },
-            !cheap[i],
-            pausing,
-          )
-        : outcome;
-    outcomes[i] =
-      !again.placed ||
-      keepsOrder(ordering, i, savedFirstHunk({ patch: anchors[i]!.patch, memo: memos[i] }), again)
-        ? again
-        : {
-            placed: false,
-            reason: 'it would be drawn out of order with the highlights placed around it',
-            refusedBy: 'order',
-          };
+    const memo = memos[i]!;
+    const hunk = savedFirstHunk({ patch: anchors[i]!.patch, memo });
+    const neighbours = firm.length > 0 ? { nearbyShift: shiftNear, sideShifts: shiftsBeside } : {};
+    outcomes[i] = yield* placeInSteps(
+      article,
+      {
+        ...anchors[i]!,
+        ...neighbours,
+        keepsOrder: (place: TextOffsets) => keepsOrder(ordering, i, hunk, place),
+        memo,
+      },
+      !cheap[i],
+      pausing,
+    );
     yield { placed: { index: i, outcome: outcomes[i]! }, costlyNext: costlyAfter(n) };
   }
   return outcomes;

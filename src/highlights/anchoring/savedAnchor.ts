@@ -30,6 +30,11 @@ export interface SavedAnchor {
    * distance allows, whether they agree or not (none when there is none on either side).
    */
   sideShifts?: (madeAt: number) => NearbyShift[];
+  /**
+   * Whether a place keeps the order of the highlights placed firmly (or exactly where they were
+   * made) around it (see keepsOrder in anchorSavedHighlights.ts); given in the second pass.
+   */
+  keepsOrder?: (place: TextOffsets) => boolean;
   /** Kept between two placements of the same record against the same text (see AnchorMemo). */
   memo?: AnchorMemo;
 }

@@ -264,6 +264,23 @@ function expectation(stage: CheapStage): Expectation | undefined {
  * then the search.
  */
 export function decide(article: ArticleSearchText, saved: OneReading): AnchorOutcome {
+  const outcome = decideWhere(article, saved);
+  // The last bar of every winner: edits add, remove and change text but do not move what is
+  // left past each other, so a place out of order with the highlights placed around it is a
+  // copy of its text elsewhere (a repeated section whose own copy was removed).
+  if (outcome.placed && saved.keepsOrder && !saved.keepsOrder(outcome)) {
+    const { rule: _drawnBy, ...judged } = outcome.why ?? {};
+    return {
+      placed: false,
+      reason: 'it would be drawn out of order with the highlights placed around it',
+      refusedBy: 'order',
+      why: { ...judged, refusedBy: 'order' },
+    };
+  }
+  return outcome;
+}
+
+function decideWhere(article: ArticleSearchText, saved: OneReading): AnchorOutcome {
   const record = new RecordFacts(article, saved);
   const stage = new CheapStage(record);
   if (!record.ownText) {
