@@ -349,7 +349,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((p) => !p.includes('tablets')),
       ),
     expected: null,
-    refusedBy: 'SHORT_TEXT_CONTEXT_AGREEMENT',
+    refusedBy: 'CONTEXT_AGREEMENT',
   },
   {
     note: 'a short phrase repeated far below, words edited around it: the patch still places it',

@@ -39,7 +39,6 @@ import {
 } from './candidates';
 import type { JudgedPlace } from './decision';
 import {
-  CLOSER_TEXT_SLACK,
   CONTEXT_AGREEMENT,
   CONTEXT_PROBE,
   EDGE_AGREEMENT,
@@ -48,8 +47,6 @@ import {
   OLD_TEXT_POSITION_TRUST,
   OTHER_TEXT_AGREEMENT,
   RIVAL_MARGIN,
-  SHORT_TEXT_CONTEXT_AGREEMENT,
-  SHORT_TEXT_NEIGHBOUR_REACH,
 } from './limits';
 import { type OneReading, RecordFacts } from './record';
 
@@ -366,15 +363,12 @@ function decideWeighed(stage: CheapStage): AnchorOutcome {
     }
   } else if (
     top.context !== undefined &&
-    top.context < (short ? SHORT_TEXT_CONTEXT_AGREEMENT : CONTEXT_AGREEMENT) &&
+    top.context < CONTEXT_AGREEMENT &&
     // A text long enough to tell its place alone that stands exactly once is its own place,
     // whatever became of the text around it (a paragraph's end cut off after it).
     !(top.textAgreement === 1 && !short && standsOnce(article.compact.text, ownText))
   ) {
-    return refuse(
-      'its text is found only where the context differs',
-      short ? 'SHORT_TEXT_CONTEXT_AGREEMENT' : 'CONTEXT_AGREEMENT',
-    );
+    return refuse('its text is found only where the context differs', 'CONTEXT_AGREEMENT');
   }
 
   // The margin over the runner-up.
@@ -391,12 +385,11 @@ function decideWeighed(stage: CheapStage): AnchorOutcome {
       return (
         apart(other) &&
         distance(other) < distance(top) &&
-        other.textAgreement >= top.textAgreement - CLOSER_TEXT_SLACK &&
+        other.textAgreement >= top.textAgreement - RIVAL_MARGIN &&
         (other.context === undefined ? !short : other.context >= OTHER_TEXT_AGREEMENT)
       );
     });
-    if (closer)
-      return refuse('its text and its stored position point at different places', 'CLOSER_TEXT_SLACK');
+    if (closer) return refuse('its text and its stored position point at different places', 'RIVAL_MARGIN');
   }
 
   // The edges: an approximate place's edges go to the word boundaries where its words line up.
@@ -475,15 +468,8 @@ function winnerBeside(
   // A short text found far from where the highlights around it say its text went is the same
   // words elsewhere (a repeated name, a common word), its own copy edited.
   const shifted = record.shiftedStart;
-  if (
-    short &&
-    shifted !== undefined &&
-    Math.abs(found.start - shifted) > (record.bare ? nearby!.reach : SHORT_TEXT_NEIGHBOUR_REACH)
-  ) {
-    return refuse(
-      'its text is short and found far from where the text around it went',
-      record.bare ? 'NEAR_PLACE_REACH' : 'SHORT_TEXT_NEIGHBOUR_REACH',
-    );
+  if (short && shifted !== undefined && Math.abs(found.start - shifted) > nearby!.reach) {
+    return refuse('its text is short and found far from where the text around it went', 'NEAR_PLACE_REACH');
   }
   return {
     start: found.start,

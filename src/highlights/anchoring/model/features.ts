@@ -11,13 +11,13 @@ import { type ContextProbes, compactAfter, compactBefore, contextAgreement } fro
 import type { TextOffsets } from '../textModel';
 import {
   CONTEXT_AGREEMENT,
+  CONTEXT_PROBE,
   EDGE_PROBE,
   ERROR_SHARE,
   MAX_COPIES,
+  MIN_TEXT_WITHOUT_CONTEXT,
   NEAR_PLACE_REACH,
   OTHER_TEXT_AGREEMENT,
-  OWN_EDGE_INSIDE,
-  PLAIN_CONTEXT_UNITS,
 } from './limits';
 import { movedBy, type RecordFacts } from './record';
 
@@ -200,15 +200,15 @@ export class PlaceFeatures implements TextOffsets {
     // An edge confirmed by the record's own units alone must not have context beside it that
     // plainly disagrees: its last words may recur later ("… Stack Overflow"), past other text.
     const sideAgrees = (side: ContextProbes) =>
-      side.prefix.length + side.suffix.length < PLAIN_CONTEXT_UNITS ||
+      side.prefix.length + side.suffix.length < MIN_TEXT_WITHOUT_CONTEXT ||
       (contextAgreement(articleText, this, side) ?? 1) >= OTHER_TEXT_AGREEMENT;
     // An edge confirmed by its context alone, while the record's own first (last) units stand
     // exactly a few words inside the span, is the same context again further on: the record's
     // last word recurs before it ("… Image: Raspberry Pi Them Raspberry| Pi Foundation").
     const headStandsInside = () =>
-      compactAfter(articleText, this.start, head.length + OWN_EDGE_INSIDE).indexOf(head, 1) > 0;
+      compactAfter(articleText, this.start, head.length + CONTEXT_PROBE).indexOf(head, 1) > 0;
     const tailStandsInside = () => {
-      const before = compactBefore(articleText, this.end, tail.length + OWN_EDGE_INSIDE);
+      const before = compactBefore(articleText, this.end, tail.length + CONTEXT_PROBE);
       const at = before.lastIndexOf(tail);
       return at >= 0 && at < before.length - tail.length;
     };

@@ -1,7 +1,11 @@
-// Every limit and weight that decides where a saved highlight is drawn, or whether it is, in
-// one table, each with its reason beside it; the placement (anchorSavedHighlight.ts and the
-// checks and search it calls) reads them from here. Lengths count units of the whitespace-free
-// text unless a comment says otherwise; agreements run from 0 (nothing alike) to 1 (the same).
+// Every limit and weight of the placement model, in one table, each with its reason beside it:
+// first those that decide whether a candidate is drawn (its bar, its margin over the runner-up,
+// the evidence that lets a cheap candidate be drawn at once), then those that only say how a
+// feature is measured (probe lengths, how an approximate place's edges are set), then those that
+// only bound what the search looks at (its cost). Lengths count units of the whitespace-free text
+// unless a comment says otherwise; agreements run from 0 (nothing alike) to 1 (the same).
+
+// ─── What decides ───────────────────────────────────────────────────────────────────────────
 
 // How close a place's text must be to the record's.
 
@@ -28,76 +32,64 @@ export const EDGE_AGREEMENT = 0.7;
 export const OWN_PLACE_ERRORS = 1;
 /** Shorter texts are one letter from too many words for a place to say anything. */
 export const MIN_OWN_PLACE_UNITS = 5;
-/**
- * Differences beyond this between a reading and its place are not told apart: a place with more
- * is a long passage with many edited words, and there the Markdown reading is kept, as always.
- */
-export const READING_ERRORS_MEASURED = 64;
 
 // How well the stored context must agree around a place.
 
 /**
- * Context at a place must agree at least this well on each side (1 − errors / units). An
- * edited word next to the highlight still passes (one changed word of a 64-unit side costs
- * about 0.1 to 0.15); the context of some other place agrees at about 0.3 to 0.5 (common letters and
- * short words line up with a few units of slack), a similar sentence ("what do you think of
- * it" for "… of this") at up to about 0.7.
+ * Context at a place must agree at least this well on each side (1 − errors / units), whatever
+ * the text's length. An edited word next to the highlight still passes (one changed word of a
+ * 64-unit side costs about 0.1 to 0.15); the context of some other place agrees at about 0.3 to
+ * 0.5 (common letters and short words line up with a few units of slack), a similar sentence
+ * ("what do you think of it" for "… of this") at up to about 0.7. A short text is placed by its
+ * context alone, but a near-repeat of its sentence elsewhere that agrees this well also has to
+ * beat the own copy by the rival margin, and the corpus kept more (and drew none elsewhere) with
+ * this one bar than with a stricter one for short texts.
  */
 export const CONTEXT_AGREEMENT = 0.75;
 /**
- * A text shorter than MIN_TEXT_WITHOUT_CONTEXT is placed by its context alone, so the context
- * must agree closely (four or five units in 32): a near-repeat of its sentence elsewhere
- * (list items that differ in a word) agrees at about 0.8.
- */
-export const SHORT_TEXT_CONTEXT_AGREEMENT = 0.85;
-/**
  * Context that agrees less than this is another sentence's (other text agrees at about 0.3 to
  * 0.5; an edited copy of the same sentence at 0.6 to 0.8); an edited word in it still leaves some
- * 0.85. Also how much context a closer rival of the search's best place needs to cast doubt on it.
+ * 0.85. A place the patch pins needs only this (a word edited in a short side of context costs
+ * more than the bar while the place is not in doubt); also how much context a closer rival of the
+ * search's best place needs to cast doubt on it, and an edge confirmed by the record's own units
+ * on the side where its context disagrees plainly.
  */
 export const OTHER_TEXT_AGREEMENT = 0.5;
-/** A side with fewer stored units than this says too little to count (a paragraph's first word). */
-export const MIN_CONTEXT = 8;
-/** A side shorter than this (a paragraph's first words) cannot plainly disagree: one edited word is half of it. */
-export const PLAIN_CONTEXT_UNITS = 32;
-/** Units compared at each edge of a place: what a reader sees of a sentence around a phrase. */
-export const CONTEXT_PROBE = 32;
-/**
- * Units of context compared to judge a place: twice the edge probe, so that one edited word
- * beside the highlight (some 8 units) costs about an eighth of a side rather than a quarter,
- * while another sentence's context still agrees at about 0.3 to 0.5.
- */
-export const CONTEXT_AGREEMENT_PROBE = 64;
 /** Errors by which every other copy must fit the short context worse than the one it tells. */
 export const SHORT_SIDE_MARGIN = 2;
-/** Without any context a text must be at least this long to be taken as telling its place. */
+/**
+ * Fewer units than this say too little by themselves (some five words): a text this short is
+ * taken without context only where it stands exactly and alone, and a side of stored context this
+ * short cannot plainly disagree (one edited word is half of it).
+ */
 export const MIN_TEXT_WITHOUT_CONTEXT = 32;
 
 // The search's score and its margin.
 
 /**
- * The search's score weighs the text itself most, then the context, then the position (50, 40,
- * 10): the position is a hint only (text added above moves everything by thousands of units).
+ * The search's score is the weighted mean of the text's agreement (weight 1), the context's and
+ * the position's closeness: the text weighs most, the position is a hint only (text added above
+ * moves everything by thousands of units).
  */
-export const TEXT_WEIGHT = 50;
-export const CONTEXT_WEIGHT = 40;
-export const POSITION_WEIGHT = 10;
+export const CONTEXT_WEIGHT = 0.8;
+export const POSITION_WEIGHT = 0.2;
 /** Units of distance from the expected start at which the position counts half. */
 export const POSITION_SCALE = 3000;
-/** See TextQuery.positionTrust: an offset in the old text only breaks near ties. */
+/**
+ * How far the offset where the patch was made (in the old text) is trusted as the expected
+ * position, against 1 for one read off the current page: it breaks near ties of text and context
+ * but never picks between equal places alone.
+ */
 export const OLD_TEXT_POSITION_TRUST = 0.25;
 /**
  * A second place (not overlapping the best one) whose score comes within this much of the best
  * makes the text ambiguous, and it is not drawn. 0.03 of the 0–1 score is what one wrong unit in
  * 32 of context gives, or a trusted position some 1,500 units closer; an untrusted position
- * (weight 2.5, at most about 0.025 of the score) stays below it.
+ * (weight 0.05, at most about 0.025 of the score) stays below it. A place nearer a trusted
+ * position whose text agrees within this much of the best's is a runner-up too (the edited copy
+ * of a repeated passage, next to an unedited copy that now matches the record better).
  */
 export const RIVAL_MARGIN = 0.03;
-/**
- * A place closer to a trusted position than the search's best one casts doubt on it when its text
- * agrees within 0.05 of the best's (and its context is not plainly other text).
- */
-export const CLOSER_TEXT_SLACK = 0.05;
 
 // Where a place may stand against where it was made and its neighbours.
 
@@ -106,7 +98,9 @@ export const CLOSER_TEXT_SLACK = 0.05;
  * a trusted stored position, where the highlights placed firmly around it say its text went) and
  * still be that place: words edited before it move it a few units each. For the neighbours'
  * shift the reach grows by a hundredth of the distance to them (a word in some 250 units
- * changed moves the text by about a unit in 250). The same words a paragraph away are another copy.
+ * changed moves the text by about a unit in 250). The same words a paragraph away are another
+ * copy: a short text found farther than the neighbours' reach from where they say its text went
+ * is refused.
  */
 export const NEAR_PLACE_REACH = 64;
 export const NEARBY_SHIFT_DRIFT = 0.01;
@@ -118,10 +112,10 @@ export const NEARBY_SHIFT_DRIFT = 0.01;
  */
 export const NEAR_ORIGIN = 256;
 /**
- * A short text found by the search farther than this from where the highlights around it say
- * its text went is the same words elsewhere: about a paragraph.
+ * Most exact copies of a record's text looked at for the nearest-copy rule; a text repeated more
+ * often (a single common word) is left to the search and its context.
  */
-export const SHORT_TEXT_NEIGHBOUR_REACH = 512;
+export const MAX_COPIES = 64;
 
 // Repeated passages.
 
@@ -131,10 +125,26 @@ export const SHORT_TEXT_NEIGHBOUR_REACH = 512;
  * that was not unique says nothing about the words around it. Half of the hunk's 32 units.
  */
 export const REPEATED_PASSAGE_UNITS = 16;
-/** Units from which a text repeated word for word is taken as a duplicated passage. */
+/**
+ * Units from which a passage repeated when it was made is taken as duplicated word for word, its
+ * context too: such a one is placed only where the firm highlights on both sides agree it went.
+ */
 export const DUPLICATED_PASSAGE_UNITS = 256;
 
-// Edges of a place.
+// ─── How a feature is measured ──────────────────────────────────────────────────────────────
+
+/** A side with fewer stored units than this says too little to count (a paragraph's first word). */
+export const MIN_CONTEXT = 8;
+/**
+ * Units compared at each edge of a place: what a reader sees of a sentence around a phrase. The
+ * context is compared over twice this, and an edge's own units are looked for this far inside it.
+ */
+export const CONTEXT_PROBE = 32;
+/**
+ * Differences beyond this between a reading and its place are not told apart: a place with more
+ * is a long passage with many edited words, and there the Markdown reading is kept, as always.
+ */
+export const READING_ERRORS_MEASURED = 64;
 
 /**
  * Units compared exactly on each side of an edge. An edge a word off shifts by a word, and 12
@@ -142,8 +152,6 @@ export const DUPLICATED_PASSAGE_UNITS = 256;
  * often hit by an edited word and would confirm fewer right edges.
  */
 export const EDGE_PROBE = 12;
-/** Units inside an edge looked at for the record's own edge units standing there instead: a few words. */
-export const OWN_EDGE_INSIDE = 32;
 /** How far an edge may move: to the word boundaries up to two words away on either side. */
 export const EDGE_REACH_WORDS = 2;
 /**
@@ -172,17 +180,14 @@ export const MID_WORD_COST = 3;
 export const EDGE_WORDS = 3;
 /** Cost of one word out of place at an edge: more than a letter, less than a boundary inside a word. */
 export const WORD_COST = 2;
-/** Units read beside an edge for its words: three long words. */
-export const EDGE_WORDS_READ = 96;
 
-// What the search looks at (its cost, not its decisions).
+// ─── What the search looks at (its cost, not its decisions) ─────────────────────────────────
 
 /**
  * Longest query handed to the matcher; longer texts are searched as a head and a tail slice of
- * 128 units, whose places are joined and then checked against the whole text.
+ * half as many units, whose places are joined and then checked against the whole text.
  */
 export const LONG_QUERY = 256;
-export const SLICE = 128;
 /**
  * More places than this for one text means it is too common to be told apart by its context
  * within a sensible time; only the places near the expected position are then looked at.
@@ -198,8 +203,3 @@ export const LOCAL_REACH = 512;
  * (Myers: one 32-unit block per 32 errors).
  */
 export const ELSEWHERE_SLACK = 0.1;
-/**
- * Most exact copies of a record's text looked at for the nearest-copy rule; a text repeated more
- * often (a single common word) is left to the search and its context.
- */
-export const MAX_COPIES = 64;

@@ -12,11 +12,13 @@ import {
   LONG_QUERY,
   MAX_PLACES,
   SHORT_SIDE_MARGIN,
-  SLICE,
 } from '../model/limits';
 import type { TextOffsets } from '../textModel';
 import type { ArticleSearchText } from './articleSearchText';
 import { errorsFromStart, errorsToEnd } from './measures';
+
+/** A long text is searched as a head and a tail slice of half the longest query each. */
+const SLICE = LONG_QUERY / 2;
 
 const maxErrors = (length: number) => Math.floor(length * ERROR_SHARE);
 

@@ -8,7 +8,6 @@ import {
   EDGE_REACH_WORDS,
   EDGE_SLACK,
   EDGE_WORDS,
-  EDGE_WORDS_READ,
   MID_WORD_COST,
   WORD_COST,
 } from '../model/limits';
@@ -81,6 +80,9 @@ export function recordEdges(text: string, prefix?: string | null, suffix?: strin
 
 /** Edit distance between two short lists of words. */
 const wordDistance = (a: readonly string[], b: readonly string[]) => editDistance(a, b);
+
+/** Units read beside an edge for its words: as many words as a probe's length each. */
+const EDGE_WORDS_READ = EDGE_WORDS * CONTEXT_PROBE;
 
 const wordsAfter = (text: string, offset: number) =>
   text

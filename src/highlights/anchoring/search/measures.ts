@@ -3,7 +3,15 @@
 // edit distances these are built on. Everything is compared without whitespace. Pure.
 import search from 'approx-string-match';
 import { withoutWhitespace } from '../compactText';
-import { CONTEXT_AGREEMENT_PROBE, CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
+import { CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
+
+/**
+ * Units of context compared to judge a place: twice the edge probe, so that one edited word
+ * beside the highlight (some 8 units) costs about an eighth of a side rather than a quarter,
+ * while another sentence's context still agrees at about 0.3 to 0.5.
+ */
+const CONTEXT_AGREEMENT_PROBE = 2 * CONTEXT_PROBE;
+
 import type { TextOffsets } from '../textModel';
 
 /** The last `count` non-whitespace units before `offset` (fewer at the text start). */

@@ -2,7 +2,7 @@
 // record's, how well the stored context agrees beside it and how near it lies to where the
 // record is expected; a part that cannot be measured (no stored context, no expectation) is left
 // out of the mean. The weights are in placementLimits.ts. Pure.
-import { CONTEXT_WEIGHT, POSITION_SCALE, POSITION_WEIGHT, TEXT_WEIGHT } from '../model/limits';
+import { CONTEXT_WEIGHT, POSITION_SCALE, POSITION_WEIGHT } from '../model/limits';
 import type { WeighedPlace } from '../savedAnchor';
 import type { TextOffsets } from '../textModel';
 import { type ContextProbes, contextAgreement } from './measures';
@@ -27,8 +27,9 @@ export function weighPlace(
 ): WeighedPlace {
   const textAgreement = 1 - errorShare;
   const context = contextAgreement(articleText, span, probes);
-  let score = TEXT_WEIGHT * textAgreement;
-  let weights = TEXT_WEIGHT;
+  // The text itself weighs 1; the context and the position are weighed against it.
+  let score = textAgreement;
+  let weights = 1;
   if (context !== undefined) {
     score += CONTEXT_WEIGHT * context;
     weights += CONTEXT_WEIGHT;
