@@ -1,17 +1,21 @@
 // The places a saved record could mean, by the source that finds them, cheapest first: where
 // its patch's unique first hunk moved to; where the library applies the patch; the one exact copy
 // of its text where the highlights placed firmly around it say its text went; the text (exact or
-// a letter off) starting right where the patch was made; the one exact copy its short stored
-// context tells; and last, the approximate occurrences of its text within the error budget, each
+// a letter off) starting right where the patch was made; the exact copies a short stored context
+// is fitted to; and last, the approximate occurrences of its text within the error budget, each
 // weighed by the search's score. Every place is described by the same features (features.ts).
 // Pure.
-import { compactIndexAt, originalSpan } from '../compactText';
+import { compactIndexAt, originalSpan, withoutWhitespace } from '../compactText';
 import type { WeighedPlace } from '../savedAnchor';
-import { candidatePlaces, copyToldByShortContext } from '../search/candidates';
+import { candidatePlaces } from '../search/candidates';
+import { errorsFromStart, errorsToEnd } from '../search/measures';
 import { weighPlace } from '../search/score';
 import type { TextOffsets } from '../textModel';
 import { PlaceFeatures } from './features';
 import {
+  CONTEXT_PROBE,
+  EDGE_SLACK,
+  MAX_PLACES,
   MIN_OWN_PLACE_UNITS,
   MIN_TEXT_WITHOUT_CONTEXT,
   OTHER_TEXT_AGREEMENT,
@@ -127,15 +131,54 @@ export function ownPlace(pool: CandidatePool, at: number | undefined): Candidate
   return (candidate.place.context ?? 1) < OTHER_TEXT_AGREEMENT ? undefined : candidate;
 }
 
-/** See copyToldByShortContext: a short text's one exact copy that its short context tells. */
-export function shortContextCopy(pool: CandidatePool): Candidate | undefined {
+/**
+ * Most errors a short stored side may have at the copy it tells: none for a side of a few units,
+ * else one in three (a misspelt word: "nutting" for "nothing", "untl the" for "until the").
+ */
+const shortSideErrors = (units: number) => (units < 4 ? 0 : Math.floor(units / 3));
+
+/** An exact copy of a short text, with how its short stored context fits there. */
+export interface ShortContextCopy extends Candidate {
+  /** Errors of the stored sides right before and after it, together. */
+  contextErrors: number;
+  /** Each side fits within its allowance: the context tells this copy. */
+  told: boolean;
+}
+
+/**
+ * The exact copies of a short text, when its stored context is short too (each side shorter than
+ * the edge probe, such as another client stores), fewest context errors first: the units stored
+ * right before a copy must end at its start, and those after it begin at its end. The context
+ * agreement of a place (which counts a side of fewer than 8 units as none) cannot tell such
+ * copies apart. Undefined when the context is not short, or the text too common to look at.
+ * Cost: per exact copy (at most MAX_PLACES), two edit distances of at most 32 × 40 units.
+ */
+export function shortContextCopies(pool: CandidatePool): ShortContextCopy[] | undefined {
   const { record } = pool;
   if (!record.short) return undefined;
-  const { prefix, suffix } = record.saved;
-  return pool.candidate(
-    'short context copy',
-    copyToldByShortContext(record.article, record.ownText, prefix, suffix),
-  );
+  const before = withoutWhitespace(record.saved.prefix ?? '');
+  const after = withoutWhitespace(record.saved.suffix ?? '');
+  if ((!before && !after) || before.length >= CONTEXT_PROBE || after.length >= CONTEXT_PROBE)
+    return undefined;
+  const { ownText: text } = record;
+  const { compact } = record.article;
+  const copies: ShortContextCopy[] = [];
+  for (let at = compact.text.indexOf(text); at >= 0; at = compact.text.indexOf(text, at + 1)) {
+    if (copies.length === MAX_PLACES) return undefined;
+    const end = at + text.length;
+    const beforeErrors = before
+      ? errorsToEnd(compact.text.slice(Math.max(0, at - before.length - EDGE_SLACK), at), before)
+      : 0;
+    const afterErrors = after
+      ? errorsFromStart(compact.text.slice(end, end + after.length + EDGE_SLACK), after)
+      : 0;
+    copies.push({
+      ...pool.candidate('short context copy', originalSpan(compact, at, end), 0)!,
+      contextErrors: beforeErrors + afterErrors,
+      told: beforeErrors <= shortSideErrors(before.length) && afterErrors <= shortSideErrors(after.length),
+    });
+  }
+  return copies.sort((a, b) => a.contextErrors - b.contextErrors);
 }
 
 /** Where the search expects the record's text, and how far that is trusted (see weighPlace). */

@@ -35,7 +35,7 @@ import {
   nearbyCopy,
   ownPlace,
   searchCandidates,
-  shortContextCopy,
+  shortContextCopies,
 } from './candidates';
 import type { JudgedPlace } from './decision';
 import {
@@ -47,6 +47,7 @@ import {
   OLD_TEXT_POSITION_TRUST,
   OTHER_TEXT_AGREEMENT,
   RIVAL_MARGIN,
+  SHORT_SIDE_MARGIN,
 } from './limits';
 import { type OneReading, RecordFacts } from './record';
 
@@ -106,10 +107,18 @@ class CheapStage {
       ownPlace(this.pool, this.patchGivesNoPlace ? this.record.hunk?.markerAt : this.cleanPatchAt),
     );
   }
+  /**
+   * Where the patch gives no place, the copy of a short text that its short stored context tells:
+   * the best fit, told within each side's allowance, the only one told, and better than its
+   * runner-up by the margin.
+   */
   get shortContextCopy() {
-    return this.once('shortContext', () =>
-      this.patchGivesNoPlace ? shortContextCopy(this.pool) : undefined,
-    );
+    return this.once('shortContext', () => {
+      const copies = this.patchGivesNoPlace ? shortContextCopies(this.pool) : undefined;
+      const [best, runnerUp] = copies ?? [];
+      if (!best?.told || copies!.some((other) => other !== best && other.told)) return undefined;
+      return runnerUp && runnerUp.contextErrors < best.contextErrors + SHORT_SIDE_MARGIN ? undefined : best;
+    });
   }
   /** A place the patch's unique first hunk pins: moved exactly and alone, or unmoved. */
   get pinned() {

@@ -1,21 +1,9 @@
 // The places the search weighs for a record's text: its approximate occurrences within the
-// error budget (near where it is expected, then all over the article), and for a short text
-// whose short stored context tells its copies apart, the one exact copy it tells. Pure.
+// error budget, near where it is expected, then all over the article. Pure.
 import search from 'approx-string-match';
-import { compactIndexAt, originalSpan, withoutWhitespace } from '../compactText';
-import {
-  CONTEXT_PROBE,
-  EDGE_SLACK,
-  ELSEWHERE_SLACK,
-  ERROR_SHARE,
-  LOCAL_REACH,
-  LONG_QUERY,
-  MAX_PLACES,
-  SHORT_SIDE_MARGIN,
-} from '../model/limits';
-import type { TextOffsets } from '../textModel';
+import { compactIndexAt } from '../compactText';
+import { ELSEWHERE_SLACK, ERROR_SHARE, LOCAL_REACH, LONG_QUERY, MAX_PLACES } from '../model/limits';
 import type { ArticleSearchText } from './articleSearchText';
-import { errorsFromStart, errorsToEnd } from './measures';
 
 /** A long text is searched as a head and a tail slice of half the longest query each. */
 const SLICE = LONG_QUERY / 2;
@@ -119,56 +107,6 @@ export function candidatePlaces(
     seen.add(key);
     return true;
   });
-}
-
-/**
- * Most errors a short stored side may have at the copy it tells: none for a side of a few units,
- * else one in three (a misspelt word: "nutting" for "nothing", "untl the" for "until the"); the
- * margin below still asks every other copy to fit it worse.
- */
-const shortSideErrors = (units: number) => (units < 4 ? 0 : Math.floor(units / 3));
-
-/**
- * The one exact copy of a short text that its short stored context (each side shorter than the
- * edge probe, such as another client stores) tells from the others: the units stored right before
- * it end at its start, and those after it begin at its end, each within a letter or two, while
- * every other copy misses by more. The context check of a place (which counts a side of fewer
- * than 8 units as none, and asks a short text for 0.85 of its side) cannot tell such copies
- * apart. Cost: per exact copy (at most MAX_PLACES), two edit distances of at most 32 × 40 units.
- */
-export function copyToldByShortContext(
-  article: ArticleSearchText,
-  text: string,
-  prefix?: string | null,
-  suffix?: string | null,
-): TextOffsets | undefined {
-  const before = withoutWhitespace(prefix ?? '');
-  const after = withoutWhitespace(suffix ?? '');
-  if ((!before && !after) || before.length >= CONTEXT_PROBE || after.length >= CONTEXT_PROBE)
-    return undefined;
-  const { compact } = article;
-  const copies: { at: number; errors: number; told: boolean }[] = [];
-  for (let at = compact.text.indexOf(text); at >= 0; at = compact.text.indexOf(text, at + 1)) {
-    if (copies.length === MAX_PLACES) return undefined;
-    const end = at + text.length;
-    const beforeErrors = before
-      ? errorsToEnd(compact.text.slice(Math.max(0, at - before.length - EDGE_SLACK), at), before)
-      : 0;
-    const afterErrors = after
-      ? errorsFromStart(compact.text.slice(end, end + after.length + EDGE_SLACK), after)
-      : 0;
-    copies.push({
-      at,
-      errors: beforeErrors + afterErrors,
-      told: beforeErrors <= shortSideErrors(before.length) && afterErrors <= shortSideErrors(after.length),
-    });
-  }
-  const told = copies.filter((copy) => copy.told);
-  if (told.length !== 1) return undefined;
-  const [copy] = told;
-  if (copies.some((other) => other !== copy && other.errors < copy!.errors + SHORT_SIDE_MARGIN))
-    return undefined;
-  return originalSpan(compact, copy!.at, copy!.at + text.length);
 }
 
 /** The text stands exactly once in the whitespace-free article text. */
