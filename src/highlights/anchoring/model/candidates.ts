@@ -33,18 +33,23 @@ export interface Candidate {
   weighed?: WeighedPlace;
 }
 
-/** Candidates of one record share their features where they share a span. */
+/**
+ * Candidates of one record share their features where they share a span (the moved patch's
+ * place is also where edited words are judged, the library's often too). Only the cheap sources'
+ * few places are kept to be shared: the search's many are each measured once anyway.
+ */
 export class CandidatePool {
-  private readonly places = new Map<string, PlaceFeatures>();
+  private readonly places: PlaceFeatures[] = [];
   constructor(readonly record: RecordFacts) {}
 
-  place(span: TextOffsets, errors?: number): PlaceFeatures {
-    const key = `${span.start}:${span.end}:${errors ?? ''}`;
-    let place = this.places.get(key);
-    if (!place) {
-      place = new PlaceFeatures(this.record, span, errors);
-      this.places.set(key, place);
+  place(span: TextOffsets, errors?: number, shared = true): PlaceFeatures {
+    if (shared) {
+      for (const place of this.places) {
+        if (place.start === span.start && place.end === span.end && place.errors === errors) return place;
+      }
     }
+    const place = new PlaceFeatures(this.record, span, errors);
+    if (shared) this.places.push(place);
     return place;
   }
 
@@ -199,7 +204,7 @@ export function searchCandidates(pool: CandidatePool, expected: Expectation | un
   const weighed = places.map((place) => {
     const span = originalSpan(compact, place.start, place.end);
     const scored = weighPlace(articleText, span, place.errors / ownText.length, probes, expected);
-    return { source: 'search' as const, place: pool.place(span, place.errors), weighed: scored };
+    return { source: 'search' as const, place: pool.place(span, place.errors, false), weighed: scored };
   });
   weighed.sort((a, b) => b.weighed.score - a.weighed.score);
   return weighed;

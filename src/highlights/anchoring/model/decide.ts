@@ -51,17 +51,24 @@ import {
 } from './limits';
 import { type OneReading, RecordFacts } from './record';
 
+type CheapSource = 'moved' | 'patch' | 'nearby' | 'edited' | 'own' | 'shortContext';
+
 /** The cheap candidates of one record, each found when first asked, and what they say together. */
 class CheapStage {
   readonly pool: CandidatePool;
-  private found = new Map<string, Candidate | undefined>();
+  /** Each source's candidate once found; null: it has none. */
+  private readonly found: Partial<Record<CheapSource, Candidate | null>> = {};
   constructor(readonly record: RecordFacts) {
     this.pool = new CandidatePool(record);
   }
 
-  private once(name: string, find: () => Candidate | undefined): Candidate | undefined {
-    if (!this.found.has(name)) this.found.set(name, find());
-    return this.found.get(name);
+  private once(name: CheapSource, find: () => Candidate | undefined): Candidate | undefined {
+    let found = this.found[name];
+    if (found === undefined) {
+      found = find() ?? null;
+      this.found[name] = found;
+    }
+    return found ?? undefined;
   }
 
   get moved() {
@@ -242,12 +249,15 @@ const FIRM_EVIDENCE: FirmEvidence[] = [
   },
 ];
 
+/** A candidate as the outcome reports it; its features are read out only when asked. */
 const judged = (candidate: Candidate | undefined, span?: TextOffsets): JudgedPlace | undefined =>
   candidate && {
     source: candidate.source,
     start: span?.start ?? candidate.place.start,
     end: span?.end ?? candidate.place.end,
-    features: candidate.place.snapshot(),
+    get features() {
+      return candidate.place.snapshot();
+    },
     ...(candidate.weighed ? { weighed: candidate.weighed } : {}),
   };
 
