@@ -14,7 +14,7 @@ import {
   CONTEXT_PROBE,
   EDGE_PROBE,
   ERROR_SHARE,
-  MAX_COPIES,
+  MAX_PLACES,
   MIN_TEXT_WITHOUT_CONTEXT,
   NEAR_PLACE_REACH,
   OTHER_TEXT_AGREEMENT,
@@ -126,7 +126,7 @@ export class PlaceFeatures implements TextOffsets {
    * No other exact copy of the record's text stands within the library's wide match distance of
    * where the patch was made (text added above may slide a repeated copy into the old place, so
    * a copy anywhere within that distance may be the one it was on). Cost: a scan of the
-   * whitespace-free text per copy, at most MAX_COPIES.
+   * whitespace-free text per copy, at most MAX_PLACES.
    */
   get onlyCopyNearOrigin(): boolean {
     return this.once('onlyCopyNearOrigin', () => {
@@ -138,7 +138,7 @@ export class PlaceFeatures implements TextOffsets {
       let copies = 0;
       for (let at = compact.text.indexOf(ownText); at >= 0; at = compact.text.indexOf(ownText, at + 1)) {
         copies += 1;
-        if (copies > MAX_COPIES) return false;
+        if (copies > MAX_PLACES) return false;
         if (at !== here && Math.abs(at - origin) <= WIDE_MATCH_DISTANCE) return false;
       }
       return true;

@@ -111,20 +111,7 @@ export const NEARBY_SHIFT_DRIFT = 0.01;
  * everything further, and there the library's fuzzy place may be a near copy elsewhere.
  */
 export const NEAR_ORIGIN = 256;
-/**
- * Most exact copies of a record's text looked at for the nearest-copy rule; a text repeated more
- * often (a single common word) is left to the search and its context.
- */
-export const MAX_COPIES = 64;
 
-// Repeated passages.
-
-/**
- * Units other than whitespace that a first hunk must hold for its repetition to mean a repeated
- * passage: layout indentation between blocks repeats everywhere, and a hunk of mostly whitespace
- * that was not unique says nothing about the words around it. Half of the hunk's 32 units.
- */
-export const REPEATED_PASSAGE_UNITS = 16;
 /**
  * Units from which a passage repeated when it was made is taken as duplicated word for word, its
  * context too: such a one is placed only where the firm highlights on both sides agree it went.
@@ -133,7 +120,12 @@ export const DUPLICATED_PASSAGE_UNITS = 256;
 
 // ─── How a feature is measured ──────────────────────────────────────────────────────────────
 
-/** A side with fewer stored units than this says too little to count (a paragraph's first word). */
+/**
+ * Fewer units than this say too little to count: a side of stored context this short (a
+ * paragraph's first word), or a first hunk this short (of units other than whitespace) whose
+ * words were not unique when it was made (layout indentation between blocks repeats everywhere;
+ * a hunk of mostly whitespace says nothing about the words around it being repeated).
+ */
 export const MIN_CONTEXT = 8;
 /**
  * Units compared at each edge of a place: what a reader sees of a sentence around a phrase. The
@@ -189,8 +181,9 @@ export const WORD_COST = 2;
  */
 export const LONG_QUERY = 256;
 /**
- * More places than this for one text means it is too common to be told apart by its context
- * within a sensible time; only the places near the expected position are then looked at.
+ * More places (or exact copies) than this for one text means it is too common to be told apart
+ * by its context within a sensible time: only the places near the expected position are then
+ * looked at, and a copy near where the patch was made is not taken as its only one.
  */
 export const MAX_PLACES = 400;
 /** The expected place is searched this much beyond the text's length on each side. */

@@ -10,7 +10,7 @@ import type { AnchorMemo, NearbyShift, SavedAnchor } from '../savedAnchor';
 import type { ArticleSearchText } from '../search/articleSearchText';
 import { type ContextProbes, contextProbes } from '../search/measures';
 import type { TextOffsets } from '../textModel';
-import { DUPLICATED_PASSAGE_UNITS, MIN_TEXT_WITHOUT_CONTEXT, REPEATED_PASSAGE_UNITS } from './limits';
+import { DUPLICATED_PASSAGE_UNITS, MIN_CONTEXT, MIN_TEXT_WITHOUT_CONTEXT } from './limits';
 
 /** A record with one reading of its own text. */
 export type OneReading = Omit<SavedAnchor, 'ownText'> & { ownText?: string };
@@ -92,7 +92,7 @@ export class RecordFacts {
       hunk !== undefined &&
       !hunk.uniqueWhenMade &&
       !hunk.endUnique &&
-      withoutWhitespace(hunk.oldText).length >= REPEATED_PASSAGE_UNITS
+      withoutWhitespace(hunk.oldText).length >= MIN_CONTEXT
     );
   }
 
