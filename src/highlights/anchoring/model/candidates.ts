@@ -16,7 +16,7 @@ import {
   CONTEXT_PROBE,
   EDGE_SLACK,
   MAX_PLACES,
-  MIN_OWN_PLACE_UNITS,
+  MIN_CONTEXT,
   MIN_TEXT_WITHOUT_CONTEXT,
   OTHER_TEXT_AGREEMENT,
   OWN_PLACE_ERRORS,
@@ -113,7 +113,7 @@ function distancesFromStart(text: string, pattern: string): number[] {
 export function ownPlace(pool: CandidatePool, at: number | undefined): Candidate | undefined {
   const { ownText, article, hunk } = pool.record;
   if (!hunk || at === undefined) return undefined;
-  if (ownText.length < MIN_OWN_PLACE_UNITS || ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return undefined;
+  if (ownText.length < MIN_CONTEXT || ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return undefined;
   const { compact, articleText } = article;
   if (at < 0 || at > articleText.length) return undefined;
   const allowed = OWN_PLACE_ERRORS;

@@ -47,7 +47,6 @@ import {
   OLD_TEXT_POSITION_TRUST,
   OTHER_TEXT_AGREEMENT,
   RIVAL_MARGIN,
-  SHORT_SIDE_MARGIN,
 } from './limits';
 import { type OneReading, RecordFacts } from './record';
 
@@ -116,15 +115,15 @@ class CheapStage {
   }
   /**
    * Where the patch gives no place, the copy of a short text that its short stored context tells:
-   * the best fit, told within each side's allowance, the only one told, and better than its
-   * runner-up by the margin.
+   * the best fit, told within each side's allowance, the only one told, and strictly better than
+   * its runner-up.
    */
   get shortContextCopy() {
     return this.once('shortContext', () => {
       const copies = this.patchGivesNoPlace ? shortContextCopies(this.pool) : undefined;
       const [best, runnerUp] = copies ?? [];
       if (!best?.told || copies!.some((other) => other !== best && other.told)) return undefined;
-      return runnerUp && runnerUp.contextErrors < best.contextErrors + SHORT_SIDE_MARGIN ? undefined : best;
+      return runnerUp && runnerUp.contextErrors <= best.contextErrors ? undefined : best;
     });
   }
   /** A place the patch's unique first hunk pins: moved exactly and alone, or unmoved. */

@@ -30,8 +30,6 @@ export const EDGE_AGREEMENT = 0.7;
  * paragraph added after it).
  */
 export const OWN_PLACE_ERRORS = 1;
-/** Shorter texts are one letter from too many words for a place to say anything. */
-export const MIN_OWN_PLACE_UNITS = 5;
 
 // How well the stored context must agree around a place.
 
@@ -55,8 +53,6 @@ export const CONTEXT_AGREEMENT = 0.75;
  * on the side where its context disagrees plainly.
  */
 export const OTHER_TEXT_AGREEMENT = 0.5;
-/** Errors by which every other copy must fit the short context worse than the one it tells. */
-export const SHORT_SIDE_MARGIN = 2;
 /**
  * Fewer units than this say too little by themselves (some five words): a text this short is
  * taken without context only where it stands exactly and alone, and a side of stored context this
@@ -122,7 +118,8 @@ export const DUPLICATED_PASSAGE_UNITS = 256;
 
 /**
  * Fewer units than this say too little to count: a side of stored context this short (a
- * paragraph's first word), or a first hunk this short (of units other than whitespace) whose
+ * paragraph's first word), a text this short where its patch was made (one letter from too many
+ * words for the place to say anything), or a first hunk this short (of units other than whitespace) whose
  * words were not unique when it was made (layout indentation between blocks repeats everywhere;
  * a hunk of mostly whitespace says nothing about the words around it being repeated).
  */
