@@ -9,7 +9,7 @@ import { compactIndexAt, originalSpan, withoutWhitespace } from '../compactText'
 import type { WeighedPlace } from '../savedAnchor';
 import { candidatePlaces } from '../search/candidates';
 import { errorsFromStart, errorsToEnd } from '../search/measures';
-import { weighPlace } from '../search/score';
+import { type Expectation, weighPlace } from '../search/score';
 import type { TextOffsets } from '../textModel';
 import { PlaceFeatures } from './features';
 import {
@@ -184,12 +184,6 @@ export function shortContextCopies(pool: CandidatePool): ShortContextCopy[] | un
     });
   }
   return copies.sort((a, b) => a.contextErrors - b.contextErrors);
-}
-
-/** Where the search expects the record's text, and how far that is trusted (see weighPlace). */
-export interface Expectation {
-  start: number;
-  trust: number;
 }
 
 /**

@@ -27,11 +27,11 @@ import type { ArticleSearchText } from '../search/articleSearchText';
 import { standsOnce } from '../search/candidates';
 import { recordEdges, refinedEdges } from '../search/edges';
 import { contextProbes, edgeAgreement } from '../search/measures';
+import type { Expectation } from '../search/score';
 import type { TextOffsets } from '../textModel';
 import {
   type Candidate,
   CandidatePool,
-  type Expectation,
   nearbyCopy,
   ownPlace,
   searchCandidates,

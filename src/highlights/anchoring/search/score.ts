@@ -1,13 +1,13 @@
 // The search's score of one place, 0 to 1: the weighted mean of how close its text is to the
 // record's, how well the stored context agrees beside it and how near it lies to where the
 // record is expected; a part that cannot be measured (no stored context, no expectation) is left
-// out of the mean. The weights are in placementLimits.ts. Pure.
+// out of the mean. The weights are in model/limits.ts. Pure.
 import { CONTEXT_WEIGHT, POSITION_SCALE, POSITION_WEIGHT } from '../model/limits';
 import type { WeighedPlace } from '../savedAnchor';
 import type { TextOffsets } from '../textModel';
 import { type ContextProbes, contextAgreement } from './measures';
 
-/** Where the record is expected to start, and how far that is trusted (0 to 1, see TextQuery). */
+/** Where the record is expected to start, and how far that is trusted (0 to 1, see OLD_TEXT_POSITION_TRUST). */
 export interface Expectation {
   start: number;
   trust: number;
