@@ -201,6 +201,16 @@ try {
   for (const [reason, count] of [...lostReasons].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
     console.log(`survival:   ${count} × ${reason}`);
   }
+  // Each reason ends with the placement limit that refused it, in brackets (none: the patch failed).
+  const byLimit = new Map();
+  for (const [reason, count] of lostReasons) {
+    const limit = /\(([^()]+)\)$/.exec(reason)?.[1] ?? 'the patch alone (no own text)';
+    byLimit.set(limit, (byLimit.get(limit) ?? 0) + count);
+  }
+  console.log('survival: the limits that refused the lost ones:');
+  for (const [limit, count] of [...byLimit].sort((a, b) => b[1] - a[1])) {
+    console.log(`survival:   ${count} × ${limit}`);
+  }
   console.log(
     `survival: goal (95 % kept for every kind, 0 cut short or grown, 0 misplaced): ${goalMet ? 'met' : 'missed'}`,
   );

@@ -5,7 +5,7 @@ import { collectArticleText } from './anchoring/collectArticleText';
 import { withoutWhitespace } from './anchoring/compactText';
 import { makePatchText } from './anchoring/patchText';
 import { recordOwnText } from './anchoring/recordText';
-import { ArticleSearchText } from './anchoring/textSearch';
+import { ArticleSearchText } from './anchoring/search/articleSearchText';
 import { drawSavedHighlights, drawSavedHighlightsInSlices } from './drawSavedHighlights';
 import type { Highlight } from './highlight';
 import { highlightElements } from './rendering/highlightElements';
@@ -175,7 +175,7 @@ describe('saved highlights drawn after the article changed', () => {
   ];
   test.each(variants.flatMap((variant) => survivalCases.map((c) => ({ ...c, ...variant }))))(
     '$note, $record',
-    ({ highlight, edit, expected, mayBeLost, before, strip, neighbours = [], storedAs }) => {
+    ({ highlight, edit, expected, mayBeLost, before, strip, neighbours = [], storedAs, refusedBy }) => {
       const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const original = before ? before(survivalArticle) : survivalArticle;
       article = mountShape(original);
@@ -216,7 +216,10 @@ describe('saved highlights drawn after the article changed', () => {
       if (!expected || (mayBeLost && rendered.length === 0)) {
         expect(rendered).toEqual([]);
         expect(highlightElements('h')).toEqual([]);
-        expect(warnings).toHaveBeenCalledWith('Highlight h not drawn:', expect.any(String));
+        expect(warnings).toHaveBeenCalledWith(
+          'Highlight h not drawn:',
+          refusedBy ? expect.stringContaining(`(${refusedBy})`) : expect.any(String),
+        );
         return;
       }
       const at = placeOffset(articleText, expected);

@@ -11,8 +11,8 @@ import { articleContainerElement, collectArticleText } from './anchoring/collect
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
 import type { OwnText } from './anchoring/savedAnchor';
+import { ArticleSearchText } from './anchoring/search/articleSearchText';
 import type { ArticleTextModel } from './anchoring/textModel';
-import { ArticleSearchText } from './anchoring/textSearch';
 import { type DrawableHighlight, isDrawableHighlight } from './drawableHighlight';
 import type { Highlight } from './highlight';
 import { HIGHLIGHT_ID_ATTRIBUTE } from './highlightAttributes';
@@ -102,7 +102,9 @@ function drawPlaced(
   const highlight = page.drawable[index]!;
   try {
     if (!placed.placed) {
-      console.warn(`Highlight ${highlight.id} not drawn:`, placed.reason);
+      // The limit that refused it, for a look at why (the survival bench counts them).
+      const by = placed.refusedBy && placed.refusedBy !== 'patch' ? ` (${placed.refusedBy})` : '';
+      console.warn(`Highlight ${highlight.id} not drawn:`, `${placed.reason}${by}`);
       return undefined;
     }
     const { start, end } = placed;

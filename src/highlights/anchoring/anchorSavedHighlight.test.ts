@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type ArticleShape,
+  fillerText,
   otherText,
   placeOffset,
   survivalArticle,
@@ -9,9 +10,10 @@ import {
 } from '../testSupport/survivalCases';
 import { anchorSavedHighlight } from './anchorSavedHighlight';
 import { anchorSavedHighlights } from './anchorSavedHighlights';
+import { RIVAL_MARGIN } from './model/limits';
 import { makePatchText } from './patchText';
 import { recordOwnText } from './recordText';
-import { ArticleSearchText } from './textSearch';
+import { ArticleSearchText } from './search/articleSearchText';
 
 /** The article text as the page gives it: header lines, paragraphs, the report button. */
 const articleText = (article: ArticleShape) =>
@@ -34,7 +36,7 @@ function savedRecord(text: string, start: number, end: number) {
 describe('a saved highlight after the article changed', () => {
   test.each(survivalCases)(
     '$note',
-    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [], storedAs }) => {
+    ({ highlight, edit, expected, mayBeLost, before: made, neighbours = [], storedAs, refusedBy }) => {
       const original = made ? made(survivalArticle) : survivalArticle;
       const before = articleText(original);
       const recordOf = (place: TextPlace) => {
@@ -64,13 +66,87 @@ describe('a saved highlight after the article changed', () => {
       }
       const outcome = outcomes.at(-1)!;
       if (!expected || (mayBeLost && !outcome.placed)) {
-        expect(outcome.placed).toBe(false);
+        expect(outcome).toMatchObject({ placed: false, ...(refusedBy ? { refusedBy } : {}) });
         return;
       }
       const at = placeOffset(after, expected);
       expect(outcome).toMatchObject({ placed: true, start: at, end: at + expected.text.length });
     },
   );
+
+  test('a refusal tells the best place and the best other one the search weighed', () => {
+    // The paragraph copied above: the same text and context twice, the stored position no help.
+    const text = articleText(survivalArticle);
+    const start = text.indexOf('a line of remarks');
+    const saved = savedRecord(text, start, start + 40);
+    const copied = articleText({
+      ...survivalArticle,
+      paragraphs: [fillerText(3000), survivalArticle.paragraphs[1]!, ...survivalArticle.paragraphs],
+    });
+    const outcome = anchorSavedHighlight(new ArticleSearchText(copied), saved);
+    expect(outcome).toMatchObject({
+      placed: false,
+      refusedBy: 'RIVAL_MARGIN',
+      best: { textAgreement: 1, context: 1 },
+      runnerUp: { textAgreement: 1, context: 1 },
+      why: {
+        refusedBy: 'RIVAL_MARGIN',
+        winner: { source: 'search', features: { errors: 0 } },
+        runnerUp: { source: 'search', features: { errors: 0 } },
+      },
+    });
+    if (outcome.placed) return;
+    const places = [outcome.best!, outcome.runnerUp!].map(({ start: at }) => copied.slice(at, at + 40));
+    expect(places).toEqual([saved.ownText, saved.ownText]);
+    expect(outcome.best!.score - outcome.runnerUp!.score).toBeLessThan(RIVAL_MARGIN);
+  });
+
+  const remarks = 'wrote a line of remarks in the margin whenever the sea did something';
+  test.each([
+    {
+      note: 'unchanged: the patch on its own text, the search never asked',
+      edit: (text: string) => text,
+      why: {
+        rule: expect.stringMatching(/^its patch lands on its own text/),
+        winner: { source: 'patch', features: { exact: true, context: 1 } },
+      },
+    },
+    {
+      note: 'text added above, beyond the library reach: where its unique first hunk moved',
+      edit: (text: string) => `${fillerText(6000)}\n${text}`,
+      why: {
+        rule: expect.stringMatching(/^its unique first hunk moved here/),
+        winner: { source: 'moved patch', features: { exact: true } },
+      },
+    },
+    {
+      note: 'a word edited inside and text added above: where the first hunk moved, both edges confirmed',
+      edit: (text: string) => `${fillerText(6000)}\n${text.replace('line of remarks', 'line of notes')}`,
+      why: {
+        rule: expect.stringMatching(/with words edited, both edges confirmed$/),
+        winner: { source: 'moved patch', features: { nearlyHolds: true, edgesConfirmed: true } },
+      },
+      drawn: remarks.replace('line of remarks', 'line of notes'),
+    },
+    {
+      note: 'a word edited inside, the patch of other text: the best weighed place, its edges set',
+      edit: (text: string) => text.replace('line of remarks', 'line of notes'),
+      patch: makePatchText('0123456789'.repeat(9), 40, 50),
+      why: {
+        rule: 'best weighed place',
+        winner: { source: 'search', weighed: { textAgreement: expect.any(Number), context: 1 } },
+      },
+      drawn: remarks.replace('line of remarks', 'line of notes'),
+    },
+  ])('an outcome says why: $note', ({ edit, why, drawn = remarks, patch }) => {
+    const text = articleText(survivalArticle);
+    const start = text.indexOf(remarks);
+    const saved = { ...savedRecord(text, start, start + remarks.length), ...(patch ? { patch } : {}) };
+    const changed = edit(text);
+    const outcome = anchorSavedHighlight(new ArticleSearchText(changed), saved);
+    expect(outcome).toMatchObject({ placed: true, why });
+    if (outcome.placed) expect(changed.slice(outcome.start, outcome.end)).toBe(drawn);
+  });
 
   test('the patch alone places a record without own text, and nothing else can', () => {
     const text = articleText(survivalArticle);
@@ -86,6 +162,7 @@ describe('a saved highlight after the article changed', () => {
     expect(anchorSavedHighlight(new ArticleSearchText(moved), { patch })).toEqual({
       placed: false,
       reason: 'Unable to find the highlight',
+      refusedBy: 'patch',
     });
   });
 

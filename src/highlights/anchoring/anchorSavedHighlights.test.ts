@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { anchorSavedHighlights, nearbyShift } from './anchorSavedHighlights';
 import { makePatchText } from './patchText';
-import { ArticleSearchText } from './textSearch';
+import { ArticleSearchText } from './search/articleSearchText';
 
 describe('the shift the firm places around an offset give', () => {
   const firm = [

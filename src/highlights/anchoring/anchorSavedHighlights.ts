@@ -5,18 +5,12 @@
 
 import { errorText } from '../../shell/errorText';
 import { anchorSavedHighlight, savedFirstHunk } from './anchorSavedHighlight';
+import { NEAR_PLACE_REACH, NEARBY_SHIFT_DRIFT } from './model/limits';
+import { patchUnmoved } from './model/record';
 import { type FirstHunk, locateInTextSteps, type PatchFacts, patchFacts } from './patchText';
-import { patchUnmoved } from './placeChecks';
-import {
-  type AnchorMemo,
-  type AnchorOutcome,
-  NEARBY_SHIFT_DRIFT,
-  NEARBY_SHIFT_REACH,
-  type NearbyShift,
-  type SavedAnchor,
-} from './savedAnchor';
+import type { AnchorMemo, AnchorOutcome, NearbyShift, SavedAnchor } from './savedAnchor';
+import { type ArticleSearchText, WholeTextSearchNeeded } from './search/articleSearchText';
 import type { TextOffsets } from './textModel';
-import { type ArticleSearchText, WholeTextSearchNeeded } from './textSearch';
 
 /** Where a placed highlight was made, and how far it moved; `of`: the index of its record. */
 interface FirmPlace {
@@ -42,7 +36,7 @@ function firstAtOrAfter(places: readonly FirmPlace[], madeAt: number): number {
  * the nearer one's, when both sides have one and they agree within the reach their distance
  * allows (else text was added or removed between them, and neither says how this place moved).
  */
-const reachOver = (distance: number) => NEARBY_SHIFT_REACH + NEARBY_SHIFT_DRIFT * distance;
+const reachOver = (distance: number) => NEAR_PLACE_REACH + NEARBY_SHIFT_DRIFT * distance;
 
 /** The shifts of the firm places nearest before and after `madeAt`, each with its own reach. */
 export function sideShifts(firm: readonly FirmPlace[], madeAt: number): NearbyShift[] {
@@ -209,7 +203,7 @@ function* placeInSteps(
         for (let step = chunks.next(); !step.done; step = chunks.next()) yield { costlyNext: costly };
       } else {
         // One record that cannot be placed (a patch the library chokes on) never stops the others.
-        return { placed: false, reason: errorText(error) };
+        return { placed: false, reason: errorText(error), refusedBy: 'patch' };
       }
       yield { costlyNext: costly };
     }
@@ -282,21 +276,20 @@ export function* placeSavedHighlights(
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
   const shiftsBeside = (madeAt: number) => sideShifts(firm, madeAt);
   for (const [n, i] of pending.entries()) {
-    const outcome = outcomes[i]!;
-    const again =
-      firm.length > 0
-        ? yield* placeInSteps(
-            article,
-            { ...anchors[i]!, nearbyShift: shiftNear, sideShifts: shiftsBeside, memo: memos[i]! },
-            !cheap[i],
-            pausing,
-          )
-        : outcome;
-    outcomes[i] =
-      !again.placed ||
-      keepsOrder(ordering, i, savedFirstHunk({ patch: anchors[i]!.patch, memo: memos[i] }), again)
-        ? again
-        : { placed: false, reason: 'it would be drawn out of order with the highlights placed around it' };
+    const memo = memos[i]!;
+    const hunk = savedFirstHunk({ patch: anchors[i]!.patch, memo });
+    const neighbours = firm.length > 0 ? { nearbyShift: shiftNear, sideShifts: shiftsBeside } : {};
+    outcomes[i] = yield* placeInSteps(
+      article,
+      {
+        ...anchors[i]!,
+        ...neighbours,
+        keepsOrder: (place: TextOffsets) => keepsOrder(ordering, i, hunk, place),
+        memo,
+      },
+      !cheap[i],
+      pausing,
+    );
     yield { placed: { index: i, outcome: outcomes[i]! }, costlyNext: costlyAfter(n) };
   }
   return outcomes;

@@ -30,7 +30,7 @@ function markedSpan(patched: string): { start: number; inner: string } | undefin
 }
 
 /** The second attempt accepts a context moved up to 0.5 × 4000 units from where it was. */
-const WIDE_MATCH_DISTANCE = 4000;
+export const WIDE_MATCH_DISTANCE = 4000;
 const MATCH_THRESHOLD = 0.5;
 
 export function markedText(articleText: string, start: number, end: number): string {

@@ -1,5 +1,7 @@
-// What the placement of a saved highlight is given and what it answers. Types and the shared
-// reach of the neighbours' shift; the placement itself is in anchorSavedHighlight.ts.
+// What the placement of a saved highlight is given and what it answers: types only; the
+// placement itself is the model in model/ (decide.ts reads top to bottom), its limits in
+// model/limits.ts.
+import type { Why } from './model/decision';
 import type { FirstHunk } from './patchText';
 import type { TextOffsets } from './textModel';
 
@@ -28,6 +30,11 @@ export interface SavedAnchor {
    * distance allows, whether they agree or not (none when there is none on either side).
    */
   sideShifts?: (madeAt: number) => NearbyShift[];
+  /**
+   * Whether a place keeps the order of the highlights placed firmly (or exactly where they were
+   * made) around it (see keepsOrder in anchorSavedHighlights.ts); given in the second pass.
+   */
+  keepsOrder?: (place: TextOffsets) => boolean;
   /** Kept between two placements of the same record against the same text (see AnchorMemo). */
   memo?: AnchorMemo;
 }
@@ -62,13 +69,38 @@ export type AnchorOutcome =
        * around it keep their order against, not how far text moved.
        */
       whereMade?: true;
+      /** The rule that drew it, and the features of the place and of its runner-up. */
+      why?: Why;
     })
-  | { placed: false; reason: string };
+  | Refusal;
 
 /**
- * How far a place may be from where the highlights placed firmly around it say its text went:
- * 64 units, plus a hundredth of the distance to them, as words edited between them move it a few
- * units each (a word in some 250 units changed moves it by about a unit in 250).
+ * What refused a record: a limit of the placement's table, or one of the facts that are not
+ * limits (its patch failed and it has no own text; the place found would cross the highlights
+ * placed around it; its patch pins it where its text is not).
  */
-export const NEARBY_SHIFT_REACH = 64;
-export const NEARBY_SHIFT_DRIFT = 0.01;
+export type RefusingLimit = keyof typeof import('./model/limits') | 'patch' | 'order' | 'pinned patch';
+
+/** A place the search weighed, with what it measured there (see model/candidates.ts). */
+export interface WeighedPlace extends TextOffsets {
+  /** 0 to 1: the weighted mean of the three below. */
+  score: number;
+  /** 1 − errors / length of the record's own text. */
+  textAgreement: number;
+  /** The weaker side of the stored context there, 0 to 1; undefined without stored context. */
+  context: number | undefined;
+}
+
+/**
+ * Why a record is not drawn: the reason in words, the limit that refused it and, where the
+ * search weighed places, the best one and the best other one (not overlapping it).
+ */
+export interface Refusal {
+  placed: false;
+  reason: string;
+  refusedBy?: RefusingLimit;
+  best?: WeighedPlace;
+  runnerUp?: WeighedPlace;
+  /** The features of the best place and of its runner-up, where there were places to judge. */
+  why?: Why;
+}

@@ -1,3 +1,5 @@
+import type { RefusingLimit } from '../anchoring/savedAnchor';
+
 // Edits of a small article and what must become of a highlight saved before them: shared by the
 // pure text search tests (jsdom) and the drawing tests (Chromium), so both hold to one table.
 
@@ -20,6 +22,8 @@ export interface SurvivalCase {
   edit: (article: ArticleShape) => ArticleShape;
   /** Where the highlight must be drawn afterwards; null: it must not be drawn at all. */
   expected: TextPlace | null;
+  /** For a highlight that must not be drawn: the limit that must refuse it. */
+  refusedBy?: RefusingLimit;
   /** Not drawing it is also right (nothing in the record can tell the places apart). */
   mayBeLost?: boolean;
   /**
@@ -124,6 +128,18 @@ const BETWEEN_ENTRIES =
 const NUMBERED = '100. If you look at the number of boats that pass, the lamp pays for itself.';
 const withNumbered = (a: ArticleShape) => withParagraphs(a, [...a.paragraphs, NUMBERED]);
 const NO_CONTEXT = { prefix: '', suffix: '' };
+/** Two sentences that share their first words, and differ after them. */
+const withHadNothing = (a: ArticleShape) =>
+  withParagraphs(a, [
+    ...a.paragraphs,
+    'In the first year we had nothing, and by the tenth we had everything a keeper could want.',
+  ]);
+/** The last entry's words again in another paragraph. */
+const withCalmSeaTwice = (a: ArticleShape) =>
+  withParagraphs(a, [
+    ...a.paragraphs,
+    'A later entry ended the same way, calm sea, no boats, and a cold wind.',
+  ]);
 
 /** A section a page repeats word for word, heading and paragraph (a template's placeholder). */
 const SECTION_HEADING = 'Secondary header';
@@ -238,6 +254,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((_, i) => i !== 1),
       ),
     expected: null,
+    refusedBy: 'ERROR_SHARE',
   },
   {
     note: 'its words rewritten',
@@ -250,6 +267,7 @@ export const survivalCases: SurvivalCase[] = [
         ),
       ),
     expected: null,
+    refusedBy: 'ERROR_SHARE',
   },
   {
     note: 'a long comment added to the header',
@@ -268,6 +286,7 @@ export const survivalCases: SurvivalCase[] = [
     highlight: { text: 'Harbour notes' },
     edit: (a) => ({ ...a, title: 'Log of the point' }),
     expected: null,
+    refusedBy: 'ERROR_SHARE',
   },
   {
     note: 'a word that occurs often, the title renamed: the patch still places it',
@@ -330,6 +349,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((p) => !p.includes('tablets')),
       ),
     expected: null,
+    refusedBy: 'CONTEXT_AGREEMENT',
   },
   {
     note: 'a short phrase repeated far below, words edited around it: the patch still places it',
@@ -354,6 +374,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.map((p, i) => (i === 1 ? 'Mastodon' : p)),
       ),
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a sentence whose only context was edited: kept where it was made',
@@ -372,6 +393,7 @@ export const survivalCases: SurvivalCase[] = [
     before: withRepeatedSection,
     edit: withoutLastSectionBody,
     expected: null,
+    refusedBy: 'order',
   },
   {
     note: 'its last word edited shorter, a word after it longer, text added above: the next word stays out',
@@ -451,6 +473,7 @@ export const survivalCases: SurvivalCase[] = [
         a.paragraphs.filter((_, i) => i !== a.paragraphs.indexOf(LOG_ENTRY)),
       ),
     expected: null,
+    refusedBy: 'NEAR_PLACE_REACH',
   },
   {
     note: 'a caption’s last name, the words before it edited, text added above: kept where its patch pins it',
@@ -514,6 +537,7 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { context: NO_CONTEXT, stalePatch: true },
     edit: (a) => addAbove(a, fillerText(600)),
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch made right where it stands, no context, a short quote found twice: drawn there',
@@ -549,6 +573,7 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { context: { prefix: '', suffix: ' was' }, stalePatch: true },
     edit: (a) => a,
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch, a quote one letter off from the text where the patch was made: drawn',
@@ -576,6 +601,7 @@ export const survivalCases: SurvivalCase[] = [
         ),
       ),
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'a stale patch made elsewhere, a quote one letter off from text found once: not drawn',
@@ -583,6 +609,54 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT, stalePatch: true },
     edit: (a) => a,
     expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
+  },
+  {
+    note: 'a stale patch, a short quote whose stored suffix is two letters off one copy and far from the other: drawn there',
+    highlight: { text: 'we had', occurrence: 0 },
+    before: withHadNothing,
+    storedAs: { context: { prefix: '', suffix: ' nutting' }, stalePatch: true },
+    edit: (a) => addAbove(a, fillerText(600)),
+    expected: { text: 'we had', occurrence: 0 },
+  },
+  {
+    note: 'a stale patch, a stored prefix longer than the text before the quote: drawn',
+    highlight: { text: 'The keeper logged the wind, the oil and every boat' },
+    storedAs: {
+      context: { prefix: 'From the keeper’s desk. Harbour notes ', suffix: ' that passed' },
+      stalePatch: true,
+    },
+    edit: (a) => a,
+    expected: { text: 'The keeper logged the wind, the oil and every boat' },
+  },
+  {
+    note: 'a stale patch, a quote at the very end of the article whose stored suffix is gone: drawn',
+    highlight: { text: 'lamp lit, the keeper gone home to sleep.' },
+    storedAs: {
+      context: {
+        prefix: 'The last entry of the log was short: calm sea, no boats, ',
+        suffix: ' Then the relief keeper came.',
+      },
+      stalePatch: true,
+    },
+    edit: (a) => a,
+    expected: { text: 'lamp lit, the keeper gone home to sleep.' },
+  },
+  {
+    note: 'a quote a letter off from text that stands twice, its patch standing at the second: drawn there',
+    highlight: { text: 'calm sea, no boats', occurrence: 1 },
+    before: withCalmSeaTwice,
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'calm sea, no boats', occurrence: 1 },
+  },
+  {
+    note: 'a quote a letter off from text that stands twice, its patch standing at the first: drawn there',
+    highlight: { text: 'calm sea, no boats', occurrence: 0 },
+    before: withCalmSeaTwice,
+    storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'calm sea, no boats', occurrence: 0 },
   },
   {
     note: 'its paragraph copied above: the same text and context twice',

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { ArticleSearchText, findByText } from './textSearch';
+import { anchorSavedHighlight } from '../anchorSavedHighlight';
+import { ArticleSearchText } from '../search/articleSearchText';
 
 const sentence =
   'In the finite-dimensional case, the adjoint of a linear map is represented by the conjugate transpose, and the way that the more general concept of self-adjoint operator is defined. A square matrix';
@@ -24,13 +25,15 @@ describe('the search moves an edited edge to the right word', () => {
     },
   ])('$note', ({ text, prefix, suffix, article, expected }) => {
     const page = `Heading\n${prefix}${article}\nReport issues`;
-    const found = findByText(new ArticleSearchText(page), {
-      text,
+    // A patch of other text: only the search can place it.
+    const found = anchorSavedHighlight(new ArticleSearchText(page), {
+      patch: 'not a patch',
+      ownText: text,
       prefix,
       suffix,
-      expectedStart: page.indexOf(article),
+      expectedStart: () => page.indexOf(article),
     });
-    expect(found).toMatchObject({ found: true });
-    if (found.found) expect(page.slice(found.start, found.end)).toBe(expected);
+    expect(found).toMatchObject({ placed: true, by: 'text' });
+    if (found.placed) expect(page.slice(found.start, found.end)).toBe(expected);
   });
 });

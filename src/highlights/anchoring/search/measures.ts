@@ -1,0 +1,135 @@
+// What the search measures at a place, each 0 to 1 or in units: how well the stored context
+// agrees beside it, how well the record's own first and last units agree at its edges, and the
+// edit distances these are built on. Everything is compared without whitespace. Pure.
+import search from 'approx-string-match';
+import { withoutWhitespace } from '../compactText';
+import { CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
+
+/**
+ * Units of context compared to judge a place: twice the edge probe, so that one edited word
+ * beside the highlight (some 8 units) costs about an eighth of a side rather than a quarter,
+ * while another sentence's context still agrees at about 0.3 to 0.5.
+ */
+const CONTEXT_AGREEMENT_PROBE = 2 * CONTEXT_PROBE;
+
+import type { TextOffsets } from '../textModel';
+
+/** The last `count` non-whitespace units before `offset` (fewer at the text start). */
+export function compactBefore(text: string, offset: number, count: number): string {
+  let result = '';
+  for (let i = offset - 1; i >= 0 && result.length < count; i -= 1) {
+    if (!/\s/.test(text[i]!)) result = text[i] + result;
+  }
+  return result;
+}
+
+export function compactAfter(text: string, offset: number, count: number): string {
+  let result = '';
+  for (let i = offset; i < text.length && result.length < count; i += 1) {
+    if (!/\s/.test(text[i]!)) result += text[i];
+  }
+  return result;
+}
+
+export const fewestErrors = (text: string, pattern: string): number =>
+  search(text, pattern, pattern.length).reduce(
+    (least, match) => Math.min(least, match.errors),
+    pattern.length,
+  );
+
+export interface ContextProbes {
+  prefix: string;
+  suffix: string;
+}
+
+/** Up to 32 units of each side; with `minimum`, a shorter side counts as none. */
+export function contextProbes(
+  prefix?: string | null,
+  suffix?: string | null,
+  minimum = MIN_CONTEXT,
+  length = CONTEXT_AGREEMENT_PROBE,
+): ContextProbes {
+  const before = withoutWhitespace(prefix ?? '');
+  const after = withoutWhitespace(suffix ?? '');
+  return {
+    prefix: before.length >= minimum ? before.slice(-length) : '',
+    suffix: after.length >= minimum ? after.slice(0, length) : '',
+  };
+}
+
+/**
+ * How well the text around [start, end) agrees with the stored context, 0 to 1: the weaker of
+ * the two sides (1 − errors / units), so that one side that agrees cannot hide one that does
+ * not (a place where the highlight's words continue into other text). Undefined when no side has
+ * enough stored context. Each side allows a few units of slack, so a context with a changed word
+ * still lines up. Cost: two comparisons, or searches of at most 32 units in 36.
+ */
+export function contextAgreement(
+  articleText: string,
+  { start, end }: TextOffsets,
+  probes: ContextProbes,
+): number | undefined {
+  const slack = 4;
+  const sides: number[] = [];
+  // Context that is there unchanged (the usual case) is taken without the matcher, which costs
+  // some 50 µs a side.
+  // Where the article text itself begins (ends) closer than the stored side reaches, only the
+  // units that the text has room for are compared: another client may store more context than
+  // the page holds before its first word, and nothing there can disagree with it.
+  if (probes.prefix) {
+    const before = compactBefore(articleText, start, probes.prefix.length + slack);
+    const prefix = before.length < probes.prefix.length ? probes.prefix.slice(-before.length) : probes.prefix;
+    if (before.length > 0) {
+      sides.push(before.endsWith(prefix) ? 1 : 1 - fewestErrors(before, prefix) / prefix.length);
+    }
+  }
+  if (probes.suffix) {
+    const after = compactAfter(articleText, end, probes.suffix.length + slack);
+    const suffix = after.length < probes.suffix.length ? probes.suffix.slice(0, after.length) : probes.suffix;
+    if (after.length > 0) {
+      sides.push(after.startsWith(suffix) ? 1 : 1 - fewestErrors(after, suffix) / suffix.length);
+    }
+  }
+  return sides.length === 0 ? undefined : Math.min(...sides);
+}
+
+/**
+ * Errors between `pattern` and the text right at a boundary, in a window of exactly the
+ * pattern's length: a boundary a few units off costs about as many errors, which is what tells
+ * the boundaries apart (a wider window would let the pattern slide over to the right place).
+ */
+export const errorsAt = (window: string, pattern: string) => (pattern ? fewestErrors(window, pattern) : 0);
+
+/**
+ * Edit distance between `pattern` and the best-matching start of `text`: a probe that must begin
+ * exactly at an edge while its far end may fall anywhere. Cost: pattern × text steps (32 × 40).
+ */
+export function errorsFromStart(text: string, pattern: string): number {
+  let row = Array.from({ length: text.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= pattern.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= text.length; j += 1) {
+      const substitution = row[j - 1]! + (pattern[i - 1] === text[j - 1] ? 0 : 1);
+      next.push(Math.min(substitution, row[j]! + 1, next[j - 1]! + 1));
+    }
+    row = next;
+  }
+  return Math.min(...row);
+}
+
+const reversed = (text: string) => text.split('').reverse().join('');
+/** The same for a probe that must end exactly at an edge. */
+export const errorsToEnd = (text: string, pattern: string) =>
+  errorsFromStart(reversed(text), reversed(pattern));
+
+export const isInsideWord = (text: string, offset: number) =>
+  offset > 0 && offset < text.length && !/\s/.test(text[offset - 1]!) && !/\s/.test(text[offset]!);
+
+/** The weaker of the two ends' agreement with the record's own first and last units, 0 to 1. */
+export function edgeAgreement(articleText: string, { start, end }: TextOffsets, text: string): number {
+  const head = text.slice(0, CONTEXT_PROBE);
+  const tail = text.slice(-CONTEXT_PROBE);
+  const headErrors = errorsAt(compactAfter(articleText, start, head.length), head);
+  const tailErrors = errorsAt(compactBefore(articleText, end, tail.length), tail);
+  return Math.min(1 - headErrors / head.length, 1 - tailErrors / tail.length);
+}
