@@ -4,10 +4,10 @@
 
 import { createHash } from 'node:crypto';
 import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { frameBootstrapInline } from '../src/article/view/embeds/frameBootstrap';
 import { contentSecurityPolicy } from '../src/shell/contentSecurityPolicy';
-import { collectPolicyRefusals, launchBrowser, type StaticServer, startStaticServer } from './harness';
+import { collectPolicyRefusals, openSharedBrowserAndServer, type StaticServer } from './harness';
 import { newSelectionBar, selectWithMouse } from './highlightDriver';
 import {
   builtPolicy,
@@ -20,17 +20,13 @@ import { type OpenedReader, openReader, type ReaderPageOptions, waitForArticle }
 
 let browser: Browser;
 let server: StaticServer;
-beforeAll(async () => {
-  // The embed frames' requests are routed to the stand-in only in the page's own process.
-  [browser, server] = await Promise.all([
-    launchBrowser(['--disable-features=IsolateSandboxedIframes']),
-    startStaticServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+// The embed frames' requests are routed to the stand-in only in the page's own process.
+openSharedBrowserAndServer(
+  (shared) => {
+    ({ browser, server } = shared);
+  },
+  ['--disable-features=IsolateSandboxedIframes'],
+);
 
 /** Draws a 150 px box where the tweet goes. */
 const standInWidgets = `window.twttr = { widgets: { createTweet: function (id, target) {

@@ -108,12 +108,15 @@ export interface SharedBrowserAndServer {
 
 /**
  * Opens one browser and one dist server for a test file before its tests and closes them after;
- * `receive` gets both once they are open.
+ * `receive` gets both once they are open. `launchArgs` go to the browser.
  */
-export function openSharedBrowserAndServer(receive: (shared: SharedBrowserAndServer) => void): void {
+export function openSharedBrowserAndServer(
+  receive: (shared: SharedBrowserAndServer) => void,
+  launchArgs: readonly string[] = [],
+): void {
   let shared: SharedBrowserAndServer | undefined;
   beforeAll(async () => {
-    const [browser, server] = await Promise.all([launchBrowser(), startStaticServer()]);
+    const [browser, server] = await Promise.all([launchBrowser(launchArgs), startStaticServer()]);
     shared = { browser, server };
     receive(shared);
   });

@@ -1,5 +1,5 @@
 // The engines lane: the main paths of the built reader once per Chromium engine — Debian's and
-// the packaged builds that package.json installs (see scripts/engines.mjs) — each engine in a
+// the packaged builds that scripts/engines.mjs fetches and checks — each engine in a
 // browser of its own, named with its version and its role.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -13,7 +13,7 @@ export interface Engine {
   major: number;
   version: string;
   executablePath: string;
-  /** A build from package.json rather than the system's browser. */
+  /** A packaged build (scripts/engines.mjs) rather than the system's browser. */
   packaged: boolean;
 }
 

@@ -3,8 +3,6 @@ import type { EmbedFrameConfig } from './embeds/embedFrameDocument';
 import { tiktokBlock } from './embeds/embedIds';
 import { TIKTOK_EMBED_SCRIPT_URL, TIKTOK_SCRIPT_SOURCES } from './embeds/embedServices';
 
-export { TIKTOK_EMBED_SCRIPT_URL, TIKTOK_SCRIPT_SOURCES };
-
 export const TIKTOK_LOAD_ERROR = 'Could not load TikTok handler';
 
 export interface TikTokEmbedDeps {

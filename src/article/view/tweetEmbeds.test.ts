@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { EmbedFrame } from './embeds/embedFrame';
 import type { EmbedFrameConfig } from './embeds/embedFrameDocument';
-import { embedTikToks, TIKTOK_EMBED_SCRIPT_URL, TIKTOK_LOAD_ERROR } from './tiktokEmbeds';
-import { embedTweets, TWITTER_LOAD_ERROR, TWITTER_WIDGETS_SCRIPT_URL } from './tweetEmbeds';
+import { TIKTOK_EMBED_SCRIPT_URL, TWITTER_WIDGETS_SCRIPT_URL } from './embeds/embedServices';
+import { embedTikToks, TIKTOK_LOAD_ERROR } from './tiktokEmbeds';
+import { embedTweets, TWITTER_LOAD_ERROR } from './tweetEmbeds';
 
 interface OpenedFrame {
   block: HTMLElement;

@@ -5,8 +5,6 @@ import { validTweetId } from './embeds/embedIds';
 import { EMBED_MESSAGE_FIELD } from './embeds/embedMessages';
 import { TWITTER_SCRIPT_SOURCES, TWITTER_WIDGETS_SCRIPT_URL } from './embeds/embedServices';
 
-export { TWITTER_SCRIPT_SOURCES, TWITTER_WIDGETS_SCRIPT_URL };
-
 export const TWITTER_LOAD_ERROR = 'Could not load remote twitter widgets js';
 
 export interface TweetEmbedDeps {
