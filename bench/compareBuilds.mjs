@@ -12,14 +12,14 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import {
   CPU_RATES,
-  frozenReaderPage,
+  freezeReaderAt,
+  list,
+  loadFresh,
   median,
-  pageDone,
+  ms,
   readerPage,
   startupArticle,
   staticPage,
-  throttle,
-  viewport,
 } from './startupPages.mjs';
 
 const [distA, distB] = process.argv.slice(2).map((dir) => resolve(dir));
@@ -41,31 +41,10 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath });
 
-async function load(url, rate, tail = TAIL_MS) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  try {
-    await throttle(context, page, rate);
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
-    return await pageDone(page, { tail });
-  } finally {
-    await context.close();
-  }
-}
-
-const ms = (value) => `${value.toFixed(0)} ms`;
-const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
+const load = (url, rate, tail = TAIL_MS) => loadFresh(browser, url, rate, { tail });
 
 try {
-  {
-    const context = await browser.newContext({ viewport });
-    const page = await context.newPage();
-    await page.goto(`${bases[0]}/bench-reader.html`, { waitUntil: 'domcontentloaded' });
-    await pageDone(page, { tail: 0 });
-    await page.evaluate(() => document.fonts.ready);
-    pages.set('/bench-frozen.html', await frozenReaderPage(page));
-    await context.close();
-  }
+  pages.set('/bench-frozen.html', await freezeReaderAt(browser, `${bases[0]}/bench-reader.html`));
   const PAGES = [
     { key: 'bare', url: `${bases[0]}/bench-static.html` },
     { key: 'frozen', url: `${bases[0]}/bench-frozen.html` },

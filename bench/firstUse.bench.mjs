@@ -112,8 +112,6 @@ const centreOf = (page, selector, text = '') =>
     })()`,
   );
 
-/** A few words of a long paragraph of the first screen, as two viewport points to drag between. */
-
 /** Watches for `selector`, runs `act`, and returns the time from the release named to the paint. */
 async function timeUse(page, selector, act, release = 'pointerup') {
   await evaluateInPage(page, `window.benchUse.watch(${JSON.stringify(selector)})`);

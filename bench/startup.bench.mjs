@@ -14,14 +14,15 @@ import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mj
 import { countElements } from './largeArticle.mjs';
 import {
   CPU_RATES,
-  frozenReaderPage,
+  freezeReaderAt,
   LONG_TASK_TAIL_MS,
+  list,
+  loadFresh,
   median,
-  pageDone,
+  ms,
   readerPage,
   startupArticle,
   staticPage,
-  throttle,
   viewport,
 } from './startupPages.mjs';
 
@@ -56,38 +57,12 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 const browser = await chromium.launch({ executablePath });
 
-async function load(path, rate, { tail } = {}) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  try {
-    await throttle(context, page, rate);
-    await page.goto(`${base}${path}`, { waitUntil: 'domcontentloaded' });
-    return await pageDone(page, { tail });
-  } finally {
-    await context.close();
-  }
-}
+const load = (path, rate, options) => loadFresh(browser, `${base}${path}`, rate, options);
 
-async function freezeReader() {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  try {
-    await page.goto(`${base}/bench-reader.html`, { waitUntil: 'domcontentloaded' });
-    await pageDone(page);
-    // The reading font has arrived: the frozen page shows the reader's final look.
-    await page.evaluate(() => document.fonts.ready);
-    return await frozenReaderPage(page);
-  } finally {
-    await context.close();
-  }
-}
-
-const ms = (value) => `${value.toFixed(0)} ms`;
-const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
 const holds = (ok) => (ok ? 'met' : 'missed');
 
 try {
-  const frozen = await freezeReader();
+  const frozen = await freezeReaderAt(browser, `${base}/bench-reader.html`);
   pages.set('/bench-frozen.html', frozen);
   // What the web fonts cost of the look: the same page drawn in the platform's fonts.
   pages.set('/bench-frozen-no-fonts.html', frozen.replace(/@font-face\s*\{[^}]*\}/g, ''));

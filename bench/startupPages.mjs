@@ -186,7 +186,7 @@ export async function throttle(context, page, rate) {
  * Waits until the page is done, then for the long-task tail. Times in ms from the navigation
  * start: `done` (the first screen painted; for a plain page, two frames after DOMContentLoaded),
  * `whole` (the whole article painted; the same as `done` for a plain page), the events they count
- * from (`event`, `wholeEvent`: numbering, or DOMContentLoaded), the first contentful paint, and the
+ * from (`wholeEvent`: numbering, or DOMContentLoaded), the first contentful paint, and the
  * long tasks up to the tail's end after `whole` with their total blocking time (each task's time
  * beyond 50 ms, added up), the longest, and the longest that began after the first paint.
  */
@@ -216,7 +216,6 @@ export async function pageDone(page, { tail = LONG_TASK_TAIL_MS } = {}) {
     const afterPaint = tasks.filter((task) => task.start >= paint);
     return {
       done: painted.firstScreen ?? painted.whole,
-      event: events.firstScreen ?? events.whole,
       whole: painted.whole,
       wholeEvent: events.whole,
       firstPaint: paint,
@@ -267,6 +266,39 @@ export async function waitInPage(page, expression, timeoutMs = 30_000) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** `url` loaded in a fresh browser context at CPU `rate` until it is done (see pageDone). */
+export async function loadFresh(browser, url, rate, { tail } = {}) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  try {
+    await throttle(context, page, rate);
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return await pageDone(page, { tail });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The reader's page at `url` frozen as static HTML (see frozenReaderPage), once its whole article
+ * is in and the reading font has arrived, so that the frozen page shows the reader's final look.
+ */
+export async function freezeReaderAt(browser, url) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await pageDone(page, { tail: 0 });
+    await page.evaluate(() => document.fonts.ready);
+    return await frozenReaderPage(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export const ms = (value) => `${value.toFixed(0)} ms`;
+export const list = (values) => values.map((value) => value.toFixed(0)).join(', ');
 
 /**
  * A page expression for the viewport points of a drag over a few words of a plain (not

@@ -238,7 +238,7 @@ export interface ViewportCase {
   to: ViewportSize;
 }
 
-export const viewportCases: ViewportCase[] = [
+const viewportCases: ViewportCase[] = [
   { name: 'rotation to landscape', from: phone, to: { width: 800, height: 400 } },
   { name: 'rotation to portrait', from: { width: 800, height: 400 }, to: phone },
   { name: 'split screen', from: { width: 800, height: 800 }, to: { width: 400, height: 800 } },
@@ -267,7 +267,7 @@ interface TextMark {
  * The first character of the article's paragraphs that reaches below the top edge of the visible
  * area (the first text the user reads), with its top and its paragraph's line height.
  */
-export const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) | null => {
+const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) | null => {
   const range = document.createRange();
   for (const paragraph of document.querySelectorAll('p[id^="p"]')) {
     if (paragraph.getBoundingClientRect().bottom <= 0) continue;
@@ -291,7 +291,7 @@ export const markTopLine = (_: null): (TextMark & { top: number; lineHeight: num
 };
 
 /** The top of the marked character now. */
-export const markTop = ({ id, offset }: TextMark): number => {
+const markTop = ({ id, offset }: TextMark): number => {
   const paragraph = document.getElementById(id)!;
   const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
   let left = offset;
@@ -309,12 +309,12 @@ export const markTop = ({ id, offset }: TextMark): number => {
 };
 
 /** Where paragraph 40 stands when a change comes: the top edge on its first line, or inside it. */
-export interface TopLineStart {
+interface TopLineStart {
   name: string;
   paragraphTop: number;
 }
 
-export const topLineStarts: TopLineStart[] = [
+const topLineStarts: TopLineStart[] = [
   { name: 'a paragraph just below the top', paragraphTop: 2 },
   { name: 'the top edge inside a paragraph', paragraphTop: -60 },
 ];
@@ -350,40 +350,22 @@ async function topLineHeldAcross(
   await page.close();
 }
 
-export function settingEventHolds(
-  open: OpenPointPage,
-  testCase: SettingCase,
-  start: TopLineStart,
-): Promise<void> {
-  return topLineHeldAcross(open, phone, start, testCase.name, (driver) =>
-    driver.dispatchHostEvent(testCase.event, testCase.fields),
-  );
-}
-
-export function viewportChangeHolds(
-  open: OpenPointPage,
-  testCase: ViewportCase,
-  start: TopLineStart,
-): Promise<void> {
-  return topLineHeldAcross(open, testCase.from, start, testCase.name, (driver) =>
-    driver.setViewport(testCase.to),
-  );
-}
-
 /** Every change of the top-line rows, setting events and viewport changes alike; each runs from each start. */
-export interface TopLineChange {
+interface TopLineChange {
   name: string;
   run: (open: OpenPointPage, start: TopLineStart) => Promise<void>;
 }
 
-export const topLineChanges: TopLineChange[] = [
-  ...settingCases.map((change) => ({
-    name: change.name,
-    run: (open: OpenPointPage, start: TopLineStart) => settingEventHolds(open, change, start),
+const topLineChanges: TopLineChange[] = [
+  ...settingCases.map(({ name, event, fields }) => ({
+    name,
+    run: (open: OpenPointPage, start: TopLineStart) =>
+      topLineHeldAcross(open, phone, start, name, (driver) => driver.dispatchHostEvent(event, fields)),
   })),
-  ...viewportCases.map((change) => ({
-    name: change.name,
-    run: (open: OpenPointPage, start: TopLineStart) => viewportChangeHolds(open, change, start),
+  ...viewportCases.map(({ name, from, to }) => ({
+    name,
+    run: (open: OpenPointPage, start: TopLineStart) =>
+      topLineHeldAcross(open, from, start, name, (driver) => driver.setViewport(to)),
   })),
 ];
 

@@ -119,14 +119,13 @@ export function ArticleView(props: ArticleViewProps) {
     const prepared = firstPassPending.current ? takePreparedArticle(content) : undefined;
     if (prepared) numberedBeforePlacing.current = true;
     const fragment = prepared?.fragment ?? sanitizeArticleFragment(content);
-    const { initialAnchorIndex, highlightTarget } = latestProps.current;
+    const { initialAnchorIndex, highlightTarget, hasSavedHighlights } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
     // numbered as a whole beforehand, so that the first screen is painted without waiting for
     // the rest and no task of the opening lays out all of it. A saved position or a highlight to
     // show needs the whole article laid out, so it goes in at once; so does one with saved
     // highlights where this device lays it out quickly (placeAtOnce), so that they are drawn into
     // its first layout instead of after the last piece.
-    const { hasSavedHighlights } = latestProps.current;
     const sliced =
       firstPassPending.current &&
       (initialAnchorIndex === undefined || initialAnchorIndex === null) &&

@@ -34,11 +34,12 @@ function markTop(mark: Range): number | undefined {
  * The character of `element`'s own text where the line crosses it, as a one-character live range
  * (it follows the text when highlights split it), with its top. Undefined when the hit test finds
  * no text of the element on the line there: a gap, an image, a tall box whose text lies
- * elsewhere, or a box laid over the article (the floating video). Cost: one hit test and one range box, on a clean layout: about 7 µs for the hit test
- * in Chromium on a 4,400-element article, and 0.1 ms for the whole of a scroll event's handlers.
+ * elsewhere, or a box laid over the article (the floating video). `left` is the element's left
+ * edge in the viewport. Cost: one hit test and one range box, on a clean layout: about 7 µs for
+ * the hit test in Chromium on a 4,400-element article, and 0.1 ms for the whole of a scroll
+ * event's handlers.
  */
-function markTextAt(element: Element, line: number): PagePoint['text'] {
-  const { left } = element.getBoundingClientRect();
+function markTextAt(element: Element, left: number, line: number): PagePoint['text'] {
   const y = Math.max(0, line) + HIT_BELOW_LINE_PX;
   const caret = caretAt(Math.max(0, left) + HIT_BELOW_LINE_PX, y);
   if (!caret || caret.node.nodeType !== Node.TEXT_NODE || !element.contains(caret.node)) return undefined;
@@ -64,11 +65,12 @@ export function pointCorrection(point: PagePoint, line: number): number {
  * a few neighbours, and the character's hit test; the layout is clean while the user scrolls.
  */
 export function readingPointAt(candidates: readonly Element[], line: number): PagePoint | undefined {
-  const boxes = new Map<number, VerticalBox>();
+  // Whole boxes, so that the point's own box also gives the hit test its left edge.
+  const boxes = new Map<number, DOMRect>();
   const boxOf = (index: number) => {
     let box = boxes.get(index);
     if (!box) {
-      box = viewportBox(candidates[index]!);
+      box = candidates[index]!.getBoundingClientRect();
       boxes.set(index, box);
     }
     return box;
@@ -81,8 +83,8 @@ export function readingPointAt(candidates: readonly Element[], line: number): Pa
   );
   if (index < 0) return undefined;
   const element = candidates[index]!;
-  const { top, bottom } = boxOf(index);
+  const { top, bottom, left } = boxOf(index);
   const point: PagePoint = { element, offset: line - top, height: bottom - top };
-  if (point.offset > 0) point.text = markTextAt(element, line);
+  if (point.offset > 0) point.text = markTextAt(element, left, line);
   return point;
 }

@@ -13,7 +13,7 @@ export type HeldPlace = { element: Element } | { highlightId: string };
  * on it is what stays in place when the page reflows; a line lower down (where the restore puts
  * its element) would let the lines above it grow off the top of the screen.
  */
-export const TOP_LINE_PX = 0;
+const TOP_LINE_PX = 0;
 
 export interface ReadingPointInput {
   contentElement: HTMLElement;
@@ -166,6 +166,8 @@ export function keepReadingPoint({ contentElement, containerElement, held }: Rea
   const leaveHold = () => {
     if (!holding) return;
     reconcile();
+    // A scroll taken by the reconcile has released the hold and captured the point already.
+    if (!holding) return;
     release();
     capture();
   };
