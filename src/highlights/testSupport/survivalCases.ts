@@ -1,7 +1,6 @@
-import type { RefusingLimit } from '../anchoring/savedAnchor';
-
 // Edits of a small article and what must become of a highlight saved before them: shared by the
 // pure text search tests (jsdom) and the drawing tests (Chromium), so both hold to one table.
+import type { RefusingLimit } from '../anchoring/savedAnchor';
 
 export interface ArticleShape {
   title: string;

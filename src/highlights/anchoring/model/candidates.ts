@@ -8,7 +8,7 @@
 import { compactIndexAt, originalSpan, withoutWhitespace } from '../compactText';
 import type { WeighedPlace } from '../savedAnchor';
 import { candidatePlaces } from '../search/candidates';
-import { errorsFromStart, errorsToEnd } from '../search/measures';
+import { distancesFromStart, errorsFromStart, errorsToEnd } from '../search/measures';
 import { type Expectation, weighPlace } from '../search/score';
 import type { TextOffsets } from '../textModel';
 import { PlaceFeatures } from './features';
@@ -87,21 +87,6 @@ const insideWord = (text: string, offset: number) =>
   offset < text.length &&
   /[\p{L}\p{N}]/u.test(text[offset - 1]!) &&
   /[\p{L}\p{N}]/u.test(text[offset]!);
-
-/** Edit distances between `pattern` and each prefix of `text` (index: the prefix's length). */
-function distancesFromStart(text: string, pattern: string): number[] {
-  let row = Array.from({ length: text.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= pattern.length; i += 1) {
-    const next = [i];
-    for (let j = 1; j <= text.length; j += 1) {
-      next.push(
-        Math.min(row[j - 1]! + (pattern[i - 1] === text[j - 1] ? 0 : 1), row[j]! + 1, next[j - 1]! + 1),
-      );
-    }
-    row = next;
-  }
-  return row;
-}
 
 /**
  * The text that starts exactly at `at` (an offset where the patch was made) and is the record's

@@ -24,7 +24,6 @@
 import { withoutWhitespace } from '../compactText';
 import type { AnchorOutcome, RefusingLimit, WeighedPlace } from '../savedAnchor';
 import type { ArticleSearchText } from '../search/articleSearchText';
-import { standsOnce } from '../search/candidates';
 import { recordEdges, refinedEdges } from '../search/edges';
 import { contextProbes, edgeAgreement } from '../search/measures';
 import type { Expectation } from '../search/score';
@@ -242,7 +241,7 @@ const FIRM_EVIDENCE: FirmEvidence[] = [
     of: (stage) => stage.ownPlace,
     holds: ({ place }, stage) =>
       place.errors! > 0 &&
-      stage.record.article.compact.text.indexOf(stage.record.ownText) < 0 &&
+      stage.record.firstCopyAt < 0 &&
       (stage.cleanPatchAt !== undefined || place.onlyCloseCopy),
     by: 'text',
   },
@@ -375,7 +374,7 @@ function decideWeighed(stage: CheapStage): AnchorOutcome {
       stage.patchGivesNoPlace &&
       !withoutWhitespace(saved.prefix ?? '') &&
       !withoutWhitespace(saved.suffix ?? '') &&
-      standsOnce(article.compact.text, ownText);
+      record.standsOnce;
     if (top.textAgreement < 1 || !(onlyCopy || (alone && near))) {
       return refuse('its text is too short to place without context', 'MIN_TEXT_WITHOUT_CONTEXT');
     }
@@ -384,7 +383,7 @@ function decideWeighed(stage: CheapStage): AnchorOutcome {
     top.context < CONTEXT_AGREEMENT &&
     // A text long enough to tell its place alone that stands exactly once is its own place,
     // whatever became of the text around it (a paragraph's end cut off after it).
-    !(top.textAgreement === 1 && !short && standsOnce(article.compact.text, ownText))
+    !(top.textAgreement === 1 && !short && record.standsOnce)
   ) {
     return refuse('its text is found only where the context differs', 'CONTEXT_AGREEMENT');
   }

@@ -37,9 +37,6 @@ export type FeatureSnapshot = Partial<
   >
 > & { errors?: number };
 
-const KEPT = Symbol('not measured');
-type Kept<T> = T | typeof KEPT;
-
 export class PlaceFeatures implements TextOffsets {
   readonly start: number;
   readonly end: number;
@@ -55,12 +52,10 @@ export class PlaceFeatures implements TextOffsets {
     this.end = span.end;
   }
 
+  /** The feature `name`, measured on first asking and kept (an undefined one too). */
   private once<T>(name: string, measure: () => T): T {
-    const kept = (this.measured.has(name) ? this.measured.get(name) : KEPT) as Kept<T>;
-    if (kept !== KEPT) return kept;
-    const value = measure();
-    this.measured.set(name, value);
-    return value;
+    if (!this.measured.has(name)) this.measured.set(name, measure());
+    return this.measured.get(name) as T;
   }
 
   /** The features measured so far, for the decision's account of itself. */
@@ -238,10 +233,5 @@ export class PlaceFeatures implements TextOffsets {
         .searchWhole(this.record.ownText, this.errors ?? 0)
         .every((match) => match.end > start && match.start < end);
     });
-  }
-
-  /** The two places share no unit. */
-  apartFrom(other: TextOffsets): boolean {
-    return this.end <= other.start || this.start >= other.end;
   }
 }

@@ -53,6 +53,7 @@ export class RecordFacts {
   /** The first hunk stands exactly where it was made. */
   readonly unmoved: boolean;
   private moved: TextOffsets | undefined | null = null;
+  private firstAt: number | undefined;
   private repeatedNow: boolean | undefined;
   private probesMade: ContextProbes | undefined;
 
@@ -96,13 +97,21 @@ export class RecordFacts {
     );
   }
 
-  /** The record's text stands more than once in the article. Cost: up to two scans, once. */
+  /** The compact offset of the record's text's first copy in the article; −1: none. Cost: a scan, once. */
+  get firstCopyAt(): number {
+    this.firstAt ??= this.article.compact.text.indexOf(this.ownText);
+    return this.firstAt;
+  }
+
+  /** The record's text stands more than once in the article. Cost: one more scan, once. */
   get textRepeated(): boolean {
-    if (this.repeatedNow === undefined) {
-      const { text } = this.article.compact;
-      this.repeatedNow = text.indexOf(this.ownText, text.indexOf(this.ownText) + 1) >= 0;
-    }
+    this.repeatedNow ??= this.article.compact.text.indexOf(this.ownText, this.firstCopyAt + 1) >= 0;
     return this.repeatedNow;
+  }
+
+  /** The record's text stands exactly once in the article. */
+  get standsOnce(): boolean {
+    return this.firstCopyAt >= 0 && !this.textRepeated;
   }
 
   /** How the text moved where the highlight was made, as the firm places around it agree. */

@@ -108,9 +108,3 @@ export function candidatePlaces(
     return true;
   });
 }
-
-/** The text stands exactly once in the whitespace-free article text. */
-export const standsOnce = (compact: string, text: string) => {
-  const at = compact.indexOf(text);
-  return at >= 0 && compact.indexOf(text, at + 1) < 0;
-};

@@ -78,9 +78,6 @@ export function recordEdges(text: string, prefix?: string | null, suffix?: strin
   };
 }
 
-/** Edit distance between two short lists of words. */
-const wordDistance = (a: readonly string[], b: readonly string[]) => editDistance(a, b);
-
 /** Units read beside an edge for its words: as many words as a probe's length each. */
 const EDGE_WORDS_READ = EDGE_WORDS * CONTEXT_PROBE;
 
@@ -112,6 +109,16 @@ function beforeLineBreak(text: string, offset: number): boolean {
   return offset === text.length;
 }
 
+/** An option for an edge with what it costs, and the two that break a tie of cost. */
+interface WeighedEdge {
+  at: number;
+  cost: number;
+  /** 1: inside a word where the record's edge was at a word boundary. */
+  inside: number;
+  /** Edit distance between the record's edge words and the words beside this option. */
+  words: number;
+}
+
 /**
  * An approximate place can start or end a word too early or too late where a changed word
  * meets its edge (the matcher cannot tell a changed last word from a deleted one). Each edge is
@@ -128,56 +135,62 @@ export function refinedEdges(
   const { startsWord, endsWord } = edges;
   const head = text.slice(0, CONTEXT_PROBE);
   const tail = text.slice(-CONTEXT_PROBE);
-  const startCost = (start: number) =>
-    errorsFromStart(compactAfter(articleText, start, head.length + EDGE_SLACK), head) +
-    CONTEXT_EDGE_WEIGHT *
-      errorsToEnd(compactBefore(articleText, start, probes.prefix.length + EDGE_SLACK), probes.prefix) +
-    (startsWord && isInsideWord(articleText, start) ? MID_WORD_COST : 0) +
-    (edges.startsBlock && !afterLineBreak(articleText, start) ? MID_WORD_COST : 0) +
-    WORD_COST * wordDistance(edges.firstWords, wordsAfter(articleText, start));
-  const endCost = (end: number) =>
-    errorsToEnd(compactBefore(articleText, end, tail.length + EDGE_SLACK), tail) +
-    CONTEXT_EDGE_WEIGHT *
-      errorsFromStart(compactAfter(articleText, end, probes.suffix.length + EDGE_SLACK), probes.suffix) +
-    (endsWord && isInsideWord(articleText, end) ? MID_WORD_COST : 0) +
-    (edges.endsBlock && !beforeLineBreak(articleText, end) ? MID_WORD_COST : 0) +
-    WORD_COST * wordDistance(edges.lastWords, wordsBefore(articleText, end));
+  /**
+   * One option for an edge, weighed once: the own units' errors there, the stored context's
+   * (weighed less), a boundary inside a word where the record's was at one, a paragraph edge
+   * without its line break, and the record's words beside it.
+   */
+  const weigh = (
+    at: number,
+    ownErrors: number,
+    contextErrors: number,
+    atWord: boolean,
+    offBlock: boolean,
+    words: number,
+  ): WeighedEdge => {
+    const inside = atWord && isInsideWord(articleText, at) ? 1 : 0;
+    const cost =
+      ownErrors +
+      CONTEXT_EDGE_WEIGHT * contextErrors +
+      (inside ? MID_WORD_COST : 0) +
+      (offBlock ? MID_WORD_COST : 0) +
+      WORD_COST * words;
+    return { at, cost, inside, words };
+  };
+  const startOption = (at: number) =>
+    weigh(
+      at,
+      errorsFromStart(compactAfter(articleText, at, head.length + EDGE_SLACK), head),
+      errorsToEnd(compactBefore(articleText, at, probes.prefix.length + EDGE_SLACK), probes.prefix),
+      startsWord,
+      edges.startsBlock && !afterLineBreak(articleText, at),
+      editDistance(edges.firstWords, wordsAfter(articleText, at)),
+    );
+  const endOption = (at: number) =>
+    weigh(
+      at,
+      errorsToEnd(compactBefore(articleText, at, tail.length + EDGE_SLACK), tail),
+      errorsFromStart(compactAfter(articleText, at, probes.suffix.length + EDGE_SLACK), probes.suffix),
+      endsWord,
+      edges.endsBlock && !beforeLineBreak(articleText, at),
+      editDistance(edges.lastWords, wordsBefore(articleText, at)),
+    );
   // An edge where the record's own units already line up exactly stays: only an edge that
   // disagrees has a changed word at it to be placed around. Of edges that cost the same, one at
   // a word boundary beats one inside a word (for a record whose edge was at one), then the one
   // that keeps the record's words beside it ("8. Italy|" edited to "8. includes|", not "8. incl|"
   // nor "8.|"), then the matcher's own.
-  const pick = (
-    options: number[],
-    cost: (at: number) => number,
-    atWord: boolean,
-    words: (at: number) => number,
-  ) => {
-    const weighed = options.map((at) => ({
-      at,
-      cost: cost(at),
-      inside: atWord && isInsideWord(articleText, at) ? 1 : 0,
-      words: words(at),
-    }));
-    return weighed.reduce((best, option) =>
+  const pick = (options: WeighedEdge[]) =>
+    options.reduce((best, option) =>
       option.cost < best.cost ||
       (option.cost === best.cost &&
         (option.inside < best.inside || (option.inside === best.inside && option.words < best.words)))
         ? option
         : best,
     ).at;
-  };
   const headFits = errorsAt(compactAfter(articleText, span.start, head.length), head) === 0;
   const tailFits = errorsAt(compactBefore(articleText, span.end, tail.length), tail) === 0;
-  const start = headFits
-    ? span.start
-    : pick(nearbyWordStarts(articleText, span.start), startCost, startsWord, (at) =>
-        wordDistance(edges.firstWords, wordsAfter(articleText, at)),
-      );
-  const end = tailFits
-    ? span.end
-    : pick(nearbyWordEnds(articleText, span.end), endCost, endsWord, (at) =>
-        wordDistance(edges.lastWords, wordsBefore(articleText, at)),
-      );
+  const start = headFits ? span.start : pick(nearbyWordStarts(articleText, span.start).map(startOption));
+  const end = tailFits ? span.end : pick(nearbyWordEnds(articleText, span.end).map(endOption));
   return end > start ? { start, end } : span;
 }

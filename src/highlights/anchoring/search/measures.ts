@@ -4,6 +4,7 @@
 import search from 'approx-string-match';
 import { withoutWhitespace } from '../compactText';
 import { CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
+import type { TextOffsets } from '../textModel';
 
 /**
  * Units of context compared to judge a place: twice the edge probe, so that one edited word
@@ -11,8 +12,6 @@ import { CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
  * while another sentence's context still agrees at about 0.3 to 0.5.
  */
 const CONTEXT_AGREEMENT_PROBE = 2 * CONTEXT_PROBE;
-
-import type { TextOffsets } from '../textModel';
 
 /** The last `count` non-whitespace units before `offset` (fewer at the text start). */
 export function compactBefore(text: string, offset: number, count: number): string {
@@ -42,7 +41,7 @@ export interface ContextProbes {
   suffix: string;
 }
 
-/** Up to 32 units of each side; with `minimum`, a shorter side counts as none. */
+/** Up to CONTEXT_AGREEMENT_PROBE (64) units of each side; with `minimum`, a shorter side counts as none. */
 export function contextProbes(
   prefix?: string | null,
   suffix?: string | null,
@@ -62,7 +61,7 @@ export function contextProbes(
  * the two sides (1 − errors / units), so that one side that agrees cannot hide one that does
  * not (a place where the highlight's words continue into other text). Undefined when no side has
  * enough stored context. Each side allows a few units of slack, so a context with a changed word
- * still lines up. Cost: two comparisons, or searches of at most 32 units in 36.
+ * still lines up. Cost: two comparisons, or searches of at most 64 units in 68.
  */
 export function contextAgreement(
   articleText: string,
@@ -100,11 +99,8 @@ export function contextAgreement(
  */
 export const errorsAt = (window: string, pattern: string) => (pattern ? fewestErrors(window, pattern) : 0);
 
-/**
- * Edit distance between `pattern` and the best-matching start of `text`: a probe that must begin
- * exactly at an edge while its far end may fall anywhere. Cost: pattern × text steps (32 × 40).
- */
-export function errorsFromStart(text: string, pattern: string): number {
+/** Edit distances between `pattern` and each prefix of `text` (index: the prefix's length). */
+export function distancesFromStart(text: string, pattern: string): number[] {
   let row = Array.from({ length: text.length + 1 }, (_, j) => j);
   for (let i = 1; i <= pattern.length; i += 1) {
     const next = [i];
@@ -114,8 +110,15 @@ export function errorsFromStart(text: string, pattern: string): number {
     }
     row = next;
   }
-  return Math.min(...row);
+  return row;
 }
+
+/**
+ * Edit distance between `pattern` and the best-matching start of `text`: a probe that must begin
+ * exactly at an edge while its far end may fall anywhere. Cost: pattern × text steps (32 × 40).
+ */
+export const errorsFromStart = (text: string, pattern: string): number =>
+  Math.min(...distancesFromStart(text, pattern));
 
 const reversed = (text: string) => text.split('').reverse().join('');
 /** The same for a probe that must end exactly at an edge. */
