@@ -276,20 +276,24 @@ export function* placeSavedHighlights(
   const shiftNear = (madeAt: number) => nearbyShift(firm, madeAt);
   const shiftsBeside = (madeAt: number) => sideShifts(firm, madeAt);
   for (const [n, i] of pending.entries()) {
-    const memo = memos[i]!;
-    const hunk = savedFirstHunk({ patch: anchors[i]!.patch, memo });
-    const neighbours = firm.length > 0 ? { nearbyShift: shiftNear, sideShifts: shiftsBeside } : {};
-    outcomes[i] = yield* placeInSteps(
-      article,
-      {
-        ...anchors[i]!,
-        ...neighbours,
-        keepsOrder: (place: TextOffsets) => keepsOrder(ordering, i, hunk, place),
-        memo,
-      },
-      !cheap[i],
-      pausing,
-    );
+    // Without firm neighbours the second placement differs from the first only by the order bar,
+    // which can refuse a placed record but never place a refused one: a refusal stands as it is.
+    if (firm.length > 0 || outcomes[i]!.placed) {
+      const memo = memos[i]!;
+      const hunk = savedFirstHunk({ patch: anchors[i]!.patch, memo });
+      const neighbours = firm.length > 0 ? { nearbyShift: shiftNear, sideShifts: shiftsBeside } : {};
+      outcomes[i] = yield* placeInSteps(
+        article,
+        {
+          ...anchors[i]!,
+          ...neighbours,
+          keepsOrder: (place: TextOffsets) => keepsOrder(ordering, i, hunk, place),
+          memo,
+        },
+        !cheap[i],
+        pausing,
+      );
+    }
     yield { placed: { index: i, outcome: outcomes[i]! }, costlyNext: costlyAfter(n) };
   }
   return outcomes;
