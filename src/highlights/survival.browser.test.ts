@@ -2,7 +2,7 @@
 // A few corpus articles here; the survival benchmark runs them all and gives the shares.
 // Skipped when the shared article fixtures are not on this machine.
 import { describe, expect, test } from 'vitest';
-import { corpusArticleContent, proseOf } from './testSupport/corpusContent';
+import { corpusArticleContent, onePathPerArticle, proseOf } from './testSupport/corpusContent';
 import { articleSurvival, EDIT_KINDS } from './testSupport/survival';
 
 // Beside the project, or beside the folder of its working copies.
@@ -13,7 +13,7 @@ const fixtures = import.meta.glob<string>(
     import: 'default',
   },
 );
-const names = Object.keys(fixtures).sort();
+const names = onePathPerArticle(Object.keys(fixtures));
 const SAMPLE = Number(import.meta.env.VITE_SURVIVAL_SAMPLE ?? 0) || 6;
 /** Every sixteenth article, so the sample spreads over the corpus. */
 const sample = names

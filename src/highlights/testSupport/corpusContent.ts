@@ -17,3 +17,18 @@ export function proseOf(html: string): string {
   template.innerHTML = html;
   return template.content.textContent ?? '';
 }
+
+/**
+ * The fixture paths a glob over both places the corpus may be (beside the project, or beside the
+ * folder of its working copies) found, one per article, sorted: where both places hold it (one
+ * a link to the other), the nearer one is kept, so no article counts twice.
+ */
+export function onePathPerArticle(paths: readonly string[]): string[] {
+  const byArticle = new Map<string, string>();
+  // The nearer place has the shorter path.
+  for (const path of [...paths].sort((a, b) => a.length - b.length)) {
+    const article = path.slice(path.lastIndexOf('/') + 1);
+    if (!byArticle.has(article)) byArticle.set(article, path);
+  }
+  return [...byArticle.values()].sort();
+}

@@ -3,6 +3,7 @@
 // or beside the folder that holds the worktrees.
 import DOMPurify from 'dompurify';
 import { describe, expect, test } from 'vitest';
+import { onePathPerArticle } from '../../../highlights/testSupport/corpusContent';
 import { removeNeverKept } from './neverKept';
 import { sanitizeWithPlatform } from './platformSanitizer';
 import { sanitizeWithPurifier } from './purifierSanitizer';
@@ -11,7 +12,7 @@ const fixtures = import.meta.glob<string>(
   ['../../../../../shared/fixtures/articles/*.html', '../../../../../../shared/fixtures/articles/*.html'],
   { query: '?raw', import: 'default' },
 );
-const names = Object.keys(fixtures).sort();
+const names = onePathPerArticle(Object.keys(fixtures));
 
 const COUNTED = ['img', 'figure', 'table', 'svg', 'math', 'iframe', 'video', 'picture'];
 
