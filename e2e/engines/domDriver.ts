@@ -33,14 +33,29 @@ export const isShown = (page: Page, selector: string): Promise<boolean> =>
     );
   }, selector);
 
-/** Clicks the middle of the first match with the mouse, after scrolling it into view. */
+/**
+ * Clicks the middle of the first match with the mouse, after scrolling it into view and once its
+ * box holds still: an image still loading has no size yet, and the page moves when it comes, so a
+ * point read before that misses (the real mouse, unlike playwright's locators, does not wait).
+ */
 export async function clickElement(page: Page, selector: string): Promise<void> {
-  const point = await page.evaluate((selector) => {
+  const point = await page.evaluate(async (selector) => {
     const element = document.querySelector(selector);
     if (!element) throw new Error(`nothing matches ${selector}`);
-    element.scrollIntoView({ block: 'center' });
-    const box = element.getBoundingClientRect();
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const loaded = () => !(element instanceof HTMLImageElement) || element.complete;
+    let last = '';
+    for (let frame = 0; frame < 300; frame += 1) {
+      element.scrollIntoView({ block: 'center' });
+      await nextFrame();
+      const box = element.getBoundingClientRect();
+      const now = `${box.left},${box.top},${box.width},${box.height}`;
+      if (now === last && loaded() && box.width > 0 && box.height > 0) {
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+      last = now;
+    }
+    throw new Error(`${selector} never held still on screen`);
   }, selector);
   await page.mouse.click(point.x, point.y);
 }
@@ -62,5 +77,19 @@ export const domKeyboardLane = (page: Page): KeyboardLane => ({
   press: (key) => page.keyboard.press(key),
   dialogOpen: async () => (await countOf(page, OPEN_DIALOG)) > 0,
   showHighlightBar: (id) => showHighlightBarInDom(page, id),
-  click: (selector) => clickElement(page, selector),
+  // Only the viewer's row clicks (images take no focus). A click that opened nothing in two
+  // seconds, on a loaded machine, is made once more, as the highlights lane's viewer test does.
+  click: async (selector) => {
+    await clickElement(page, selector);
+    const opened = await page
+      .waitForFunction((open) => document.querySelector(open) !== null, OPEN_DIALOG, {
+        timeout: 2000,
+        polling: 100,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!opened) await clickElement(page, selector);
+  },
 });
