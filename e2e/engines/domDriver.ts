@@ -81,15 +81,10 @@ export const domKeyboardLane = (page: Page): KeyboardLane => ({
   // seconds, on a loaded machine, is made once more, as the highlights lane's viewer test does.
   click: async (selector) => {
     await clickElement(page, selector);
-    const opened = await page
-      .waitForFunction((open) => document.querySelector(open) !== null, OPEN_DIALOG, {
-        timeout: 2000,
-        polling: 100,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
+    const opened = await waitForElement(page, OPEN_DIALOG, 2000).then(
+      () => true,
+      () => false,
+    );
     if (!opened) await clickElement(page, selector);
   },
 });
