@@ -24,6 +24,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   article?.remove();
   article = undefined;
 });
@@ -59,7 +60,13 @@ function boundLayer(duringOpening: boolean) {
     highlightOnRelease: false,
     articleMutations: mutations,
   });
+  // The slices end on real time; on a loaded machine the first step alone (its code cold) can
+  // outlast a slice's budget. Held still while binding, the clock leaves only the moment of the
+  // binding to decide what is drawn in this task.
+  const clock = performance.now();
+  const now = vi.spyOn(performance, 'now').mockReturnValue(clock);
   new LayerEngineLoader(store, () => {}).bindIfLoaded(duringOpening);
+  now.mockRestore();
   return store;
 }
 
