@@ -179,14 +179,16 @@ describe('image viewer', () => {
     await openViewer(0);
     const box = current()!.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
-    // Each touch is a round trip to the browser: on a loaded machine two taps can fall outside
-    // the viewer's double-tap window, so a missed pair is tapped again (never a zoomed slide,
+    // Touches sent one by one are each a round trip to the browser, and on a loaded machine
+    // two taps then fall outside the viewer's double-tap window: the browser makes the two taps
+    // itself here, in one command. A missed pair is still tapped again (never a zoomed slide,
     // where a double tap would zoom back out).
     for (let attempt = 0; attempt < 3 && zoom() <= 1; attempt++) {
-      for (let tap = 0; tap < 2; tap++) {
-        await touch('touchStart', [[x, y]]);
-        await touch('touchEnd', []);
-      }
+      await cdp().send('Input.synthesizeTapGesture', {
+        ...topPoint(x, y),
+        tapCount: 2,
+        gestureSourceType: 'touch',
+      });
       await vi.waitFor(() => expect(zoom()).toBeGreaterThan(1), { timeout: 1500 }).catch(() => {});
     }
     expect(zoom()).toBeGreaterThan(1);
