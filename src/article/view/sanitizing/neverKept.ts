@@ -138,9 +138,7 @@ function cleanTree(root: ParentNode, removed: string[]): void {
       }
     }
     if (element.shadowRoot) cleanTree(element.shadowRoot, removed);
-  }
-  for (const template of root.querySelectorAll('template')) {
-    if (template instanceof HTMLTemplateElement) cleanTree(template.content, removed);
+    if (element instanceof HTMLTemplateElement) cleanTree(element.content, removed);
   }
 }
 

@@ -41,6 +41,7 @@ export class PlaceFeatures implements TextOffsets {
   readonly start: number;
   readonly end: number;
   private measured = new Map<string, unknown>();
+  private spanUnits: string | undefined;
 
   constructor(
     private readonly record: RecordFacts,
@@ -66,12 +67,15 @@ export class PlaceFeatures implements TextOffsets {
     };
   }
 
-  /** The place holds the record's own text exactly, whitespace aside. Cost: a copy of the span. */
+  /** The place's text without whitespace, as the record's own text is compared. Cost: a copy of the span, once. */
+  private get units(): string {
+    this.spanUnits ??= withoutWhitespace(this.record.article.articleText.slice(this.start, this.end));
+    return this.spanUnits;
+  }
+
+  /** The place holds the record's own text exactly, whitespace aside. */
   get exact(): boolean {
-    return this.once('exact', () => {
-      const { articleText } = this.record.article;
-      return withoutWhitespace(articleText.slice(this.start, this.end)) === this.record.ownText;
-    });
+    return this.once('exact', () => this.units === this.record.ownText);
   }
 
   /**
@@ -151,7 +155,7 @@ export class PlaceFeatures implements TextOffsets {
   private measureNearlyHolds(): boolean {
     const { ownText, article, probes, short } = this.record;
     const { articleText } = article;
-    const here = withoutWhitespace(articleText.slice(this.start, this.end));
+    const here = this.units;
     const allowed = Math.floor(ownText.length * ERROR_SHARE);
     if (Math.abs(here.length - ownText.length) > allowed) return false;
     const close = search(here, ownText, allowed).some(
