@@ -47,6 +47,8 @@ export const SHARED_MODULES = [
   './src/highlights/creation/markdownEscape.ts',
   // The "highlightsUpdated" event, also sent by the note dialog.
   './src/highlights/highlightsUpdated.ts',
+  // The marks for skipping off-screen blocks, which a highlight's copy of the markup leaves out.
+  './src/article/view/offscreenSkipping.ts',
   // The highlight bar's: the platform test (also the layer's) and the colour names and values
   // (also the drawn highlights').
   './src/highlights/selection/platform.ts',

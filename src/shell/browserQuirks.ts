@@ -94,3 +94,16 @@ export function caretAt(x: number, y: number): CaretPosition | undefined {
 export const hasOwnKey = (record: object, key: PropertyKey): boolean =>
   // biome-ignore lint/suspicious/noPrototypeBuiltins: its fix, Object.hasOwn, is what the floor lacks
   Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * Whether the engine can leave off-screen blocks unrendered (`content-visibility: auto`) and
+ * remember a block's real size once it was rendered (`contain-intrinsic-size: auto …`). The first
+ * came in Chromium 85 and Safari 18, the second in Chromium 95 and Safari 17: without it a block
+ * that scrolled out of view would shrink back to its estimate and move everything below it, so
+ * only engines with both skip (the others lay out every block, in pieces).
+ */
+export const offscreenSkippingSupported = (): boolean =>
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'auto') &&
+  CSS.supports('contain-intrinsic-size', 'auto 1px');

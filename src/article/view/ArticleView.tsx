@@ -9,7 +9,8 @@ import { ANCHOR_INDEX_ATTRIBUTE, numberAnchors } from './anchorNumbering';
 import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
-import { restoreReadingPosition } from './positionRestore';
+import { estimateFor, skipOffscreenBlocks, skipsOffscreenBlocks } from './offscreenSkipping';
+import { isRestorableIndex, restoreReadingPosition } from './positionRestore';
 import { placeAtOnce, takePreparedArticle } from './preparedArticle';
 import { type HeldPlace, keepReadingPoint } from './readingPoint/readingPointKeeper';
 import {
@@ -122,23 +123,27 @@ export function ArticleView(props: ArticleViewProps) {
     const { initialAnchorIndex, highlightTarget, hasSavedHighlights } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
     // numbered as a whole beforehand, so that the first screen is painted without waiting for
-    // the rest and no task of the opening lays out all of it. A saved position or a highlight to
-    // show needs the whole article laid out, so it goes in at once; so does one with saved
-    // highlights where this device lays it out quickly (placeAtOnce), so that they are drawn into
-    // its first layout instead of after the last piece.
+    // the rest and no task of the opening lays out all of it. A saved position (an index an
+    // element can bear: numbering starts at 1) or a highlight to show needs the whole article in
+    // the document, so it goes in at once; so does one with saved highlights where this device
+    // lays it out quickly (placeAtOnce), so that they are drawn into its first layout instead of
+    // after the last piece. Where the engine can skip off-screen blocks, a long article's blocks
+    // are marked for it, so that what goes in at once is laid out only where it is seen.
+    const long = firstPassPending.current && isLongArticle(fragment);
+    const skipping = long && skipsOffscreenBlocks() ? estimateFor(contentElement) : undefined;
     const sliced =
-      firstPassPending.current &&
-      (initialAnchorIndex === undefined || initialAnchorIndex === null) &&
+      long &&
+      !isRestorableIndex(initialAnchorIndex) &&
       !highlightTarget &&
-      isLongArticle(fragment) &&
       !(hasSavedHighlights && placeAtOnce(prepared));
     if (!sliced) {
+      if (skipping) skipOffscreenBlocks(fragment, skipping);
       contentElement.replaceChildren(fragment);
       return;
     }
     if (!prepared) numberAnchors(fragment);
     numberedBeforePlacing.current = true;
-    slicedPlacement.current = placeInSlices(contentElement, fragment);
+    slicedPlacement.current = placeInSlices(contentElement, fragment, skipping);
   }, [content]);
 
   useLayoutEffect(() => () => slicedPlacement.current?.cancel(), []);
@@ -166,9 +171,13 @@ export function ArticleView(props: ArticleViewProps) {
 
   // Step 2: scrolling arms the progress timer, which reads the position when it fires.
   useLayoutEffect(() => {
+    // While a long article is still going in, the share waits for the whole of it: the page's
+    // height is then the article's, not that of its first part.
     const timer = new ProgressTimer(() => {
-      const metrics = readScrollMetrics();
-      if (metrics) setProgress(progressValue(metrics));
+      whenPlaced(slicedPlacement.current, () => {
+        const metrics = readScrollMetrics();
+        if (metrics) setProgress(progressValue(metrics));
+      });
     });
     progressTimer.current = timer;
     const onScroll = () => timer.arm();

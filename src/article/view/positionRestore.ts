@@ -10,6 +10,14 @@ export interface PositionRestoreInput {
   highlightTarget?: string | null;
 }
 
+/**
+ * Whether `anchorIndex` can name an element: the numbering gives 1, 2, 3 … A host sends 0 for an
+ * article never opened; that, like any other value, has nothing to restore.
+ */
+export function isRestorableIndex(anchorIndex: number | null | undefined): anchorIndex is number {
+  return typeof anchorIndex === 'number' && Number.isInteger(anchorIndex) && anchorIndex >= 1;
+}
+
 /** One selector query: the engine matches the value, no walk over every numbered element. */
 function findAnchoredElement(contentElement: Element, anchorIndex: number): Element | undefined {
   // A number's text holds no quote or backslash, so it needs no escaping inside the quotes.
@@ -27,7 +35,7 @@ export function restoreReadingPosition({
   highlightTarget,
 }: PositionRestoreInput): Element | undefined {
   if (highlightTarget) return undefined;
-  if (initialAnchorIndex === undefined || initialAnchorIndex === null || !contentElement) return undefined;
+  if (!isRestorableIndex(initialAnchorIndex) || !contentElement) return undefined;
   const element = findAnchoredElement(contentElement, initialAnchorIndex);
   if (!element) return undefined;
   // scrollTo(x, y) rather than an options record: older web views reject unknown `behavior` values.

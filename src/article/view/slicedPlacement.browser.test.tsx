@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { skipsOffscreenBlocks, withoutSkipping } from './offscreenSkipping';
 import { prepareArticle } from './preparedArticle';
 import { FIRST_VIEW_SCREENS, SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
 
@@ -76,16 +77,31 @@ async function render(props: Partial<ArticleViewProps>) {
   return { content, onContentReady };
 }
 
+/**
+ * The content's markup without the marks for skipping off-screen blocks: which blocks carry them
+ * depends on how the article went in (a piece's batch size opens more or fewer blocks).
+ */
+function markupOf(content: HTMLElement): string {
+  const copy = content.cloneNode(true) as HTMLElement;
+  withoutSkipping(copy);
+  return copy.innerHTML;
+}
+
+function hasSkippedAncestor(element: Element, skipped: (element: Element) => boolean): boolean {
+  for (let at: Element | null = element; at; at = at.parentElement) if (skipped(at)) return true;
+  return false;
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 describe('a long article placed in pieces', () => {
   test('paints its first screenfuls first, then ends as a one-piece placement ends', async () => {
     const content = longArticle();
-    // A saved position (here one no element bears) places the article in one piece.
-    const whole = await render({ content, initialAnchorIndex: 0 });
+    // A saved position (here one beyond the last element) places the article in one piece.
+    const whole = await render({ content, initialAnchorIndex: 100_000 });
     expect(whole.onContentReady).toHaveBeenCalledTimes(1);
     const wholeElements = whole.content.querySelectorAll('*').length;
-    const wholeMarkup = whole.content.innerHTML;
+    const wholeMarkup = markupOf(whole.content);
     whole.content.parentElement!.remove();
 
     const sliced = await render({ content });
@@ -104,7 +120,7 @@ describe('a long article placed in pieces', () => {
     await vi.waitFor(() => expect(sliced.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
     expect(sliced.content.hasAttribute('aria-busy')).toBe(false);
     // Same nodes, same numbering, same link targets and image passes.
-    expect(sliced.content.innerHTML).toBe(wholeMarkup);
+    expect(markupOf(sliced.content)).toBe(wholeMarkup);
     expect(sliced.content.querySelector('#last')?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).toBe(
       String(wholeElements - sliced.content.querySelectorAll('[data-twitter-tweet-id] *').length - 1),
     );
@@ -119,6 +135,38 @@ describe('a long article placed in pieces', () => {
     expect(view.onContentReady).toHaveBeenCalledTimes(1);
     expect(view.content.hasAttribute('aria-busy')).toBe(false);
     expect(view.content.lastElementChild?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).not.toBeNull();
+  });
+
+  // What hosts send for an article never opened (0), and values no element can bear, have no
+  // place to restore: the article goes in in pieces as one without the field.
+  test.each([
+    ['absent', undefined],
+    ['null', null],
+    ['0, a new article', 0],
+    ['negative', -4],
+    ['not whole', 2.5],
+  ])('a saved index %s goes in in pieces', async (_name, initialAnchorIndex) => {
+    const view = await render({ content: longArticle(), initialAnchorIndex });
+    expect(view.content.getAttribute('aria-busy')).toBe('true');
+    expect(view.onContentReady).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+  });
+
+  test('on an engine that skips off-screen blocks, every block goes in marked, in one piece or many', async () => {
+    expect(skipsOffscreenBlocks()).toBe(true);
+    for (const props of [{}, { initialAnchorIndex: 3 }]) {
+      const view = await render({ content: longArticle(), ...props });
+      await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      const paragraphs = [...view.content.querySelectorAll('p')].filter(
+        (paragraph) => !paragraph.closest('[data-twitter-tweet-id]'),
+      );
+      const skipped = (element: Element) => getComputedStyle(element).contentVisibility === 'auto';
+      // Each paragraph is skipped itself or lies in a skipped block.
+      expect(paragraphs.every((paragraph) => hasSkippedAncestor(paragraph, skipped))).toBe(true);
+      // List items and table parts never are (markers and table layout survive).
+      expect([...view.content.querySelectorAll('li, tr, td, table')].some(skipped)).toBe(false);
+      view.content.parentElement!.remove();
+    }
   });
 
   test('new content while the pieces go in completes the first article before replacing it', async () => {
@@ -184,8 +232,8 @@ describe('the first article prepared ahead', () => {
     },
   ])('$name, numbered once as the view numbers it', async ({ sanitizeMs, hasSavedHighlights, busy }) => {
     const content = longArticle();
-    const whole = await render({ content, initialAnchorIndex: 0 });
-    const wholeMarkup = whole.content.innerHTML;
+    const whole = await render({ content, initialAnchorIndex: 100_000 });
+    const wholeMarkup = markupOf(whole.content);
     whole.content.parentElement!.remove();
 
     await prepareTaking(content, sanitizeMs);
@@ -193,7 +241,7 @@ describe('the first article prepared ahead', () => {
     expect(view.content.getAttribute('aria-busy') === 'true').toBe(busy);
     expect(view.onContentReady).toHaveBeenCalledTimes(busy ? 0 : 1);
     await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
-    expect(view.content.innerHTML).toBe(wholeMarkup);
+    expect(markupOf(view.content)).toBe(wholeMarkup);
   });
 
   test('another article than the one prepared is sanitised anew', async () => {

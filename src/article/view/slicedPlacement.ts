@@ -1,6 +1,7 @@
 // Placing a long article in pieces, so that no task of the opening lays out all of it.
 import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
 import { nextTask } from '../../shell/scheduling/nextTask';
+import { type BlockEstimate, keepUnskipped, skipWhenOffscreen } from './offscreenSkipping';
 
 /**
  * Articles with less text than this go in at once. Laying out 20,000 characters costs about
@@ -106,7 +107,7 @@ const lastOf = <T>(items: readonly T[]): T | undefined => items[items.length - 1
  * A long block that can be opened goes in empty, its children held to follow; so what stands
  * in the target is always the start of the article, each block in its final place.
  */
-function moveBatch(stack: HeldNodes[], characters: number): number {
+function moveBatch(stack: HeldNodes[], characters: number, skipping?: BlockEstimate): number {
   let moved = 0;
   for (let top = lastOf(stack); moved < characters && top; top = lastOf(stack)) {
     const node = top.held.firstChild;
@@ -122,6 +123,7 @@ function moveBatch(stack: HeldNodes[], characters: number): number {
       stack.push({ into: node, held });
       continue;
     }
+    if (skipping && node instanceof Element) skipWhenOffscreen(node, length, skipping);
     top.into.append(node);
     moved += length;
   }
@@ -155,10 +157,18 @@ function afterFrameAfterFirstPaint(task: () => void): void {
  * input before the next. Nodes go in in document order (see moveBatch) and are moved as they are, so
  * the result is the same as one `replaceChildren(fragment)`.
  *
+ * With `skipping` (an engine that leaves off-screen blocks unrendered, see offscreenSkipping),
+ * every block goes in marked to be skipped while off screen, with its expected height: a batch
+ * below the first view then costs its moving and its blocks' boxes, not their text's layout.
+ *
  * Cost: the first piece forces a layout of what it placed (the same layout the first paint would
  * make); each later batch lays out only itself, the content above keeping its layout.
  */
-export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): SlicedPlacement {
+export function placeInSlices(
+  target: HTMLElement,
+  fragment: DocumentFragment,
+  skipping?: BlockEstimate,
+): SlicedPlacement {
   const waiting: Array<() => void> = [];
   let complete = false;
   let cancelled = false;
@@ -169,6 +179,7 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
     // Deepest first: each held fragment ends its element, which its parent's fragment follows.
     for (const { into, held } of stack.reverse()) into.append(held);
     stack.length = 0;
+    if (skipping) keepUnskipped(target);
     complete = true;
     target.removeAttribute('aria-busy');
     for (const pass of waiting.splice(0)) pass();
@@ -176,9 +187,9 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
 
   target.replaceChildren();
   const firstViewStart = performance.now();
-  let firstViewCharacters = moveBatch(stack, FIRST_VIEW_CHARACTERS);
+  let firstViewCharacters = moveBatch(stack, FIRST_VIEW_CHARACTERS, skipping);
   while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) {
-    firstViewCharacters += moveBatch(stack, BATCH_CHARACTERS);
+    firstViewCharacters += moveBatch(stack, BATCH_CHARACTERS, skipping);
   }
   // The first pace is the first view's, whose layout was the page's first (dearer than later
   // ones): the first batches are smaller than they need be, the pace then follows each batch.
@@ -188,7 +199,7 @@ export function placeInSlices(target: HTMLElement, fragment: DocumentFragment): 
     while (!complete && !cancelled && stack.length > 0) {
       const deadline = performance.now() + SLICE_BUDGET_MS;
       for (let now = performance.now(); stack.length > 0 && now < deadline; ) {
-        const moved = moveBatch(stack, batchFitting(deadline - now, msPerCharacter));
+        const moved = moveBatch(stack, batchFitting(deadline - now, msPerCharacter), skipping);
         // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
         void target.offsetHeight;
         const after = performance.now();

@@ -1,4 +1,5 @@
 import { nanoid } from 'nanoid';
+import { withoutSkipping } from '../../article/view/offscreenSkipping';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { randomUuid } from '../../shell/browserQuirks';
 import { isHighlightLengthAllowed, makeHighlightPatch } from '../anchoring/anchoring';
@@ -32,9 +33,11 @@ export interface HighlightCreateResult {
 
 const SHORT_ID_LENGTH = 8;
 
+/** The selected markup, without the reader's own marks for skipping off-screen blocks. */
 function selectedHtml(range: Range): string {
   const holder = document.createElement('div');
   holder.appendChild(range.cloneContents());
+  withoutSkipping(holder);
   return holder.innerHTML;
 }
 
