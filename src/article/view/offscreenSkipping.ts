@@ -63,11 +63,12 @@ export const skipsOffscreenBlocks = offscreenSkippingSupported;
  * under containment; `characters` is its text's length, for its expected height. Written as
  * inline style: no class or attribute that a stylesheet of the article could also match.
  */
-export function skipWhenOffscreen(element: Element, characters: number, estimate: BlockEstimate): void {
-  if (!SKIPPABLE_TAGS.has(element.tagName) || !(element instanceof HTMLElement)) return;
+export function skipWhenOffscreen(element: Element, characters: number, estimate: BlockEstimate): boolean {
+  if (!SKIPPABLE_TAGS.has(element.tagName) || !(element instanceof HTMLElement)) return false;
   const height = Math.max(MIN_ESTIMATE_PX, Math.round(characters * estimate.pxPerCharacter));
   element.style.setProperty('content-visibility', 'auto');
   element.style.setProperty('contain-intrinsic-size', `auto ${height}px`);
+  return true;
 }
 
 /** The two properties above, taken out again (a copy of article markup needs none of them). */
@@ -99,8 +100,15 @@ export function keepUnskipped(root: DocumentFragment | Element): void {
   }
 }
 
-/** Blocks with more text than this are opened and their children skipped one by one. */
-export const LARGEST_SKIPPED_CHARACTERS = 2_000;
+/**
+ * Blocks with more text than this are opened and their children skipped one by one. The engine
+ * watches every skipped block for its distance from the view, in every frame (an intersection
+ * observation each): few large blocks cost less than many paragraphs, while a block coming into
+ * view is laid out whole (8,000 characters: about 4 ms on a desktop core, 16 ms on a phone four
+ * times slower). Measured on a 4 MB article at paragraph size (2,000): 750 ms of the frames
+ * between its pieces went to these observations.
+ */
+export const LARGEST_SKIPPED_CHARACTERS = 8_000;
 
 const OPENED_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOCKQUOTE', 'UL', 'OL', 'DL']);
 

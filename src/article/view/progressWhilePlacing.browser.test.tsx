@@ -15,7 +15,7 @@ vi.mock('../../shell/scheduling/nextTask', () => ({
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const paragraph = '<p>the loop closes again on the same morning and the same station clock, once more.</p>';
-const longArticle = `<div>${paragraph.repeat(6000)}</div>`;
+const longArticle = `<div>${paragraph.repeat(1000)}</div>`;
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -32,6 +32,10 @@ test('a scroll while a long article goes in is reported once all of it is in, as
     },
   };
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // A clock that runs 5 ms per reading: a piece's budget ends after a batch or two, whatever
+  // this machine's speed.
+  let clock = performance.now();
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
@@ -75,6 +79,7 @@ test('a scroll while a long article goes in is reported once all of it is in, as
     expect(reports[0]).toMatchObject({ readingProgressPercent: wholePercent(wholeValue) });
   } finally {
     vi.useRealTimers();
+    now.mockRestore();
     act(() => root.unmount());
     host.remove();
   }
