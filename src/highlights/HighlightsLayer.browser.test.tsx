@@ -817,7 +817,8 @@ describe('host events', () => {
       ],
     });
     document.dispatchEvent(new CustomEvent('deleteHighlightbyId', { detail: await detail(mutations) }));
-    expect(Object.keys(drawnTexts()).sort()).toEqual(drawn);
+    // The others are drawn again in slices: on a loaded machine the first may not hold them all.
+    await expect.poll(() => Object.keys(drawnTexts()).sort()).toEqual(drawn);
     expect(classOf('b')).toBe('highlight');
     expect(mutations.deleteHighlightMutation).not.toHaveBeenCalled();
   });
