@@ -211,6 +211,121 @@ describe('an Android host', () => {
   });
 });
 
+type Channel = 'android' | 'webkit';
+
+interface RefusalCase {
+  name: string;
+  channel: Channel;
+  /** What the refused press selects: a new passage, or one over both stored highlights. */
+  kind: 'create' | 'merge';
+  /** The bar's colour button (the error toast), or the host's "highlight" event. */
+  start: 'bar' | 'event';
+  /** The host deletes the new highlight by id while it takes the message, then refuses it. */
+  deleteWhileStoring?: boolean;
+}
+
+const refusalCases: RefusalCase[] = [
+  { name: 'Android: a refused creation from the bar', channel: 'android', kind: 'create', start: 'bar' },
+  { name: 'Android: a refused merge from the bar', channel: 'android', kind: 'merge', start: 'bar' },
+  { name: 'iOS: a refused creation from "highlight"', channel: 'webkit', kind: 'create', start: 'event' },
+  { name: 'iOS: a refused merge from "highlight"', channel: 'webkit', kind: 'merge', start: 'event' },
+  { name: 'iOS: a refused merge from the bar', channel: 'webkit', kind: 'merge', start: 'bar' },
+  ...(['android', 'webkit'] as const).map(
+    (channel): RefusalCase => ({
+      name: `${channel === 'android' ? 'Android' : 'iOS'}: "deleteHighlightbyId" of a highlight not yet stored`,
+      channel,
+      kind: 'create',
+      start: 'bar',
+      deleteWhileStoring: true,
+    }),
+  ),
+];
+
+/** The text drawn under each highlight id, and the quote of each the host holds. */
+async function drawnAndStored(reader: OpenedReader) {
+  const drawn = await reader.page.evaluate(() => {
+    const texts: Record<string, string> = {};
+    for (const element of document.querySelectorAll('[tessarel-highlight-id]')) {
+      const id = element.getAttribute('tessarel-highlight-id')!;
+      texts[id] = (texts[id] ?? '') + element.textContent;
+    }
+    return texts;
+  });
+  const stored = Object.fromEntries(
+    (await reader.hostHighlights()).map((record) => [record.id as string, record.quote as string]),
+  );
+  return { drawn, stored };
+}
+
+describe('a refusal on either channel leaves drawn what the host stores', () => {
+  it.each(refusalCases)('$name', async ({ channel, kind, start, deleteWhileStoring }) => {
+    const reader = await open(
+      channel === 'android' ? { android: true } : { webkit: true, webkitPersistence: true },
+    );
+    const { page } = reader;
+    const sent = async (name: string) =>
+      channel === 'android'
+        ? reader.androidPayloads(name)
+        : (await reader.webkitPosts(name)).map((post) => post.record);
+    // Two stored highlights, made with the bar as a user would.
+    for (const text of ['keeper logged', 'every boat']) {
+      const before = (await sent('createHighlight')).length;
+      await selectWithMouse(page, 'p3', text);
+      await newSelectionBar(page).getByRole('button', { name: 'Highlight yellow' }).click();
+      await expect.poll(async () => (await sent('createHighlight')).length).toBe(before + 1);
+    }
+    await expect.poll(async () => Object.keys((await drawnAndStored(reader)).drawn)).toHaveLength(2);
+
+    const message = kind === 'merge' ? 'mergeHighlight' : 'createHighlight';
+    if (deleteWhileStoring) {
+      await page.evaluate((message) => {
+        const host = window as unknown as {
+          __onHostCall: (name: string, record: { id: string }) => void;
+          __drawnAfterDelete?: number;
+        };
+        host.__onHostCall = (name, record) => {
+          if (name !== message) return;
+          document.dispatchEvent(new CustomEvent('deleteHighlightbyId', { detail: record.id }));
+          host.__drawnAfterDelete = Array.from(document.querySelectorAll('[tessarel-highlight-id]')).filter(
+            (element) => element.getAttribute('tessarel-highlight-id') === record.id,
+          ).length;
+        };
+      }, message);
+    }
+    const sentBefore = (await sent(message)).length;
+    await refuseMessages(page, [message]);
+    await selectWithMouse(
+      page,
+      kind === 'merge' ? 'p3' : 'p5',
+      kind === 'merge' ? 'logged the wind, the oil and every' : 'wrote a line',
+    );
+    if (start === 'bar') {
+      await newSelectionBar(page).getByRole('button', { name: 'Highlight blue' }).click();
+      await toast(page, 'Error saving highlight').waitFor();
+    } else {
+      await dispatchHostEvent(page, 'highlight');
+      await expect
+        .poll(async () => (await reader.webkitPosts('highlightAction')).map((post) => post.record))
+        .toContainEqual({
+          actionID: 'highlightError',
+          highlightAction: 'create',
+          error: 'Failed to create highlight: Could not create highlight',
+        });
+    }
+    expect(await sent(message)).toHaveLength(sentBefore + 1);
+    if (deleteWhileStoring) {
+      expect(
+        await page.evaluate(() => (window as unknown as { __drawnAfterDelete?: number }).__drawnAfterDelete),
+      ).toBe(0);
+    }
+    const { stored } = await drawnAndStored(reader);
+    expect(Object.values(stored).sort()).toEqual(['every boat', 'keeper logged']);
+    await expect.poll(async () => (await drawnAndStored(reader)).drawn).toEqual(stored);
+    expect(reader.errors).toEqual([]);
+    await reader.close();
+  });
+});
+
 describe('with the keyboard alone', () => {
   it('a selection grown with Shift and the arrows shows the bar, and Tab and Enter create from it', async () => {
     const reader = await open({ android: true });

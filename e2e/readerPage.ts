@@ -107,12 +107,47 @@ function scriptValue(value: unknown): string {
   return (JSON.stringify(value) ?? 'undefined').replace(/</g, '\\u003c');
 }
 
+/**
+ * What a host does with a call on either channel: `__onHostCall` (a test's hook) sees it first,
+ * then a refused name throws; an accepted persistence message changes the host's store of
+ * highlights (`__hostStore`, starting from the article's), as a host that keeps them would.
+ */
+const hostCall = `
+window.__hostStore = null;
+window.__hostCall = function (name, record) {
+  if (window.__onHostCall) window.__onHostCall(name, record);
+  if ((window.__refuse || []).indexOf(name) >= 0) throw new Error('refused by the host');
+  var store = window.__hostStore || ((window.tessarelArticle || {}).highlights || []).slice();
+  if (!record) return;
+  if (name === 'deleteHighlight' || name === 'mergeHighlight') {
+    var gone = name === 'deleteHighlight' ? [record.highlightId] : record.overlapHighlightIdList || [];
+    store = store.filter(function (highlight) { return gone.indexOf(highlight.id) < 0; });
+  }
+  if (name === 'createHighlight' || name === 'mergeHighlight') {
+    var kept = Object.assign({}, record);
+    delete kept.overlapHighlightIdList;
+    store.push(kept);
+  }
+  if (name === 'updateHighlight') {
+    store = store.map(function (highlight) {
+      if (highlight.id !== record.highlightId) return highlight;
+      var changed = Object.assign({}, highlight);
+      if ('annotation' in record) changed.annotation = record.annotation;
+      if ('color' in record) changed.color = record.color;
+      return changed;
+    });
+  }
+  window.__hostStore = store;
+};`;
+
 const androidRecorder = `
 window.__androidMessages = [];
 window.AndroidWebKitMessenger = {
   handleIdentifiableMessage: function (name, json) {
     window.__androidMessages.push({ name: name, json: json });
-    if ((window.__refuse || []).indexOf(name) >= 0) throw new Error('refused by the host');
+    var record = null;
+    try { record = JSON.parse(json); } catch (error) { /* kept as sent, in __androidMessages */ }
+    window.__hostCall(name, record);
   }
 };`;
 
@@ -122,8 +157,9 @@ window.webkit = { messageHandlers: {} };
 ${scriptValue(handlers)}.forEach(function (handler) {
   window.webkit.messageHandlers[handler] = {
     postMessage: function (record) {
-      window.__webkitPosts.push({ handler: handler, record: JSON.parse(JSON.stringify(record === undefined ? null : record)) });
-      if ((window.__refuse || []).indexOf(handler) >= 0) throw new Error('refused by the host');
+      var copy = JSON.parse(JSON.stringify(record === undefined ? null : record));
+      window.__webkitPosts.push({ handler: handler, record: copy });
+      window.__hostCall(handler, copy);
     }
   };
 });`;
@@ -162,7 +198,7 @@ export function readerPageHtml(options: ReaderPageOptions = {}): string {
   const policy = options.contentSecurityPolicy;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>reader test</title>
-<script>${policy === undefined ? '' : policyRecorder}${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
+<script>${policy === undefined ? '' : policyRecorder}${options.android || options.webkit ? hostCall : ''}${options.android ? androidRecorder : ''}${options.webkit ? webKitRecorder(webKitHandlersOf(options)) : ''}
 ${assignments}</script>${policy === undefined ? '' : `\n${policyMetaTag(policy)}`}
 </head>
 <body><div id="root"></div>
@@ -178,6 +214,8 @@ export interface OpenedReader {
   /** Android messages of one name, with their JSON parsed. */
   androidPayloads: (name: string) => Promise<Record<string, unknown>[]>;
   webkitPosts: (handler?: string) => Promise<WebKitPost[]>;
+  /** The highlights the fake host holds: the article's, changed by every message it accepted. */
+  hostHighlights: () => Promise<Record<string, unknown>[]>;
   close: () => Promise<void>;
 }
 
@@ -262,6 +300,14 @@ export async function openReader(
       const { posts } = await recorded();
       return handler ? posts.filter((post) => post.handler === handler) : posts;
     },
+    hostHighlights: () =>
+      page.evaluate(() => {
+        const host = window as unknown as {
+          __hostStore: Record<string, unknown>[] | null;
+          tessarelArticle?: { highlights?: Record<string, unknown>[] };
+        };
+        return host.__hostStore ?? host.tessarelArticle?.highlights ?? [];
+      }),
     close: async () => {
       server.pages.delete(path);
       try {

@@ -210,6 +210,16 @@ function dispatchHostEvent(name: string, fields: Record<string, unknown> = {}) {
 
 const classOf = (id: string) => highlightElements(id)[0]?.className;
 
+/** The text of every drawn highlight, by id. */
+function drawnTexts(): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const element of document.querySelectorAll('[tessarel-highlight-id]')) {
+    const id = element.getAttribute('tessarel-highlight-id')!;
+    texts[id] = (texts[id] ?? '') + element.textContent;
+  }
+  return texts;
+}
+
 describe('selection tracking', () => {
   test('a finished selection sends "userTap" and becomes the pending selection at its end', async () => {
     const android = installAndroid();
@@ -382,19 +392,38 @@ describe('actions', () => {
     expect(classOf(input.id)).toBe('highlight highlight__blue');
   });
 
-  test('a refused creation keeps the selection pending and tells the user it was not saved', async () => {
-    const { mutations } = await mountLayer();
-    mutations.createHighlightMutation.mockResolvedValueOnce(false);
-    await selectAndWait('quebec romeo');
-    act(() => stand.bar!.handleButtonClick('create'));
-    await expect.poll(() => mutations.createHighlightMutation.mock.calls.length).toBe(1);
-    await wait(50);
-    expect(barShown()).toBe(true);
-    expect(stand.bar!.isNewHighlight).toBe(true);
-    expect(vi.mocked(showErrorToast).mock.calls).toEqual([
-      ['Error saving highlight', { position: 'bottom-right' }],
-    ]);
-  });
+  test.each([
+    { note: 'creation', text: 'quebec romeo', operation: 'createHighlightMutation', fails: false },
+    { note: 'merge', text: 'hotel india juliet.Kilo', operation: 'mergeHighlightMutation', fails: false },
+    {
+      note: 'merge that fails',
+      text: 'hotel india juliet.Kilo',
+      operation: 'mergeHighlightMutation',
+      fails: true,
+    },
+  ] as const)(
+    'a refused $note leaves drawn what the host stores, keeps the selection pending and says so',
+    async ({ text, operation, fails }) => {
+      const { mutations } = await mountLayer({
+        saved: [
+          { id: 'a', text: 'golf hotel', annotation: 'kept' },
+          { id: 'b', text: 'Kilo lima' },
+        ],
+      });
+      if (fails) mutations[operation].mockRejectedValueOnce(new Error('bridge gone'));
+      else mutations[operation].mockResolvedValueOnce(false);
+      await selectAndWait(text);
+      act(() => stand.bar!.handleButtonClick('create'));
+      await expect.poll(() => mutations[operation].mock.calls.length).toBe(1);
+      await expect.poll(drawnTexts).toEqual({ a: 'golf hotel', b: 'Kilo lima' });
+      expect(classOf('a')).toBe('highlight highlight_with_note');
+      expect(barShown()).toBe(true);
+      expect(stand.bar!.isNewHighlight).toBe(true);
+      expect(vi.mocked(showErrorToast).mock.calls).toEqual([
+        ['Error saving highlight', { position: 'bottom-right' }],
+      ]);
+    },
+  );
 
   test.each([
     {
@@ -762,31 +791,34 @@ describe('host events', () => {
   });
 
   test.each([
-    { note: 'a listed id', event: () => new CustomEvent('deleteHighlightbyId', { detail: 'a' }), gone: true },
+    { note: 'a listed id', detail: () => 'a', drawn: ['b'] },
+    { note: 'an unknown id', detail: () => 'zzz', drawn: ['a', 'b'] },
+    { note: 'an empty detail', detail: () => '', drawn: ['a', 'b'] },
+    { note: 'a detail that is not a text', detail: () => 3, drawn: ['a', 'b'] },
     {
-      note: 'an unknown id',
-      event: () => new CustomEvent('deleteHighlightbyId', { detail: 'zzz' }),
-      gone: false,
+      // Drawn at once, listed only once the host has stored it.
+      note: 'a highlight drawn while the host has not stored it',
+      detail: async (mutations: ReturnType<typeof fakeMutations>) => {
+        mutations.createHighlightMutation.mockImplementationOnce(never);
+        await selectAndWait('quebec romeo');
+        act(() => stand.bar!.handleButtonClick('create'));
+        await expect.poll(() => mutations.createHighlightMutation.mock.calls.length).toBe(1);
+        const { id } = mutations.createHighlightMutation.mock.calls[0]![0];
+        expect(highlightElements(id)).not.toEqual([]);
+        return id;
+      },
+      drawn: ['a', 'b'],
     },
-    {
-      note: 'an empty detail',
-      event: () => new CustomEvent('deleteHighlightbyId', { detail: '' }),
-      gone: false,
-    },
-    {
-      note: 'a detail that is not a text',
-      event: () => new CustomEvent('deleteHighlightbyId', { detail: 3 }),
-      gone: false,
-    },
-  ])('"deleteHighlightbyId" with $note', async ({ event, gone }) => {
+  ])('"deleteHighlightbyId" with $note', async ({ detail, drawn }) => {
     const { mutations } = await mountLayer({
       saved: [
         { id: 'a', text: 'golf hotel' },
         { id: 'b', text: 'papa' },
       ],
     });
-    document.dispatchEvent(event());
-    expect(highlightElements('a').length === 0).toBe(gone);
+    document.dispatchEvent(new CustomEvent('deleteHighlightbyId', { detail: await detail(mutations) }));
+    // The others are drawn again in slices: on a loaded machine the first may not hold them all.
+    await expect.poll(() => Object.keys(drawnTexts()).sort()).toEqual(drawn);
     expect(classOf('b')).toBe('highlight');
     expect(mutations.deleteHighlightMutation).not.toHaveBeenCalled();
   });

@@ -2,6 +2,7 @@ import { nanoid } from 'nanoid';
 import { withoutSkipping } from '../../article/view/offscreenSkipping';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { randomUuid } from '../../shell/browserQuirks';
+import { errorText } from '../../shell/errorText';
 import { isHighlightLengthAllowed, makeHighlightPatch } from '../anchoring/anchoring';
 import type { Highlight, HighlightInput } from '../highlight';
 import { dispatchHighlightsUpdated } from '../highlightsUpdated';
@@ -41,11 +42,42 @@ function selectedHtml(range: Range): string {
   return holder.innerHTML;
 }
 
+/** The host's stored record, or nothing when it refused (a broken operation counts as a refusal). */
+async function storedRecord(
+  record: HighlightInput,
+  overlapIds: readonly string[],
+  articleMutations: Pick<ArticleMutations, 'createHighlightMutation' | 'mergeHighlightMutation'>,
+): Promise<Highlight | undefined> {
+  try {
+    const answer =
+      overlapIds.length > 0
+        ? await articleMutations.mergeHighlightMutation({
+            ...record,
+            overlapHighlightIdList: [...overlapIds],
+          })
+        : await articleMutations.createHighlightMutation(record);
+    return answer && typeof answer === 'object' ? answer : undefined;
+  } catch {
+    // The operations complete with false rather than fail.
+    return undefined;
+  }
+}
+
+/** Removes a refused highlight's elements; one detached meanwhile is logged, the rest still go. */
+function takeOffPage(id: string): void {
+  try {
+    removeHighlights([id]);
+  } catch (error) {
+    console.error('Refused highlight not removed:', errorText(error));
+  }
+}
+
 /**
  * Turns the pending selection into a highlight: snaps it to whole words, draws the highlight at
  * once (removing the highlights it replaces) and asks the host to store it. The page shows the
- * new highlight before the host answers; a refusal leaves the page as it is and only the list
- * unchanged. Errors of anchoring and rendering are raised to the caller.
+ * new highlight before the host answers. A refusal takes the new highlight off the page again,
+ * since nothing stored it; drawing the replaced ones again is the caller's (it owns the list they
+ * are drawn from). Errors of anchoring and rendering are raised to the caller.
  */
 export async function createHighlightFromSelection(
   request: HighlightCreateRequest,
@@ -95,19 +127,12 @@ export async function createHighlightFromSelection(
   const startingList = isMerge
     ? existingHighlights.filter((highlight) => !overlapIds.includes(highlight.id))
     : existingHighlights;
-  let stored: Highlight | false | undefined;
-  try {
-    stored = isMerge
-      ? await articleMutations.mergeHighlightMutation({ ...record, overlapHighlightIdList: [...overlapIds] })
-      : await articleMutations.createHighlightMutation(record);
-  } catch {
-    // The operations complete with false rather than fail; a broken one counts as a refusal.
-    stored = undefined;
-  }
+  const stored = await storedRecord(record, overlapIds, articleMutations);
+  // Off the page before anyone hears of the change: left drawn, it would look saved, and no list
+  // entry would lead a later removal to it.
+  if (!stored) takeOffPage(id);
   dispatchHighlightsUpdated();
-  if (!stored || typeof stored !== 'object') {
-    return { highlights: existingHighlights, errorMessage: COULD_NOT_CREATE_HIGHLIGHT };
-  }
+  if (!stored) return { highlights: existingHighlights, errorMessage: COULD_NOT_CREATE_HIGHLIGHT };
   const highlights = [...startingList, stored];
   return { highlights, newHighlightIndex: highlights.length - 1 };
 }

@@ -177,22 +177,43 @@ describe('createHighlightFromSelection', () => {
     expect(highlightElements('earlier')).toHaveLength(1);
   });
 
-  test('a refusal keeps the list, the new drawing and the removal of merged highlights', async () => {
-    article = mountArticle(page('<p>one two three four</p>'));
-    const old = drawExisting('old', 'two');
-    const host = fakeHost('refuse');
-    const updates = listenForUpdates();
-    const result = await createHighlightFromSelection(
-      { selection: selectText('two three', ['old']), articleId: 'a', existingHighlights: [old] },
-      host,
-    );
-    updates.stop();
-    expect(result).toEqual({ highlights: [old], errorMessage: 'Could not create highlight' });
-    expect(updates.heard).toHaveBeenCalledTimes(1);
-    expect(highlightElements('old')).toEqual([]);
-    const drawn = highlightElements(host.mergeHighlightMutation.mock.calls[0]![0].id);
-    expect(drawn.map((element) => element.textContent).join('')).toBe('two three');
-  });
+  test.each([
+    { note: 'creation', overlaps: [] as string[] },
+    { note: 'merge', overlaps: ['old'] },
+  ])(
+    'a refused $note keeps the list and takes the new highlight off before anyone hears',
+    async ({ overlaps }) => {
+      article = mountArticle(page('<p>one two three four</p>'));
+      const old = drawExisting('old', 'two');
+      const host = fakeHost('refuse');
+      const drawnWhenHeard: string[][] = [];
+      const heard = () =>
+        drawnWhenHeard.push(
+          Array.from(
+            document.querySelectorAll('[tessarel-highlight-id]'),
+            (e) => e.getAttribute('tessarel-highlight-id')!,
+          ),
+        );
+      document.addEventListener('highlightsUpdated', heard);
+      const result = await createHighlightFromSelection(
+        {
+          selection: selectText(overlaps.length ? 'two three' : 'four', overlaps),
+          articleId: 'a',
+          existingHighlights: [old],
+        },
+        host,
+      );
+      document.removeEventListener('highlightsUpdated', heard);
+      expect(result).toEqual({ highlights: [old], errorMessage: 'Could not create highlight' });
+      const sent = [...host.createHighlightMutation.mock.calls, ...host.mergeHighlightMutation.mock.calls];
+      expect(sent).toHaveLength(1);
+      // Only what the host still stores is left; a merged one is drawn again by the layer.
+      const left = overlaps.length ? [] : ['old'];
+      expect(drawnWhenHeard).toEqual([left]);
+      expect(highlightElements(sent[0]![0].id)).toEqual([]);
+      expect(article.content.textContent).toBe('one two three four');
+    },
+  );
 
   test('without a live selection nothing happens', async () => {
     article = mountArticle(page('<p>one two three</p>'));

@@ -99,7 +99,8 @@ export function hostEventHandlers(
     const id = detailIdField(event);
     if (!id) return;
     const list = store.highlights;
-    operations.removeFromPage(list.map((highlight) => highlight.id));
+    // The id itself too: a highlight drawn while the host has not stored it is in no list.
+    operations.removeFromPage([...list.map((highlight) => highlight.id), id]);
     store.setHighlights(list.filter((highlight) => highlight.id !== id));
   };
 

@@ -4,7 +4,10 @@
 // (or never) neither blocks later actions nor drops records that changed in the meantime.
 import { showErrorToast, showSuccessToast } from '../../article/feedback/toasts';
 import { hasAndroidHost, hasWebKitHandler, postToWebKit, sendToAndroid } from '../../shell/bridge/hostBridge';
-import { createHighlightFromSelection } from '../creation/createHighlightFromSelection';
+import {
+  COULD_NOT_CREATE_HIGHLIGHT,
+  createHighlightFromSelection,
+} from '../creation/createHighlightFromSelection';
 import { selectionAnchorIndex, selectionPositionPercent } from '../creation/selectionPosition';
 import type { Highlight } from '../highlight';
 import { dispatchHighlightsUpdated } from '../highlightsUpdated';
@@ -95,6 +98,11 @@ export class LayerOperations {
       },
       this.inputs.articleMutations,
     );
+    if (result.errorMessage === COULD_NOT_CREATE_HIGHLIGHT) {
+      // The creation took its own highlight off again; a refused merge had also taken off the
+      // ones it was to replace, which the host still stores: the list is drawn again.
+      this.store.showHighlights();
+    }
     if (result.errorMessage) throw new Error(CREATE_FAILED_PREFIX + result.errorMessage);
     if (!result.highlights || result.highlights.length === 0) return undefined;
     // A newer selection made while the host was answering stays pending.
@@ -243,8 +251,9 @@ export class LayerOperations {
 
   /**
    * For the bar: runs the action and logs a failure. A creation the host refused (or one too
-   * long) is also told to the user: the new highlight stays drawn, and without a word it would
-   * look saved when it is not. A creation that yielded nothing has had its toast already.
+   * long) is also told to the user: without a word the press would seem to have done nothing (a
+   * refused highlight is taken off the page again). A creation that yielded nothing has had its
+   * toast already.
    */
   handleButtonClick = (action: string, argument?: string): void => {
     this.handleHighlightAction(action, argument).catch((error) => {

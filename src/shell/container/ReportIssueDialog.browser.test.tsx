@@ -35,9 +35,21 @@ test('submitting sends the comment, then closes', async () => {
   expect(onCommit.mock.invocationCallOrder[0]).toBeLessThan(onOpenChange.mock.invocationCallOrder[0]!);
 });
 
-test.each(['Cancel', 'Close'])('%s closes without sending', async (name) => {
+test.each([
+  { way: 'Cancel', press: () => userEvent.click(page.getByRole('button', { name: 'Cancel' })) },
+  { way: 'Close', press: () => userEvent.click(page.getByRole('button', { name: 'Close' })) },
+  {
+    // As the confirmation does; only the note dialog stays open on a press outside.
+    way: 'a press outside the box',
+    press: () =>
+      userEvent.click(page.elementLocator(document.querySelector('[data-modal-overlay]')!), {
+        position: { x: 5, y: 5 },
+      }),
+  },
+])('$way closes without sending', async ({ press }) => {
   const { onCommit, onOpenChange } = await renderDialog();
-  await userEvent.click(page.getByRole('button', { name }));
+  await userEvent.type(page.getByRole('textbox', { name: 'Comment' }), 'Images are missing');
+  await press();
   expect(onCommit).not.toHaveBeenCalled();
   expect(onOpenChange.mock.calls).toEqual([[false]]);
 });
