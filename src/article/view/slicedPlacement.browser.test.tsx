@@ -152,6 +152,22 @@ describe('a long article placed in pieces', () => {
     await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
   });
 
+  test("the article's video, which leaves the flow for a corner, lies in no skipped block", async () => {
+    const video = '<div><p>A clip.</p><div id="_tessarel_youtube_video"><p>video</p></div></div>';
+    for (const props of [{}, { initialAnchorIndex: 3 }]) {
+      const content = longArticle().replace('<p>Inside the page.</p>', video);
+      const view = await render({ content, ...props });
+      await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      const skipped = (element: Element) => getComputedStyle(element).contentVisibility === 'auto';
+      expect(hasSkippedAncestor(view.content.querySelector('#_tessarel_youtube_video')!, skipped)).toBe(
+        false,
+      );
+      // Its neighbours still are.
+      expect(skipped(view.content.querySelector('#last')!)).toBe(true);
+      view.content.parentElement!.remove();
+    }
+  });
+
   test('on an engine that skips off-screen blocks, every block goes in marked, in one piece or many', async () => {
     expect(skipsOffscreenBlocks()).toBe(true);
     for (const props of [{}, { initialAnchorIndex: 3 }]) {

@@ -125,6 +125,23 @@ describe('createHighlightFromSelection', () => {
     expect('color' in record || 'annotation' in record || 'highlightPositionPercent' in record).toBe(false);
   });
 
+  test("the HTML leaves out the marks for skipping off-screen blocks, and keeps the article's own style", async () => {
+    const skipped = 'content-visibility: auto; contain-intrinsic-size: auto 90px;';
+    article = mountArticle(
+      page(
+        `<p style="${skipped}">First block ends.</p><p style="color: red; ${skipped}">Second begins here.</p>`,
+      ),
+    );
+    const host = fakeHost();
+    await createHighlightFromSelection(
+      { selection: selectText('ends.Second begins'), articleId: 'a', existingHighlights: [] },
+      host,
+    );
+    const { html } = host.createHighlightMutation.mock.calls[0]![0];
+    expect(html).not.toMatch(/content-visibility|contain-intrinsic-size/);
+    expect(html).toMatch(/^<p[^>]*>ends\.<\/p><p style="color: red;"[^>]*>Second begins<\/p>$/);
+  });
+
   test.each([
     { note: 'no new note: the overlapped notes', annotation: undefined, expected: 'A' },
     { note: 'a new note comes first', annotation: 'N', expected: 'N\nA' },
