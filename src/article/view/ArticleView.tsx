@@ -5,7 +5,7 @@ import { errorText } from '../../shell/errorText';
 import { loadedPart, loadPart } from '../../shell/parts/loadPart';
 import { Box } from '../kit';
 import { articleContent } from './ArticleView.css';
-import { ANCHOR_INDEX_ATTRIBUTE, numberAnchors } from './anchorNumbering';
+import { numberAnchors } from './anchorNumbering';
 import { attachFallbackSources } from './fallbackSources';
 import type { ImageViewerProps } from './ImageViewer';
 import { openLinksInNewContext } from './linkTargets';
@@ -45,10 +45,6 @@ export interface ArticleViewProps {
   onContentReady?: () => void;
 }
 
-function anchorIndexOf(element: Element): number {
-  return Number(element.getAttribute(ANCHOR_INDEX_ATTRIBUTE));
-}
-
 const PROGRESS_HANDLER = 'readingProgressUpdate';
 const HIGHLIGHT_ACTION_HANDLER = 'highlightAction';
 
@@ -70,9 +66,11 @@ function logEmbedFailure(error: unknown): void {
  * and restore, math and embeds, image passes, link targets. Only the placing, the image passes
  * and the link targets run again for new content; numbering happens once for the life of the page.
  *
- * A long first article with no saved place goes in in pieces (slicedPlacement): numbered whole
- * before it goes in, its first screenfuls at once, the rest after the first paint. The node
- * passes (images, links) run at once on the placed nodes and on those still to come; the passes
+ * A long first article with no saved place goes in in pieces (slicedPlacement), numbered as its
+ * nodes go in: its first screenfuls at once, the rest after the first paint. Where the engine
+ * can, the blocks of a long article are skipped while off screen (offscreenSkipping), whichever
+ * way it goes in. The node passes (images, links) run at once on the placed nodes and on those
+ * still to come (they need no numbering); the passes
  * that need the whole article (sticky video, restore, math, embeds, the reading point keeper,
  * and the call that lets the highlights layer draw) wait for the last piece, in the same order.
  *
@@ -116,14 +114,15 @@ export function ArticleView(props: ArticleViewProps) {
     // and all, as if it had gone in at once.
     slicedPlacement.current?.finish();
     placedContent.current = content;
-    // The first article may come sanitised and numbered ahead (preparedArticle).
+    // The first article may come sanitised ahead, and when short numbered too (preparedArticle).
     const prepared = firstPassPending.current ? takePreparedArticle(content) : undefined;
-    if (prepared) numberedBeforePlacing.current = true;
     const fragment = prepared?.fragment ?? sanitizeArticleFragment(content);
+    const numbered = prepared?.numbered === true;
+    if (numbered) numberedBeforePlacing.current = true;
     const { initialAnchorIndex, highlightTarget, hasSavedHighlights } = latestProps.current;
     // A long first article with no place to restore goes in in pieces (the first view at once),
-    // numbered as a whole beforehand, so that the first screen is painted without waiting for
-    // the rest and no task of the opening lays out all of it. A saved position (an index an
+    // numbered as its nodes go in, so that the first screen is painted without waiting for the
+    // rest and no task of the opening numbers or lays out all of it. A saved position (an index an
     // element can bear: numbering starts at 1) or a highlight to show needs the whole article in
     // the document, so it goes in at once; so does one with saved highlights where this device
     // lays it out quickly (placeAtOnce), so that they are drawn into its first layout instead of
@@ -138,12 +137,16 @@ export function ArticleView(props: ArticleViewProps) {
       !(hasSavedHighlights && placeAtOnce(prepared));
     if (!sliced) {
       if (skipping) skipOffscreenBlocks(fragment, skipping);
+      // A long first article comes unnumbered: numbered here, before it is in the document.
+      if (prepared && !numbered) {
+        numberAnchors(fragment);
+        numberedBeforePlacing.current = true;
+      }
       contentElement.replaceChildren(fragment);
       return;
     }
-    if (!prepared) numberAnchors(fragment);
     numberedBeforePlacing.current = true;
-    slicedPlacement.current = placeInSlices(contentElement, fragment, skipping);
+    slicedPlacement.current = placeInSlices(contentElement, fragment, { skipping, numbering: !numbered });
   }, [content]);
 
   useLayoutEffect(() => () => slicedPlacement.current?.cancel(), []);
@@ -252,10 +255,10 @@ export function ArticleView(props: ArticleViewProps) {
     const detachFallbacks = () => {
       for (const detach of detachers) detach();
     };
-    // In document order, which is the numbering's (the held nodes of an opened block come
-    // before those held after it).
+    // In document order: the placed part, then the held nodes, deepest first (the held nodes of
+    // an opened block come before those held after it).
     const images = rest
-      ? roots.flatMap((root) => anchoredImages(root)).sort((a, b) => anchorIndexOf(a) - anchorIndexOf(b))
+      ? [contentElement, ...[...rest].reverse()].flatMap((root) => anchoredImages(root))
       : anchoredImages(contentElement);
     setSlides(viewerSlides(images));
     const detachTaps = attachImageTaps(images, (slideIndex) => {

@@ -5,12 +5,17 @@
 import { nextTask } from '../../shell/scheduling/nextTask';
 import { numberAnchors } from './anchorNumbering';
 import { sanitizeArticleFragment } from './sanitizeArticleHtml';
+import { isLongArticle } from './slicedPlacement';
 
 export interface PreparedArticle {
   /** The stored HTML the fragment was made from; the view takes it only for the same text. */
   content: string;
-  /** The sanitised nodes, numbered as the first placement numbers them. */
+  /**
+   * The sanitised nodes, numbered as the first placement numbers them when the article is short;
+   * a long one is numbered by its placement (in pieces, as its nodes go in).
+   */
   fragment: DocumentFragment;
+  numbered: boolean;
   /** How long the sanitising took: what this device pays for the markup (see placeAtOnce). */
   sanitizeMs: number;
 }
@@ -18,7 +23,7 @@ export interface PreparedArticle {
 let prepared: PreparedArticle | undefined;
 
 /**
- * Sanitises `content` in a task of its own, then numbers it in the next. A failure leaves
+ * Sanitises `content` in a task of its own, then, when short, numbers it in the next. A failure leaves
  * nothing prepared: the view sanitises as it always does and meets the same failure there.
  */
 export async function prepareArticle(content: string): Promise<void> {
@@ -31,9 +36,13 @@ export async function prepareArticle(content: string): Promise<void> {
     return;
   }
   const sanitizeMs = performance.now() - start;
+  if (isLongArticle(fragment)) {
+    prepared = { content, fragment, numbered: false, sanitizeMs };
+    return;
+  }
   await nextTask();
   numberAnchors(fragment);
-  prepared = { content, fragment, sanitizeMs };
+  prepared = { content, fragment, numbered: true, sanitizeMs };
 }
 
 /** The prepared fragment of `content`, once: later placements sanitise anew. */

@@ -78,12 +78,19 @@ async function render(props: Partial<ArticleViewProps>) {
 }
 
 /**
- * The content's markup without the marks for skipping off-screen blocks: which blocks carry them
- * depends on how the article went in (a piece's batch size opens more or fewer blocks).
+ * The content's markup without the marks for skipping off-screen blocks, each element's
+ * attributes in name order: which blocks carry the marks depends on how the article went in (a
+ * piece's batch size opens more or fewer blocks), and a node passed over before it is numbered
+ * takes its attributes in another order.
  */
 function markupOf(content: HTMLElement): string {
   const copy = content.cloneNode(true) as HTMLElement;
   withoutSkipping(copy);
+  for (const element of copy.querySelectorAll('*')) {
+    const attributes = [...element.attributes].map(({ name, value }) => [name, value] as const).sort();
+    for (const [name] of attributes) element.removeAttribute(name);
+    for (const [name, value] of attributes) element.setAttribute(name, value);
+  }
   return copy.innerHTML;
 }
 

@@ -1,6 +1,7 @@
 // Placing a long article in pieces, so that no task of the opening lays out all of it.
 import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
 import { nextTask } from '../../shell/scheduling/nextTask';
+import { isSkipped, numberAnchors, numberPlacedNode } from './anchorNumbering';
 import {
   type BlockEstimate,
   keepUnskipped,
@@ -47,6 +48,13 @@ const MIN_BATCH_CHARACTERS = 250;
 function batchFitting(remainingMs: number, msPerCharacter: number): number {
   const fitting = Math.floor(remainingMs / Math.max(msPerCharacter, 1e-6));
   return Math.min(BATCH_CHARACTERS, Math.max(MIN_BATCH_CHARACTERS, fitting));
+}
+
+export interface SlicingOptions {
+  /** Marks the blocks to be skipped off screen, with this estimate of their height. */
+  skipping?: BlockEstimate;
+  /** Numbers the nodes as they go in (the fragment comes unnumbered). */
+  numbering?: boolean;
 }
 
 export interface SlicedPlacement {
@@ -108,18 +116,29 @@ interface HeldNodes {
 // By index: `Array.prototype.at` is missing before Safari 15.4.
 const lastOf = <T>(items: readonly T[]): T | undefined => items[items.length - 1];
 
+/** A placement under way: the nodes still held, and what is done to each as it goes in. */
+interface Placing {
+  stack: HeldNodes[];
+  skipping: BlockEstimate | undefined;
+  /** The last anchor index given, when the nodes are numbered as they go in. */
+  lastIndex: number | undefined;
+  /** How much of the last batch's text went in outside skipped blocks (so is to be laid out). */
+  movedUnskipped: number;
+}
+
 /**
  * Moves the next nodes in document order into place until about `characters` of text went in;
  * returns how much text did.
  * A long block that can be opened goes in empty, its children held to follow; so what stands
- * in the target is always the start of the article, each block in its final place.
+ * in the target is always the start of the article, each block in its final place. A block the
+ * numbering leaves out (a static tweet) is never opened: whatever is held is numbered.
+ * Each node is numbered as it goes in when the placement numbers (parent before children, as
+ * the numbering of a whole article goes), and marked to be skipped off screen when it skips.
  */
-/** Text moved by a batch, and how much of it went in outside skipped blocks (to be laid out). */
-let movedUnskipped = 0;
-
-function moveBatch(stack: HeldNodes[], characters: number, skipping?: BlockEstimate): number {
+function moveBatch(placing: Placing, characters: number): number {
+  const { stack, skipping } = placing;
   let moved = 0;
-  movedUnskipped = 0;
+  placing.movedUnskipped = 0;
   for (let top = lastOf(stack); moved < characters && top; top = lastOf(stack)) {
     const node = top.held.firstChild;
     if (!node) {
@@ -128,7 +147,11 @@ function moveBatch(stack: HeldNodes[], characters: number, skipping?: BlockEstim
     }
     const length = textLength(node);
     const opened =
-      length > characters && node instanceof Element && OPENED_TAGS.has(node.tagName) && node.firstChild;
+      length > characters &&
+      node instanceof Element &&
+      OPENED_TAGS.has(node.tagName) &&
+      node.firstChild !== null &&
+      !isSkipped(node);
     // Marked before it goes in, so that the engine styles it once. A block opened here is marked
     // only when it is no longer than a skipped block may be: its children then go into it unmarked.
     const skipped =
@@ -137,6 +160,8 @@ function moveBatch(stack: HeldNodes[], characters: number, skipping?: BlockEstim
       node instanceof Element &&
       (!opened || length <= LARGEST_SKIPPED_CHARACTERS) &&
       skipWhenOffscreen(node, length, skipping);
+    if (placing.lastIndex !== undefined)
+      placing.lastIndex = numberPlacedNode(node, placing.lastIndex, !opened);
     if (opened) {
       const held = node.ownerDocument.createDocumentFragment();
       held.append(...node.childNodes);
@@ -146,7 +171,7 @@ function moveBatch(stack: HeldNodes[], characters: number, skipping?: BlockEstim
     }
     top.into.append(node);
     moved += length;
-    if (!top.inSkipped && !skipped) movedUnskipped += length;
+    if (!top.inSkipped && !skipped) placing.movedUnskipped += length;
   }
   while (stack.length > 0 && !lastOf(stack)?.held.firstChild) stack.pop();
   return moved;
@@ -188,17 +213,22 @@ function afterFrameAfterFirstPaint(task: () => void): void {
 export function placeInSlices(
   target: HTMLElement,
   fragment: DocumentFragment,
-  skipping?: BlockEstimate,
+  { skipping, numbering = false }: SlicingOptions = {},
 ): SlicedPlacement {
   const waiting: Array<() => void> = [];
   let complete = false;
   let cancelled = false;
   const stack: HeldNodes[] = [{ into: target, held: fragment, inSkipped: false }];
+  const placing: Placing = { stack, skipping, lastIndex: numbering ? 0 : undefined, movedUnskipped: 0 };
 
   const completeNow = () => {
     if (complete || cancelled) return;
-    // Deepest first: each held fragment ends its element, which its parent's fragment follows.
-    for (const { into, held } of stack.reverse()) into.append(held);
+    // Deepest first: each held fragment ends its element, which its parent's fragment follows
+    // (so this is also document order, the numbering's).
+    for (const { into, held } of stack.reverse()) {
+      if (placing.lastIndex !== undefined) placing.lastIndex = numberAnchors(held, placing.lastIndex);
+      into.append(held);
+    }
     stack.length = 0;
     if (skipping) keepUnskipped(target);
     complete = true;
@@ -208,9 +238,9 @@ export function placeInSlices(
 
   target.replaceChildren();
   const firstViewStart = performance.now();
-  let firstViewCharacters = moveBatch(stack, FIRST_VIEW_CHARACTERS, skipping);
+  let firstViewCharacters = moveBatch(placing, FIRST_VIEW_CHARACTERS);
   while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) {
-    firstViewCharacters += moveBatch(stack, BATCH_CHARACTERS, skipping);
+    firstViewCharacters += moveBatch(placing, BATCH_CHARACTERS);
   }
   // The first pace is the first view's, whose layout was the page's first (dearer than later
   // ones): the first batches are smaller than they need be, the pace then follows each batch.
@@ -220,13 +250,13 @@ export function placeInSlices(
     while (!complete && !cancelled && stack.length > 0) {
       const deadline = performance.now() + SLICE_BUDGET_MS;
       for (let now = performance.now(); stack.length > 0 && now < deadline; ) {
-        const moved = moveBatch(stack, batchFitting(deadline - now, msPerCharacter), skipping);
+        const moved = moveBatch(placing, batchFitting(deadline - now, msPerCharacter));
         // Laid out now, in this piece's budget, not in a frame that may gather several pieces.
         // A batch of skipped blocks (and the white space between them) only leaves their boxes
-        // to lay out: forcing a layout for it
-        // would cost more than it saves (each layout walks the boxes already in; measured on a
-        // 4 MB article, 1,200 forced layouts took 1.2 s of its 4 s).
-        if (!skipping || movedUnskipped >= MIN_BATCH_CHARACTERS) void target.offsetHeight;
+        // to lay out: forcing a layout for it would cost more than it saves (each layout walks
+        // the boxes already in; measured on a 4 MB article, 1,200 forced layouts took 1.2 s of
+        // its 4 s).
+        if (!skipping || placing.movedUnskipped >= MIN_BATCH_CHARACTERS) void target.offsetHeight;
         const after = performance.now();
         if (moved > 0) msPerCharacter = (msPerCharacter + (after - now) / moved) / 2;
         now = after;

@@ -1,8 +1,11 @@
-import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { takesAnchorIndex } from './anchorNumbering';
 
-/** The images that open the viewer: those that took an anchor index, in document order. */
+/**
+ * The images that open the viewer: those that take an anchor index (not in a static tweet or
+ * embed), in document order; also among nodes not numbered yet.
+ */
 export function anchoredImages(root: ParentNode): HTMLImageElement[] {
-  return Array.from(root.querySelectorAll<HTMLImageElement>(`img[${ANCHOR_INDEX_ATTRIBUTE}]`));
+  return Array.from(root.querySelectorAll<HTMLImageElement>('img')).filter(takesAnchorIndex);
 }
 
 /** One slide per image: its `src` attribute as written, empty when it has none. */
