@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type ArticleShape,
+  BROKEN_PATCH,
   fillerText,
   otherText,
   placeOffset,
@@ -64,6 +65,7 @@ describe('a saved highlight after the article changed', () => {
           ...storedAs.context,
           ...(storedAs.quote !== undefined ? { ownText: recordOwnText({ quote: storedAs.quote }) } : {}),
           ...(storedAs.stalePatch ? { patch: makePatchText(otherText(before.length), start, end) } : {}),
+          ...(storedAs.brokenPatch ? { patch: BROKEN_PATCH } : {}),
         };
       };
       const edited = edit(original);

@@ -48,7 +48,12 @@ export interface StoredRecord {
    * it was made is left of it.
    */
   stalePatch?: true;
+  /** A patch that is no patch at all (garbled in storage): nothing is left of where it was made. */
+  brokenPatch?: true;
 }
+
+/** What a broken patch reads as. */
+export const BROKEN_PATCH = 'not a patch';
 
 /** Text of the given length that shares no letter with the article: what a stale patch was made on. */
 export const otherText = (length: number) => 'αβγδεζηθικ'.repeat(Math.ceil(length / 10)).slice(0, length);
@@ -701,7 +706,7 @@ export const survivalCases: SurvivalCase[] = [
     note: 'a short exact quote found once, its stored prefix longer than the article before it and alike but for case: drawn',
     highlight: { text: 'years later' },
     before: asArticle(FIRING_SQUAD),
-    storedAs: { context: { prefix: 'It used to be many ', suffix: '' }, stalePatch: true },
+    storedAs: { context: { prefix: 'It used to be many ', suffix: '' }, brokenPatch: true },
     edit: (a) => a,
     expected: { text: 'years later' },
   },
@@ -709,7 +714,7 @@ export const survivalCases: SurvivalCase[] = [
     note: 'a short exact quote found once, its stored prefix other words where the article has room: not drawn',
     highlight: { text: 'years later' },
     before: asArticle(FIRING_SQUAD),
-    storedAs: { context: { prefix: 'It used to be only a few ', suffix: '' }, stalePatch: true },
+    storedAs: { context: { prefix: 'It used to be only a few ', suffix: '' }, brokenPatch: true },
     edit: asArticle('Nobody in the village remembered the war.', FIRING_SQUAD),
     expected: null,
     refusedBy: 'CONTEXT_AGREEMENT',
@@ -718,7 +723,7 @@ export const survivalCases: SurvivalCase[] = [
     note: 'a short exact quote found once at the very end of the article, its stored suffix past the end: drawn',
     highlight: { text: 'text' },
     before: asArticle(SOME_TEXT),
-    storedAs: { context: { prefix: '', suffix: ' missing' }, stalePatch: true },
+    storedAs: { context: { prefix: '', suffix: ' missing' }, brokenPatch: true },
     edit: (a) => a,
     expected: { text: 'text' },
   },
@@ -726,7 +731,7 @@ export const survivalCases: SurvivalCase[] = [
     note: 'a short exact quote found once, its short stored suffix other words where the article has room: not drawn',
     highlight: { text: 'text' },
     before: asArticle(SOME_TEXT),
-    storedAs: { context: { prefix: '', suffix: ' missing' }, stalePatch: true },
+    storedAs: { context: { prefix: '', suffix: ' missing' }, brokenPatch: true },
     edit: asArticle(`${SOME_TEXT} and more`),
     expected: null,
     refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
