@@ -14,6 +14,7 @@ import { type ArticleDom, drawnHighlightIds, mountArticle, randomSource } from '
 import { createdRecord } from './testSupport/survival';
 import {
   type ArticleShape,
+  BROKEN_PATCH,
   otherText,
   placeOffset,
   survivalArticle,
@@ -192,9 +193,11 @@ describe('saved highlights drawn after the article changed', () => {
         ? {
             id: made.id,
             type: made.type,
-            patch: storedAs.stalePatch
-              ? makePatchText(otherText(textBefore.length), start, start + highlight.text.length)
-              : made.patch,
+            patch: storedAs.brokenPatch
+              ? BROKEN_PATCH
+              : storedAs.stalePatch
+                ? makePatchText(otherText(textBefore.length), start, start + highlight.text.length)
+                : made.patch,
             quote: storedAs.quote ?? made.quote,
             prefix: storedAs.context?.prefix ?? made.prefix,
             suffix: storedAs.context?.suffix ?? made.suffix,

@@ -7,6 +7,7 @@ import { frameRenderPacer, type RenderPacer } from '../shell/scheduling/renderPa
 import { yieldToInput } from '../shell/scheduling/yieldToInput';
 import type { AnchorOutcome, SavedAnchor } from './anchoring/anchorSavedHighlight';
 import { type PlacedStep, placeSavedHighlights } from './anchoring/anchorSavedHighlights';
+import { articleBodySpan } from './anchoring/articleBody';
 import { articleContainerElement, collectArticleText } from './anchoring/collectArticleText';
 import { findTextNodeIndex } from './anchoring/findTextNodeIndex';
 import { recordOwnText, storedPositionOffset } from './anchoring/recordText';
@@ -83,7 +84,7 @@ function readPage(highlights: readonly unknown[], collected?: ArticleTextModel):
     drawable,
     model,
     startIndices: model.textNodes.map((entry) => entry.startIndex),
-    article: new ArticleSearchText(model.articleText),
+    article: new ArticleSearchText(model.articleText, articleBodySpan(container, model.articleText.length)),
     drawn: drawnHighlightIds(),
     anchors: drawable.map((highlight) => savedAnchorOf(container, highlight)),
   };

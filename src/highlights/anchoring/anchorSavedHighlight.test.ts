@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type ArticleShape,
+  BROKEN_PATCH,
   fillerText,
   otherText,
   placeOffset,
@@ -15,11 +16,22 @@ import { makePatchText } from './patchText';
 import { recordOwnText } from './recordText';
 import { ArticleSearchText } from './search/articleSearchText';
 
+const REPORT_BUTTON = 'Report issues';
 /** The article text as the page gives it: header lines, paragraphs, the report button. */
 const articleText = (article: ArticleShape) =>
-  [article.title, ...(article.comment ? [article.comment] : []), ...article.paragraphs, 'Report issues'].join(
+  [article.title, ...(article.comment ? [article.comment] : []), ...article.paragraphs, REPORT_BUTTON].join(
     '\n',
   );
+
+/** The article text searched, its body (the paragraphs) between the header and the report button. */
+function articleSearch(article: ArticleShape): ArticleSearchText {
+  const text = articleText(article);
+  const header = [article.title, ...(article.comment ? [article.comment] : [])].join('\n');
+  return new ArticleSearchText(text, {
+    start: header.length + 1,
+    end: text.length - REPORT_BUTTON.length - 1,
+  });
+}
 
 /** A record as creation makes it, with the context cut at the line ends (the paragraphs). */
 function savedRecord(text: string, start: number, end: number) {
@@ -53,10 +65,12 @@ describe('a saved highlight after the article changed', () => {
           ...storedAs.context,
           ...(storedAs.quote !== undefined ? { ownText: recordOwnText({ quote: storedAs.quote }) } : {}),
           ...(storedAs.stalePatch ? { patch: makePatchText(otherText(before.length), start, end) } : {}),
+          ...(storedAs.brokenPatch ? { patch: BROKEN_PATCH } : {}),
         };
       };
-      const after = articleText(edit(original));
-      const outcomes = anchorSavedHighlights(new ArticleSearchText(after), [
+      const edited = edit(original);
+      const after = articleText(edited);
+      const outcomes = anchorSavedHighlights(articleSearch(edited), [
         ...neighbours.map(recordOf),
         highlightRecord(),
       ]);

@@ -7,6 +7,7 @@ import {
   rangeTextOffsets,
   resolveHighlight,
 } from './anchoring';
+import { articleBodySpan } from './articleBody';
 import { collectArticleText } from './collectArticleText';
 
 let article: ArticleDom | undefined;
@@ -25,6 +26,23 @@ function textsAndFlags() {
     .textNodes.slice(0, -1)
     .map((entry) => [entry.node.nodeValue, entry.startsParagraph]);
 }
+
+describe('articleBodySpan', () => {
+  test('is the article content between the header and the report button', () => {
+    article = mountArticle(contentHtml, { title: 'The title', recommendations: 'A comment' });
+    const { articleText } = collectArticleText();
+    const span = articleBodySpan(article.container, articleText.length)!;
+    expect(articleText.slice(span.start, span.end)).toBe(article.content.textContent);
+    expect(articleText.slice(0, span.start)).toBe('The titleA comment');
+    expect(articleText.slice(span.end)).toBe('Report issues with this page');
+  });
+
+  test('is none where the page has no article content element', () => {
+    article = mountArticle(contentHtml);
+    article.content.className = '';
+    expect(articleBodySpan(article.container, collectArticleText().articleText.length)).toBeUndefined();
+  });
+});
 
 describe('collectArticleText', () => {
   test('lists every text node below the container with its paragraph flag', () => {

@@ -48,7 +48,12 @@ export interface StoredRecord {
    * it was made is left of it.
    */
   stalePatch?: true;
+  /** A patch that is no patch at all (garbled in storage): nothing is left of where it was made. */
+  brokenPatch?: true;
 }
+
+/** What a broken patch reads as. */
+export const BROKEN_PATCH = 'not a patch';
 
 /** Text of the given length that shares no letter with the article: what a stale patch was made on. */
 export const otherText = (length: number) => 'αβγδεζηθικ'.repeat(Math.ceil(length / 10)).slice(0, length);
@@ -139,6 +144,21 @@ const withCalmSeaTwice = (a: ArticleShape) =>
     ...a.paragraphs,
     'A later entry ended the same way, calm sea, no boats, and a cold wind.',
   ]);
+
+/**
+ * The short texts of another annotation client's own text-quote cases, each as its article (under
+ * this page's title, before its report button): a phrase that stands twice, a sentence that
+ * starts the article, a word that ends it.
+ */
+const WINTER =
+  'It was the spring of hope, it was the winter of despair, we had everything before us, we had nothing before us, we were all going direct to the harbour.';
+const FIRING_SQUAD =
+  'Many years later, as he faced the firing squad, the keeper was to remember that distant afternoon.';
+const SOME_TEXT = 'Some document text';
+const asArticle =
+  (...paragraphs: string[]) =>
+  (a: ArticleShape) =>
+    withParagraphs(a, paragraphs);
 
 /** A section a page repeats word for word, heading and paragraph (a template's placeholder). */
 const SECTION_HEADING = 'Secondary header';
@@ -656,6 +676,65 @@ export const survivalCases: SurvivalCase[] = [
     storedAs: { quote: 'calm sea, no bouts', context: NO_CONTEXT },
     edit: (a) => a,
     expected: { text: 'calm sea, no boats', occurrence: 0 },
+  },
+  {
+    note: 'a short quote a letter off, its patch standing cleanly at the first of two copies: drawn there',
+    highlight: { text: 'before us', occurrence: 0 },
+    before: asArticle(WINTER),
+    storedAs: { quote: 'befor us', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'before us', occurrence: 0 },
+  },
+  {
+    note: 'a short quote a letter off, its patch standing cleanly at the second of two copies: drawn there',
+    highlight: { text: 'before us', occurrence: 1 },
+    before: asArticle(WINTER),
+    storedAs: { quote: 'befor us', context: NO_CONTEXT },
+    edit: (a) => a,
+    expected: { text: 'before us', occurrence: 1 },
+  },
+  {
+    note: 'a short quote a letter off from text that stands twice, its patch stale: not drawn',
+    highlight: { text: 'before us', occurrence: 1 },
+    before: asArticle(WINTER),
+    storedAs: { quote: 'befor us', context: NO_CONTEXT, stalePatch: true },
+    edit: (a) => a,
+    expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
+  },
+  {
+    note: 'a short exact quote found once, its stored prefix longer than the article before it and alike but for case: drawn',
+    highlight: { text: 'years later' },
+    before: asArticle(FIRING_SQUAD),
+    storedAs: { context: { prefix: 'It used to be many ', suffix: '' }, brokenPatch: true },
+    edit: (a) => a,
+    expected: { text: 'years later' },
+  },
+  {
+    note: 'a short exact quote found once, its stored prefix other words where the article has room: not drawn',
+    highlight: { text: 'years later' },
+    before: asArticle(FIRING_SQUAD),
+    storedAs: { context: { prefix: 'It used to be only a few ', suffix: '' }, brokenPatch: true },
+    edit: asArticle('Nobody in the village remembered the war.', FIRING_SQUAD),
+    expected: null,
+    refusedBy: 'CONTEXT_AGREEMENT',
+  },
+  {
+    note: 'a short exact quote found once at the very end of the article, its stored suffix past the end: drawn',
+    highlight: { text: 'text' },
+    before: asArticle(SOME_TEXT),
+    storedAs: { context: { prefix: '', suffix: ' missing' }, brokenPatch: true },
+    edit: (a) => a,
+    expected: { text: 'text' },
+  },
+  {
+    note: 'a short exact quote found once, its short stored suffix other words where the article has room: not drawn',
+    highlight: { text: 'text' },
+    before: asArticle(SOME_TEXT),
+    storedAs: { context: { prefix: '', suffix: ' missing' }, brokenPatch: true },
+    edit: asArticle(`${SOME_TEXT} and more`),
+    expected: null,
+    refusedBy: 'MIN_TEXT_WITHOUT_CONTEXT',
   },
   {
     note: 'its paragraph copied above: the same text and context twice',

@@ -11,10 +11,11 @@ import { candidatePlaces } from '../search/candidates';
 import { distancesFromStart, errorsFromStart, errorsToEnd } from '../search/measures';
 import { type Expectation, weighPlace } from '../search/score';
 import type { TextOffsets } from '../textModel';
-import { PlaceFeatures } from './features';
+import { PlaceFeatures, shortSideErrors } from './features';
 import {
   CONTEXT_PROBE,
   EDGE_SLACK,
+  ERROR_SHARE,
   MAX_PLACES,
   MIN_CONTEXT,
   MIN_TEXT_WITHOUT_CONTEXT,
@@ -92,16 +93,26 @@ const insideWord = (text: string, offset: number) =>
  * The text that starts exactly at `at` (an offset where the patch was made) and is the record's
  * short own text or differs from it by a letter, its edges not inside words, with the stored
  * context there not plainly other text: the record's own place, its quote exact or a letter off.
- * Of equally close ends the one nearest the record's length is taken. Cost: one edit distance of
- * the text against as many units and two.
+ * Of equally close ends the one nearest the record's length is taken. A text under MIN_CONTEXT
+ * units is looked for only where `cleanPatch` gives the place the patch applies cleanly to (its
+ * own context on both sides), and only over that place, within the text's error share. Cost: one
+ * edit distance of the text against as many units and two.
  */
-export function ownPlace(pool: CandidatePool, at: number | undefined): Candidate | undefined {
+export function ownPlace(
+  pool: CandidatePool,
+  at: number | undefined,
+  cleanPatch?: () => TextOffsets | undefined,
+): Candidate | undefined {
   const { ownText, article, hunk } = pool.record;
   if (!hunk || at === undefined) return undefined;
-  if (ownText.length < MIN_CONTEXT || ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return undefined;
+  if (ownText.length >= MIN_TEXT_WITHOUT_CONTEXT) return undefined;
+  const clean = ownText.length < MIN_CONTEXT ? cleanPatch?.() : undefined;
+  if (ownText.length < MIN_CONTEXT && clean?.start !== at) return undefined;
   const { compact, articleText } = article;
   if (at < 0 || at > articleText.length) return undefined;
-  const allowed = OWN_PLACE_ERRORS;
+  const allowed = clean
+    ? Math.min(OWN_PLACE_ERRORS, Math.floor(ownText.length * ERROR_SHARE))
+    : OWN_PLACE_ERRORS;
   const from = compactIndexAt(compact, at);
   const distances = distancesFromStart(compact.text.slice(from, from + ownText.length + allowed), ownText);
   let length = -1;
@@ -115,17 +126,13 @@ export function ownPlace(pool: CandidatePool, at: number | undefined): Candidate
   }
   if (length < 0 || distances[length]! > allowed) return undefined;
   const span = originalSpan(compact, from, from + length);
+  // Where the patch's own context is what speaks for the place, the place is the patch's.
+  if (clean && span.end !== clean.end) return undefined;
   // A letter off at an edge that cuts into a word is the text's start or end standing elsewhere.
   if (insideWord(articleText, span.start) || insideWord(articleText, span.end)) return undefined;
   const candidate = pool.candidate('own place', span, distances[length]!)!;
   return (candidate.place.context ?? 1) < OTHER_TEXT_AGREEMENT ? undefined : candidate;
 }
-
-/**
- * Most errors a short stored side may have at the copy it tells: none for a side of a few units,
- * else one in three (a misspelt word: "nutting" for "nothing", "untl the" for "until the").
- */
-const shortSideErrors = (units: number) => (units < 4 ? 0 : Math.floor(units / 3));
 
 /** An exact copy of a short text, with how its short stored context fits there. */
 export interface ShortContextCopy extends Candidate {
@@ -182,7 +189,14 @@ export function searchCandidates(pool: CandidatePool, expected: Expectation | un
   const places = candidatePlaces(article, ownText, expected?.start);
   const weighed = places.map((place) => {
     const span = originalSpan(compact, place.start, place.end);
-    const scored = weighPlace(articleText, span, place.errors / ownText.length, probes, expected);
+    const scored = weighPlace(
+      articleText,
+      span,
+      place.errors / ownText.length,
+      probes,
+      expected,
+      article.body,
+    );
     return { source: 'search' as const, place: pool.place(span, place.errors, false), weighed: scored };
   });
   weighed.sort((a, b) => b.weighed.score - a.weighed.score);

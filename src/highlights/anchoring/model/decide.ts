@@ -21,7 +21,6 @@
 //
 // Pure; the placement pauses inside it (the patch application, the whole-text searches) and runs
 // it again, which then takes the same way up to where it stopped.
-import { withoutWhitespace } from '../compactText';
 import type { AnchorOutcome, RefusingLimit, WeighedPlace } from '../savedAnchor';
 import type { ArticleSearchText } from '../search/articleSearchText';
 import { recordEdges, refinedEdges } from '../search/edges';
@@ -106,10 +105,21 @@ class CheapStage {
     if (this.standsWhereMade) return hunk!.markerAt;
     return hunk?.uniqueWhenMade ? this.moved?.place.start : undefined;
   }
+  /**
+   * The patch's place where it applies cleanly where it was made: every hunk's text unchanged
+   * there, so that its own context stands on both sides of the place.
+   */
+  get cleanPatchPlace(): TextOffsets | undefined {
+    const clean = this.standsWhereMade ? this.record.unchangedPatchPlace : undefined;
+    const placed = this.patch?.place;
+    return clean && placed && clean.start === placed.start && clean.end === placed.end ? clean : undefined;
+  }
   /** The text (exact or a letter off) starting where the patch was made, or applied cleanly. */
   get ownPlace() {
     return this.once('own', () =>
-      ownPlace(this.pool, this.patchGivesNoPlace ? this.record.hunk?.markerAt : this.cleanPatchAt),
+      this.patchGivesNoPlace
+        ? ownPlace(this.pool, this.record.hunk?.markerAt)
+        : ownPlace(this.pool, this.cleanPatchAt, () => this.cleanPatchPlace),
     );
   }
   /**
@@ -366,15 +376,12 @@ function decideWeighed(stage: CheapStage): AnchorOutcome {
   if (top.context === undefined && short) {
     // A short text without context is taken only where it stands exactly and alone, near where a
     // trusted position expects it (far from that it may be another instance of the same word),
-    // or, with no patch place and no context stored at all (another client's record), where it
-    // stands exactly once in the article.
+    // or, with no patch place, where it stands exactly once in the article and no stored context
+    // is against it where the article has room (another client's record: none stored, a few
+    // units that fit, or a side past the article's end).
     const alone = weighed.every((candidate) => !apart(candidate.place));
     const near = trusted && Math.abs(top.start - expected!.start) <= NEAR_PLACE_REACH;
-    const onlyCopy =
-      stage.patchGivesNoPlace &&
-      !withoutWhitespace(saved.prefix ?? '') &&
-      !withoutWhitespace(saved.suffix ?? '') &&
-      record.standsOnce;
+    const onlyCopy = stage.patchGivesNoPlace && record.standsOnce && !best.place.shortContextAgainst;
     if (top.textAgreement < 1 || !(onlyCopy || (alone && near))) {
       return refuse('its text is too short to place without context', 'MIN_TEXT_WITHOUT_CONTEXT');
     }

@@ -7,19 +7,36 @@
 import search from 'approx-string-match';
 import { compactIndexAt, withoutWhitespace } from '../compactText';
 import { WIDE_MATCH_DISTANCE } from '../patchText';
-import { type ContextProbes, compactAfter, compactBefore, contextAgreement } from '../search/measures';
+import {
+  type ContextProbes,
+  compactAfter,
+  compactBefore,
+  contextAgreement,
+  contextRoom,
+  contextUnits,
+  errorsFromStart,
+  errorsToEnd,
+} from '../search/measures';
 import type { TextOffsets } from '../textModel';
 import {
   CONTEXT_AGREEMENT,
   CONTEXT_PROBE,
   EDGE_PROBE,
+  EDGE_SLACK,
   ERROR_SHARE,
   MAX_PLACES,
+  MIN_CONTEXT,
   MIN_TEXT_WITHOUT_CONTEXT,
   NEAR_PLACE_REACH,
   OTHER_TEXT_AGREEMENT,
 } from './limits';
 import { movedBy, type RecordFacts } from './record';
+
+/**
+ * Most errors a short stored side may have where it fits: none for a side of a few units, else
+ * one in three (a misspelt word: "nutting" for "nothing", "untl the" for "until the").
+ */
+export const shortSideErrors = (units: number) => (units < 4 ? 0 : Math.floor(units / 3));
 
 /** What the decision reports of a place's features: those it measured. */
 export type FeatureSnapshot = Partial<
@@ -27,6 +44,7 @@ export type FeatureSnapshot = Partial<
     PlaceFeatures,
     | 'exact'
     | 'context'
+    | 'shortContextAgainst'
     | 'nearWhereMade'
     | 'neighboursAgree'
     | 'neighboursTell'
@@ -84,8 +102,44 @@ export class PlaceFeatures implements TextOffsets {
    */
   get context(): number | undefined {
     return this.once('context', () =>
-      contextAgreement(this.record.article.articleText, this, this.record.probes),
+      contextAgreement(this.record.article.articleText, this, this.record.probes, this.record.article.body),
     );
+  }
+
+  /**
+   * A stored side too short for the context's agreement (under MIN_CONTEXT units) plainly
+   * differs beside the place, over the units the article has room for there: more errors than
+   * its short allowance. A side with no room beside the place (past the article's end) says
+   * nothing either way. Cost: two edit distances of at most 8 × 16 units.
+   */
+  get shortContextAgainst(): boolean {
+    return this.once('shortContextAgainst', () => {
+      const { saved, article } = this.record;
+      const { articleText, body } = article;
+      const room = contextRoom(articleText, this, body);
+      const stored = (side: string | null | undefined) => {
+        const units = contextUnits(withoutWhitespace(side ?? ''));
+        return units.length < MIN_CONTEXT ? units : '';
+      };
+      const prefix = stored(saved.prefix);
+      const suffix = stored(saved.suffix);
+      const before = contextUnits(
+        compactBefore(articleText, this.start, prefix.length + EDGE_SLACK, room.start),
+      );
+      const after = contextUnits(compactAfter(articleText, this.end, suffix.length + EDGE_SLACK, room.end));
+      // Only the units there are compared: the stored side's end (start) that the room holds.
+      const prefixThere = prefix.slice(-Math.min(prefix.length, before.length));
+      const suffixThere = suffix.slice(0, Math.min(suffix.length, after.length));
+      const prefixAgainst =
+        prefix !== '' &&
+        before !== '' &&
+        errorsToEnd(before, prefixThere) > shortSideErrors(prefixThere.length);
+      const suffixAgainst =
+        suffix !== '' &&
+        after !== '' &&
+        errorsFromStart(after, suffixThere) > shortSideErrors(suffixThere.length);
+      return prefixAgainst || suffixAgainst;
+    });
   }
 
   /** Exact, with the context agreeing (or none stored). */
@@ -166,8 +220,8 @@ export class PlaceFeatures implements TextOffsets {
     // short side (a paragraph's first few words) most of its agreement, while the same words in
     // other text (a renamed title that reuses a word) disagree on every side it has.
     const sides = [
-      contextAgreement(articleText, this, { prefix: probes.prefix, suffix: '' }),
-      contextAgreement(articleText, this, { prefix: '', suffix: probes.suffix }),
+      contextAgreement(articleText, this, { prefix: probes.prefix, suffix: '' }, article.body),
+      contextAgreement(articleText, this, { prefix: '', suffix: probes.suffix }, article.body),
     ].filter((side) => side !== undefined);
     // A short text says little by itself (a word or two less is within its allowance): there
     // both sides must agree, unless it stands there exactly, right where it was made (a word
@@ -200,7 +254,7 @@ export class PlaceFeatures implements TextOffsets {
     // plainly disagrees: its last words may recur later ("… Stack Overflow"), past other text.
     const sideAgrees = (side: ContextProbes) =>
       side.prefix.length + side.suffix.length < MIN_TEXT_WITHOUT_CONTEXT ||
-      (contextAgreement(articleText, this, side) ?? 1) >= OTHER_TEXT_AGREEMENT;
+      (contextAgreement(articleText, this, side, article.body) ?? 1) >= OTHER_TEXT_AGREEMENT;
     // An edge confirmed by its context alone, while the record's own first (last) units stand
     // exactly a few words inside the span, is the same context again further on: the record's
     // last word recurs before it ("… Image: Raspberry Pi Them Raspberry| Pi Foundation").

@@ -55,8 +55,10 @@ export const CONTEXT_AGREEMENT = 0.75;
 export const OTHER_TEXT_AGREEMENT = 0.5;
 /**
  * Fewer units than this say too little by themselves (some five words): a text this short is
- * taken without context only where it stands exactly and alone, and a side of stored context this
- * short cannot plainly disagree (one edited word is half of it).
+ * taken without context only where it stands exactly and alone, or exactly once in the article
+ * with nothing stored against it where the article has room (another client's record whose patch
+ * gives no place: its stored side past the article's end, or a few units that fit), and a side of
+ * stored context this short cannot plainly disagree (one edited word is half of it).
  */
 export const MIN_TEXT_WITHOUT_CONTEXT = 32;
 
@@ -118,10 +120,13 @@ export const DUPLICATED_PASSAGE_UNITS = 256;
 
 /**
  * Fewer units than this say too little to count: a side of stored context this short (a
- * paragraph's first word), a text this short where its patch was made (one letter from too many
- * words for the place to say anything), or a first hunk this short (of units other than whitespace) whose
- * words were not unique when it was made (layout indentation between blocks repeats everywhere;
- * a hunk of mostly whitespace says nothing about the words around it being repeated).
+ * paragraph's first word); a text this short where its patch was made (one letter from too many
+ * words for the place to say anything), unless the patch applies cleanly there: every hunk's text
+ * unchanged where it was made, so that its own context stands on both sides of the place, as
+ * strong as a stored prefix and suffix (a letter off must then still be within the text's
+ * ERROR_SHARE); or a first hunk this short (of units other than whitespace) whose words were not
+ * unique when it was made (layout indentation between blocks repeats everywhere; a hunk of mostly
+ * whitespace says nothing about the words around it being repeated).
  */
 export const MIN_CONTEXT = 8;
 /**
@@ -129,6 +134,17 @@ export const MIN_CONTEXT = 8;
  * context is compared over twice this, and an edge's own units are looked for this far inside it.
  */
 export const CONTEXT_PROBE = 32;
+/**
+ * Stored context is compared without letter case, only where the article has room for it: a
+ * side longer than the text between the place and the article's own start (end) is compared over
+ * the units that are there, and a side with no room at all is no evidence either way (another
+ * client stores context from a text that began or ended elsewhere: "It used to be many " before
+ * "years later" in an article that now opens "Many years later"). The record's own text keeps
+ * its case, as its reading gives it: it is what is drawn, and a reading that differs from the
+ * page in case is a text a letter off, not context. The article's own start and end are those of
+ * its body, not the header above it or the reader's controls after it.
+ */
+export const CONTEXT_IGNORES_CASE = true;
 /**
  * Differences beyond this between a reading and its place are not told apart: a place with more
  * is a long passage with many edited words, and there the Markdown reading is kept, as always.

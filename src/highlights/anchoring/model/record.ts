@@ -5,7 +5,7 @@
 // asked (several cost a scan of the text or a patch application). Pure.
 import { errorText } from '../../../shell/errorText';
 import { withoutWhitespace } from '../compactText';
-import { type FirstHunk, firstHunk, locateInText, locateShifted } from '../patchText';
+import { type FirstHunk, firstHunk, locateInText, locateShifted, patchFacts } from '../patchText';
 import type { AnchorMemo, NearbyShift, SavedAnchor } from '../savedAnchor';
 import type { ArticleSearchText } from '../search/articleSearchText';
 import { type ContextProbes, contextProbes } from '../search/measures';
@@ -53,6 +53,7 @@ export class RecordFacts {
   /** The first hunk stands exactly where it was made. */
   readonly unmoved: boolean;
   private moved: TextOffsets | undefined | null = null;
+  private unchanged: TextOffsets | undefined | null = null;
   private firstAt: number | undefined;
   private repeatedNow: boolean | undefined;
   private probesMade: ContextProbes | undefined;
@@ -181,6 +182,17 @@ export class RecordFacts {
     const place = saved.memo?.patchPlace ?? applyPatch(this.article.articleText, saved.patch);
     if (saved.memo) saved.memo.patchPlace = place;
     return place;
+  }
+
+  /**
+   * Where the patch places the highlight when every hunk's text stands unchanged where it was
+   * made (the patch applies cleanly there); undefined otherwise. Cost: a parse of the patch and a
+   * slice per hunk, once.
+   */
+  get unchangedPatchPlace(): TextOffsets | undefined {
+    if (this.unchanged === null)
+      this.unchanged = patchFacts(this.article.articleText, this.saved.patch).unchangedPlace;
+    return this.unchanged;
   }
 
   /** The old text's offset where the patch was made. */

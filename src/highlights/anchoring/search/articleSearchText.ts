@@ -8,6 +8,7 @@
 import search, { type Match } from 'approx-string-match';
 import { type CompactText, compactText } from '../compactText';
 import { searchInChunks } from '../searchInChunks';
+import type { TextOffsets } from '../textModel';
 
 /** Thrown by a paused article's search of its whole text that was not made yet (see pauseBeforeSearch). */
 export class WholeTextSearchNeeded {
@@ -29,7 +30,17 @@ export class ArticleSearchText {
    * searchWholeInSteps and places the record again, which then finds it made.
    */
   pauseBeforeSearch = false;
-  constructor(readonly articleText: string) {}
+  /**
+   * The article's own text within `articleText` (its body, without the header above it and the
+   * reader's controls after it): where stored context has room (see CONTEXT_IGNORES_CASE).
+   */
+  readonly body: TextOffsets;
+  constructor(
+    readonly articleText: string,
+    body?: TextOffsets,
+  ) {
+    this.body = body ?? { start: 0, end: articleText.length };
+  }
   get compact(): CompactText {
     this.compacted ??= compactText(this.articleText);
     return this.compacted;

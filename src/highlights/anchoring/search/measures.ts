@@ -3,7 +3,7 @@
 // edit distances these are built on. Everything is compared without whitespace. Pure.
 import search from 'approx-string-match';
 import { withoutWhitespace } from '../compactText';
-import { CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
+import { CONTEXT_IGNORES_CASE, CONTEXT_PROBE, MIN_CONTEXT } from '../model/limits';
 import type { TextOffsets } from '../textModel';
 
 /**
@@ -13,21 +13,43 @@ import type { TextOffsets } from '../textModel';
  */
 const CONTEXT_AGREEMENT_PROBE = 2 * CONTEXT_PROBE;
 
-/** The last `count` non-whitespace units before `offset` (fewer at the text start). */
-export function compactBefore(text: string, offset: number, count: number): string {
+/** The last `count` non-whitespace units before `offset` (fewer at the text start, or at `from`). */
+export function compactBefore(text: string, offset: number, count: number, from = 0): string {
   let result = '';
-  for (let i = offset - 1; i >= 0 && result.length < count; i -= 1) {
+  for (let i = offset - 1; i >= from && result.length < count; i -= 1) {
     if (!/\s/.test(text[i]!)) result = text[i] + result;
   }
   return result;
 }
 
-export function compactAfter(text: string, offset: number, count: number): string {
+/** The first `count` non-whitespace units from `offset` (fewer at the text end, or at `to`). */
+export function compactAfter(text: string, offset: number, count: number, to = text.length): string {
   let result = '';
-  for (let i = offset; i < text.length && result.length < count; i += 1) {
+  for (let i = offset; i < to && result.length < count; i += 1) {
     if (!/\s/.test(text[i]!)) result += text[i];
   }
   return result;
+}
+
+/**
+ * Where stored context around [start, end) has room: from the body's start for a place inside
+ * the body (the header's text before it is no context of the article's), to the body's end for
+ * a place inside it; the whole text for a place outside.
+ */
+export function contextRoom(
+  articleText: string,
+  { start, end }: TextOffsets,
+  body: TextOffsets | undefined,
+): TextOffsets {
+  const inside = body !== undefined && start >= body.start && end <= body.end;
+  return inside ? body : { start: 0, end: articleText.length };
+}
+
+/** Context as it is compared: without letter case (see CONTEXT_IGNORES_CASE), where lowering keeps its length. */
+export function contextUnits(units: string): string {
+  if (!CONTEXT_IGNORES_CASE) return units;
+  const lowered = units.toLowerCase();
+  return lowered.length === units.length ? lowered : units;
 }
 
 export const fewestErrors = (text: string, pattern: string): number =>
@@ -60,31 +82,38 @@ export function contextProbes(
  * How well the text around [start, end) agrees with the stored context, 0 to 1: the weaker of
  * the two sides (1 − errors / units), so that one side that agrees cannot hide one that does
  * not (a place where the highlight's words continue into other text). Undefined when no side has
- * enough stored context. Each side allows a few units of slack, so a context with a changed word
- * still lines up. Cost: two comparisons, or searches of at most 64 units in 68.
+ * enough stored context, or no room for it. Each side allows a few units of slack, so a context
+ * with a changed word still lines up; letter case is not compared. Cost: two comparisons, or
+ * searches of at most 64 units in 68.
  */
 export function contextAgreement(
   articleText: string,
-  { start, end }: TextOffsets,
+  span: TextOffsets,
   probes: ContextProbes,
+  body?: TextOffsets,
 ): number | undefined {
   const slack = 4;
   const sides: number[] = [];
+  const room = contextRoom(articleText, span, body);
   // Context that is there unchanged (the usual case) is taken without the matcher, which costs
   // some 50 µs a side.
-  // Where the article text itself begins (ends) closer than the stored side reaches, only the
-  // units that the text has room for are compared: another client may store more context than
-  // the page holds before its first word, and nothing there can disagree with it.
+  // Where the article itself begins (ends) closer than the stored side reaches, only the units
+  // that it has room for are compared: another client may store more context than the page holds
+  // before its first word, and nothing there can disagree with it.
   if (probes.prefix) {
-    const before = compactBefore(articleText, start, probes.prefix.length + slack);
-    const prefix = before.length < probes.prefix.length ? probes.prefix.slice(-before.length) : probes.prefix;
+    const before = contextUnits(
+      compactBefore(articleText, span.start, probes.prefix.length + slack, room.start),
+    );
+    const stored = contextUnits(probes.prefix);
+    const prefix = before.length < stored.length ? stored.slice(-before.length) : stored;
     if (before.length > 0) {
       sides.push(before.endsWith(prefix) ? 1 : 1 - fewestErrors(before, prefix) / prefix.length);
     }
   }
   if (probes.suffix) {
-    const after = compactAfter(articleText, end, probes.suffix.length + slack);
-    const suffix = after.length < probes.suffix.length ? probes.suffix.slice(0, after.length) : probes.suffix;
+    const after = contextUnits(compactAfter(articleText, span.end, probes.suffix.length + slack, room.end));
+    const stored = contextUnits(probes.suffix);
+    const suffix = after.length < stored.length ? stored.slice(0, after.length) : stored;
     if (after.length > 0) {
       sides.push(after.startsWith(suffix) ? 1 : 1 - fewestErrors(after, suffix) / suffix.length);
     }

@@ -16,7 +16,7 @@ export interface Expectation {
 /**
  * `errorShare`: the place's errors over the length of the record's text. Closeness to the
  * expected start counts 1 / (1 + distance / POSITION_SCALE), its weight scaled by the trust.
- * Cost: two context probes.
+ * `body`: where stored context has room (see contextAgreement). Cost: two context probes.
  */
 export function weighPlace(
   articleText: string,
@@ -24,9 +24,10 @@ export function weighPlace(
   errorShare: number,
   probes: ContextProbes,
   expected: Expectation | undefined,
+  body?: TextOffsets,
 ): WeighedPlace {
   const textAgreement = 1 - errorShare;
-  const context = contextAgreement(articleText, span, probes);
+  const context = contextAgreement(articleText, span, probes, body);
   // The text itself weighs 1; the context and the position are weighed against it.
   let score = textAgreement;
   let weights = 1;
