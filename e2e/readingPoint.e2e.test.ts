@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPointPage, withoutScrollAnchoring } from './chromiumPointPage';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
+import { newLongArticleOpensAtTop, resumedLongArticleHoldsItsElement } from './longArticleCases';
 import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
 import {
   highlightTargetHolds,
@@ -45,6 +46,20 @@ function nextBatch(): string {
 }
 
 describe('the reading point in Chromium', () => {
+  it.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('a long article opened new stays at its top while the rest goes in, $name', ({ style }) =>
+    newLongArticleOpensAtTop(chromiumPage(style)),
+  );
+
+  it.each([
+    { name: 'with scroll anchoring', style: undefined },
+    { name: 'without scroll anchoring', style: withoutScrollAnchoring },
+  ])('a long article resumed holds its element on the reading line, $name', ({ style }) =>
+    resumedLongArticleHoldsItsElement(chromiumPage(style)),
+  );
+
   it.each([
     { name: 'with scroll anchoring', style: undefined },
     { name: 'without scroll anchoring', style: withoutScrollAnchoring },

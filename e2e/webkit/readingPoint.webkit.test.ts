@@ -2,6 +2,7 @@
 // same cases as the Chromium lane (late images above a restored paragraph, a highlight named by
 // the address, every setting event, viewport changes, a user scroll during settling, no images).
 import { afterAll, beforeAll, it } from 'vitest';
+import { newLongArticleOpensAtTop, resumedLongArticleHoldsItsElement } from '../longArticleCases';
 import {
   describeTopLineRows,
   highlightTargetHolds,
@@ -50,6 +51,12 @@ function nextBatch(): string {
 }
 
 describeWebKit('the reading point in WebKit', () => {
+  it('a long article opened new stays at its top while the rest goes in', () =>
+    newLongArticleOpensAtTop(webKitPage));
+
+  it('a long article resumed holds its element on the reading line', () =>
+    resumedLongArticleHoldsItsElement(webKitPage));
+
   it('a restored paragraph holds while seven late images arrive above it', () =>
     restoreHoldsWhileImagesArrive(webKitPage, images!, nextBatch()));
 
