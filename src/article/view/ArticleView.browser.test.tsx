@@ -463,15 +463,24 @@ describe('reading progress', () => {
     expect(report).toMatchObject({ readingProgressPercent: 18, readingProgressTopPercent: 0 });
   });
 
-  test('a refresh or the view going away cancels a pending update', async () => {
+  test('a refresh starts a pending update anew, the view going away cancels it', async () => {
     vi.useFakeTimers();
     const { mutations, rerender } = await renderView({ content: tallArticle });
     await scrollPageTo(1500);
+    vi.advanceTimersByTime(PROGRESS_TIMER_MS - 500);
     await rerender({ articleId: 'item-1' });
+    // Not when it was due: a whole delay after the refresh, at the place the user stopped.
     await act(async () => {
-      vi.advanceTimersByTime(PROGRESS_TIMER_MS * 2);
+      vi.advanceTimersByTime(PROGRESS_TIMER_MS - 1);
     });
     expect(mutations.articleReadingProgressMutation).not.toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(mutations.articleReadingProgressMutation).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ readingProgressPercent: 50 }),
+    );
+    mutations.articleReadingProgressMutation.mockClear();
 
     await scrollPageTo(1600);
     await act(async () => root!.unmount());

@@ -151,8 +151,11 @@ export function ArticleView(props: ArticleViewProps) {
 
   useLayoutEffect(() => () => slicedPlacement.current?.cancel(), []);
 
-  // A refresh (new inputs from the container, or viewer state) drops a pending progress timer.
-  useLayoutEffect(() => () => progressTimer.current?.cancel());
+  // A refresh (new inputs from the container, or viewer state) starts a pending progress timer
+  // anew, so that no update reads the page in the middle of the change, and the place where the
+  // user stopped is still reported after it. (Dropping it lost that place whenever the view was
+  // refreshed within the delay, as when a long article's last piece goes in.)
+  useLayoutEffect(() => () => progressTimer.current?.restart());
 
   // Step 1, and again on every change: host progress post, then the report.
   useLayoutEffect(() => {

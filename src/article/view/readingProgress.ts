@@ -114,6 +114,16 @@ export class ProgressTimer {
     }, this.delayMs);
   }
 
+  /**
+   * Starts a pending timer anew: the update then reads the position a whole delay after now.
+   * Nothing happens when none is pending.
+   */
+  restart(): void {
+    if (this.handle === undefined) return;
+    this.cancel();
+    this.arm();
+  }
+
   /** Drops a pending timer without an update. */
   cancel(): void {
     if (this.handle === undefined) return;
