@@ -28,13 +28,12 @@ import {
   openingBarePage,
   openingReaderPage,
   PLACE_SLACK_PX,
-  PROGRESS_SCROLL_PX,
   PROGRESS_WAIT_MS,
   READING_LINE_PX,
   savedPlaceExpression,
 } from './openingPages.mjs';
 import { anchoringScript, asStoredByReader, makeSavedHighlights } from './savedHighlights.mjs';
-import { CPU_RATES, list, median, ms, viewport } from './startupPages.mjs';
+import { CPU_RATES, median, ms, viewport } from './startupPages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number.parseInt(process.env.OPENING_RUNS ?? '', 10) || 5);
@@ -42,6 +41,11 @@ const CAP_MS = 1000 * (Number.parseFloat(process.env.OPENING_CAP_S ?? '') || 30)
 const HIGHLIGHTS = 200;
 /** Where a resumed reader stopped: this share of the article's page height. */
 const RESUME_SHARE = 0.4;
+/** The progress check scrolls down to this share of the article's page height. */
+const PROGRESS_SHARE = 0.25;
+/** The kinds and rate of the progress check (its goal is judged at 1 MB). */
+const PROGRESS_KINDS = ['new', 'noPosition'];
+const PROGRESS_RATE = 1;
 const GOALS = {
   newToBare: { 1: 1.7, 4: 1.35 },
   sizeToFirst: { '1m': 1.25, '4m': 2 },
@@ -65,9 +69,11 @@ const sizeKeys = (process.env.OPENING_SIZES ?? '').split(',').filter(Boolean);
 const articles = openingArticles(
   SIZES.filter((size, index) => index === 0 || sizeKeys.length === 0 || sizeKeys.includes(size.key)),
 );
-const runsAt = (index) => {
+/** Loads of each page per size and rate: fewer of the large sizes, fewest of 4 MB at 4×. */
+const runsAt = (index, rate) => {
   const { key } = articles[index];
-  return key === '128k' ? RUNS : Math.max(1, Math.ceil(RUNS / (key === '1m' ? 2 : 4)));
+  if (key === '128k') return RUNS;
+  return Math.max(1, Math.ceil(RUNS / (key === '1m' ? 2 : rate === 1 ? 4 : 5)));
 };
 const pages = new Map();
 const server = createStaticServer(join(root, 'dist'), { pages });
@@ -125,11 +131,41 @@ async function savedHighlights(article, script) {
   }
 }
 
+/**
+ * Every "articleReadingProgress" report of a progress load against the share on the whole
+ * article's height, from the position at the report: `ok` when each is within the goal's points.
+ */
+function progressCheck(load) {
+  const reports = load.progressReports.map((entry) => {
+    const whole = Math.floor(
+      Math.min(100, (100 * (entry.scrollTop + entry.clientHeight)) / load.finalHeight),
+    );
+    return { ...entry, reported: entry.report.readingProgressPercent, whole };
+  });
+  if (load.cut)
+    return { ok: false, summary: 'cut before its reports', line: 'the page was cut before its reports' };
+  if (reports.length === 0) {
+    const none = `no report by ${PROGRESS_WAIT_MS / 1000} s after the first scroll`;
+    return { ok: false, summary: none, line: none };
+  }
+  const worst = reports.reduce((a, b) =>
+    Math.abs(b.reported - b.whole) > Math.abs(a.reported - a.whole) ? b : a,
+  );
+  const ok = reports.every((entry) => Math.abs(entry.reported - entry.whole) <= GOALS.progressPoints);
+  const describe = (entry) =>
+    `${entry.reported} % at ${ms(entry.at)} on a page ${entry.scrollHeight} px high, ${entry.whole} % on the whole ${load.finalHeight} px`;
+  return {
+    ok,
+    summary: `${reports.length} report${reports.length > 1 ? 's' : ''}, the furthest off ${describe(worst)}`,
+    line: reports.map(describe).join('; '),
+  };
+}
+
 try {
   console.log(
     `opening: records with every field of the protocol's article record; viewport ${viewport.width}×${viewport.height}; ` +
       `CPU ${CPU_RATES.map((rate) => `${rate}×`).join(' and ')}; fresh-context loads, interleaved; ` +
-      `${articles.map((article, index) => `${runsAt(index)} of each page at ${article.label}`).join(', ')}; ` +
+      `${articles.map((article, index) => `${CPU_RATES.map((rate) => runsAt(index, rate)).join(' and ')} of each page at ${article.label}`).join(', ')}; ` +
       `a load not whole within ${CAP_MS / 1000} s is cut`,
   );
   for (const article of articles) {
@@ -165,12 +201,16 @@ try {
       })),
     ];
     for (const entry of entries) pages.set(entry.path, entry.html);
-    // The progress check: a new article, scrolled at its first screen.
-    pages.set(
-      pathOf(article, 'progress'),
-      openingReaderPage(hostRecord(article, kindByKey.get('new')), { progress: true }),
-    );
-    plan.push({ article, index, runs: runsAt(index), entries, highlights: highlights.length });
+    // The progress check: new articles, scrolled down from their first screen.
+    for (const kind of PROGRESS_KINDS) {
+      pages.set(
+        pathOf(article, `progress-${kind}`),
+        openingReaderPage(hostRecord(article, kindByKey.get(kind)), {
+          progressScrollTo: Math.round(PROGRESS_SHARE * resume.height),
+        }),
+      );
+    }
+    plan.push({ article, index, entries });
     // The bare page's element of that number, by the reader's walk, should be the reader's.
     const bare = await loadOpening(browser, `${base}${pathOf(article, 'bare-scrolled')}`, 1, { tail: 0 });
     const same = bare.target && bare.target.tag === resume.tag && bare.target.text === resume.text;
@@ -188,11 +228,11 @@ try {
   const results = new Map();
   const key = (article, rate, entry) => `${article.key} ${rate} ${entry}`;
   const cutPages = new Map();
-  const maxRuns = Math.max(...plan.map((size) => size.runs));
+  const maxRuns = Math.max(...plan.flatMap(({ index }) => CPU_RATES.map((rate) => runsAt(index, rate))));
   for (let run = 0; run < maxRuns; run += 1) {
     for (const rate of CPU_RATES) {
-      for (const { article, runs, entries } of plan) {
-        if (run >= runs) continue;
+      for (const { article, index, entries } of plan) {
+        if (run >= runsAt(index, rate)) continue;
         for (const entry of entries) {
           const at = key(article, rate, entry.key);
           if (cutPages.has(at)) continue;
@@ -212,16 +252,20 @@ try {
     }
   }
 
-  // The progress check: one load of each size at each rate, after the measured ones.
-  const progress = new Map();
-  for (const rate of CPU_RATES) {
-    for (const { article } of plan) {
-      if (cutPages.has(key(article, rate, 'new'))) continue;
-      const load = await loadOpening(browser, `${base}${pathOf(article, 'progress')}`, rate, {
-        capMs: CAP_MS + PROGRESS_WAIT_MS,
-        tail: 0,
-      });
-      progress.set(`${article.key} ${rate}`, load);
+  // The progress check: one load of each kind and size, after the measured ones.
+  const progress = [];
+  for (const { article } of plan) {
+    for (const kind of PROGRESS_KINDS) {
+      const load = await loadOpening(
+        browser,
+        `${base}${pathOf(article, `progress-${kind}`)}`,
+        PROGRESS_RATE,
+        {
+          capMs: CAP_MS + PROGRESS_WAIT_MS,
+          tail: 0,
+        },
+      );
+      progress.push({ article, kind, load, ...progressCheck(load) });
     }
   }
 
@@ -277,32 +321,12 @@ try {
     }
   }
 
-  const progressLines = [];
-  for (const rate of CPU_RATES) {
-    for (const { article } of plan) {
-      const load = progress.get(`${article.key} ${rate}`);
-      if (!load) continue;
-      const [first] = load.progressReports;
-      let line;
-      let ok = false;
-      if (load.cut) line = 'the page was cut before its report';
-      else if (!first) line = `no report within ${PROGRESS_WAIT_MS / 1000} s of the scroll`;
-      else {
-        const expected = Math.floor(
-          Math.min(100, (100 * (first.scrollTop + first.clientHeight)) / load.finalHeight),
-        );
-        const reported = first.report.readingProgressPercent;
-        ok = Math.abs(reported - expected) <= GOALS.progressPoints;
-        line =
-          `reported ${reported} % at ${ms(first.at)} on a page ${first.scrollHeight} px high; on the whole ` +
-          `article's ${load.finalHeight} px it is ${expected} %`;
-      }
-      progressLines.push({ rate, article, line, ok });
-      console.log(
-        `opening ${rate}×, ${article.label}: progress after a ${PROGRESS_SCROLL_PX} px scroll at the first screen ` +
-          `(${msOr(load.firstScreen)}; whole article ${msOr(load.whole)}): ${line}`,
-      );
-    }
+  for (const { article, kind, load, line } of progress) {
+    console.log(
+      `opening ${PROGRESS_RATE}×, ${article.label}, ${kindByKey.get(kind).label}: progress reports while scrolling down to ` +
+        `${PROGRESS_SHARE * 100} % of the page from the first screen (${msOr(load.firstScreen)}; whole article ` +
+        `${msOr(load.whole)}): ${line}`,
+    );
   }
 
   const at = (article, rate, entry) => summary.get(key(article, rate, entry));
@@ -393,11 +417,13 @@ try {
         holds(later <= GOALS.highlightsLater),
     );
   }
-  const progressGoal = progressLines.find((entry) => entry.rate === 1 && entry.article === oneMegabyte);
-  if (progressGoal) {
+  if (oneMegabyte) {
+    const checks = progress.filter((entry) => entry.article === oneMegabyte);
     console.log(
-      `  1×, ${oneMegabyte.label}: progress after a scroll while the article goes in, against the whole article's height: ` +
-        `${progressGoal.line} (goal the same, within ${GOALS.progressPoints} point): ${holds(progressGoal.ok)}`,
+      `  ${PROGRESS_RATE}×, ${oneMegabyte.label}: progress reported on the whole article's height after a scroll while it goes in: ` +
+        `${checks.map((entry) => `${kindByKey.get(entry.kind).label} ${entry.summary}`).join('; ')} ` +
+        `(goal every report within ${GOALS.progressPoints} point of the share on the whole article): ` +
+        holds(checks.length > 0 && checks.every((entry) => entry.ok)),
     );
   }
 } finally {

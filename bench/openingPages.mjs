@@ -14,8 +14,7 @@ export const READING_LINE_PX = 100;
 export const PLACE_SLACK_PX = 40;
 /** The saved element's top is followed this long after the whole article's end. */
 export const FOLLOW_AFTER_WHOLE_MS = 500;
-/** The progress check's scroll at the first screen, and how long its report is waited for. */
-export const PROGRESS_SCROLL_PX = 2000;
+/** How long the progress check waits for reports after its first scroll (the timer is 2.5 s). */
 export const PROGRESS_WAIT_MS = 3000;
 
 /**
@@ -106,8 +105,10 @@ export function hostRecord(article, kind, { resume, highlights = [] } = {}) {
 // as the reader's restore does) or "loaded" (DOMContentLoaded); `whole`: "numbered" (the
 // article's last element in and numbered) or "loaded". From the first screen on, the saved
 // element's top is read every frame until FOLLOW_AFTER_WHOLE_MS after the whole article.
-// `scrollBy`: a scroll made as soon as the first screen is painted, whose progress report is
-// waited for. `messenger`: a fake Android channel that records every message.
+// `scrollTo`: from the first screen painted, the page is scrolled towards that offset every frame
+// (as far as what is in allows) until it gets there or the whole article is in, as a reader who
+// scrolls down while the article goes in; the progress reports are waited for. `messenger`: a
+// fake Android channel that records every message.
 const observer = (config) => `<script>
 (function () {
   var config = ${JSON.stringify(config)};
@@ -145,12 +146,15 @@ const observer = (config) => `<script>
     bench.finished = true;
     bench.resolveDone();
   }
+  function scrollDown() {
+    var scroller = document.scrollingElement;
+    window.scrollTo(0, config.scrollTo);
+    if (bench.scrolledAt === undefined) bench.scrolledAt = performance.now();
+    if (scroller.scrollTop >= config.scrollTo - 1 || bench.painted.whole !== undefined || bench.finished) return;
+    requestAnimationFrame(scrollDown);
+  }
   function painted(moment) {
-    if (moment === 'firstScreen' && config.scrollBy) {
-      window.scrollBy(0, config.scrollBy);
-      bench.scrolledAt = performance.now();
-      bench.scrolledTo = document.scrollingElement.scrollTop;
-    }
+    if (moment === 'firstScreen' && config.scrollTo) scrollDown();
     finishWhenDue();
   }
   bench.afterTwoFrames = function (moment) {
@@ -257,24 +261,24 @@ const observer = (config) => `<script>
 })();
 </script>`;
 
-const observerConfig = ({ firstScreen, whole, target, scrollBy = 0, messenger = false }) => ({
+const observerConfig = ({ firstScreen, whole, target, scrollTo = 0, messenger = false }) => ({
   firstScreen,
   whole,
   target: target ?? 0,
   line: READING_LINE_PX,
   slack: PLACE_SLACK_PX,
   settleMs: firstScreen === 'target' ? FOLLOW_AFTER_WHOLE_MS : 0,
-  scrollBy,
+  scrollTo,
   progressWaitMs: PROGRESS_WAIT_MS,
   messenger,
 });
 
 /**
  * The reader's page opening `record`. A resumed record is done at its saved element on screen;
- * `progress` scrolls at the first screen and waits for the report; `fullLayout` lays every block
+ * `progressScrollTo` scrolls down from the first screen on and waits for the reports; `fullLayout` lays every block
  * out (for finding an element by its place on the whole page, never timed).
  */
-export function openingReaderPage(record, { progress = false, fullLayout = false } = {}) {
+export function openingReaderPage(record, { progressScrollTo = 0, fullLayout = false } = {}) {
   const resumed = record.readingProgressAnchorIndex > 0;
   const head =
     observer(
@@ -282,7 +286,7 @@ export function openingReaderPage(record, { progress = false, fullLayout = false
         firstScreen: resumed ? 'target' : 'numbered',
         whole: 'numbered',
         target: resumed ? record.readingProgressAnchorIndex : 0,
-        scrollBy: progress ? PROGRESS_SCROLL_PX : 0,
+        scrollTo: progressScrollTo,
         messenger: true,
       }),
     ) + (fullLayout ? '<style>* { content-visibility: visible !important; }</style>' : '');
@@ -302,7 +306,7 @@ export function openingBarePage(html, { target } = {}) {
 // Read in the page once it is done. NaN does not survive the protocol's values: null stands for
 // a moment that did not come.
 const resultsExpression = (tailMs) => `(() => {
-  const { painted, longTasks, samples, messages, target, lastTop, scrolledTo } = window.bench;
+  const { painted, longTasks, samples, messages, target, lastTop, scrolledAt } = window.bench;
   const wholeEnd = painted.whole ?? Infinity;
   const tasks = longTasks.filter((task) => task.start < wholeEnd + ${tailMs});
   const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
@@ -316,7 +320,7 @@ const resultsExpression = (tailMs) => `(() => {
     samples,
     lastTop: lastTop ?? null,
     target: target ?? null,
-    scrolledTo: scrolledTo ?? null,
+    scrolledAt: scrolledAt ?? null,
     progressReports: messages
       .filter((message) => message.name === 'articleReadingProgress')
       .map(({ json, at, scrollTop, clientHeight, scrollHeight }) => ({
@@ -334,7 +338,7 @@ const emptyResults = {
   samples: [],
   lastTop: null,
   target: null,
-  scrolledTo: null,
+  scrolledAt: null,
   progressReports: [],
   finalHeight: 0,
   clientHeight: 0,
@@ -424,6 +428,7 @@ export const savedPlaceExpression = (share) => `document.fonts.ready.then(() => 
   const element = [...numbered].find((candidate) => offsetTop(candidate) >= ${share} * height);
   const top = offsetTop(element) - ${READING_LINE_PX};
   return {
+    height,
     count: numbered.length,
     index: Number(element.getAttribute(attribute)),
     tag: element.tagName,
