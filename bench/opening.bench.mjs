@@ -376,7 +376,7 @@ try {
       console.log(
         `  ${rate}×, ${article.label}, resumed: the saved element's largest departure from ${READING_LINE_PX} px below the top, ` +
           `first screen to half a second after the whole article, ${Number.isFinite(largest) ? largest.toFixed(0) : '–'} px ` +
-          `over ${f.loads.length} loads (goal ${PLACE_SLACK_PX} px or less): ${holds(largest <= PLACE_SLACK_PX)}`,
+          `over ${f.loads.length} load${f.loads.length === 1 ? '' : 's'} (goal ${PLACE_SLACK_PX} px or less): ${holds(largest <= PLACE_SLACK_PX)}`,
       );
     }
   }
@@ -387,11 +387,13 @@ try {
         const value = at(article, rate, kind).whole / against.whole;
         return {
           value,
-          text: `${kindByKey.get(kind).label} ${ratio(value)} (${msOr(at(article, rate, kind).whole)})`,
+          text:
+            `${kindByKey.get(kind).label} ${ratio(value)} (${msOr(at(article, rate, kind).whole)} / ` +
+            `${msOr(against.whole)}${kind === 'resumed' ? ', scrolled' : ''})`,
         };
       });
       console.log(
-        `  ${rate}×, ${article.label}: whole article's end ÷ bare page's ${msOr(at(article, rate, 'bare').whole)}: ` +
+        `  ${rate}×, ${article.label}: whole article's end ÷ bare page's: ` +
           `${parts.map((p) => p.text).join(', ')} (goal ${GOALS.wholeToBare} or less): ${holds(parts.every((p) => p.value <= GOALS.wholeToBare))}`,
       );
     }
