@@ -165,7 +165,7 @@ try {
   console.log(
     `opening: records with every field of the protocol's article record; viewport ${viewport.width}×${viewport.height}; ` +
       `CPU ${CPU_RATES.map((rate) => `${rate}×`).join(' and ')}; fresh-context loads, interleaved; ` +
-      `${articles.map((article, index) => `${CPU_RATES.map((rate) => runsAt(index, rate)).join(' and ')} of each page at ${article.label}`).join(', ')}; ` +
+      `loads of each page: ${articles.map((article, index) => `${article.label} ${CPU_RATES.map((rate) => `${runsAt(index, rate)} at ${rate}×`).join(' and ')}`).join(', ')}; ` +
       `a load not whole within ${CAP_MS / 1000} s is cut`,
   );
   for (const article of articles) {
