@@ -14,10 +14,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { createStaticServer, listenOnFreePort } from '../scripts/staticServer.mjs';
 import { readerBenchPage } from './readerBenchPage.mjs';
+import { anchoringScript, makeSavedHighlights } from './savedHighlights.mjs';
 import {
   evaluateInPage,
   median as medianOf,
@@ -62,53 +62,6 @@ const largest = readdirSync(corpusDir)
 // The numbering writes the index of the article's last element last; a long article is numbered
 // before it goes in, in pieces, so its last element then arrives numbered with the last piece.
 const articleHtml = `${readFileSync(join(corpusDir, largest.name), 'utf8')}<span id="bench-last"></span>`;
-
-/** The anchoring functions as one script for the page, built from the sources. */
-async function anchoringScript() {
-  const source = (file) => JSON.stringify(join(root, 'src', 'highlights', 'anchoring', file));
-  const entry = `
-    import { makeHighlightPatch, locateHighlight, resolveHighlight } from ${source('anchoring.ts')};
-    import { collectArticleText } from ${source('collectArticleText.ts')};
-    import { findTextNodeIndex } from ${source('findTextNodeIndex.ts')};
-    import { makePatchText } from ${source('patchText.ts')};
-    function pointAt(textNodes, starts, offset) {
-      let index = findTextNodeIndex(starts, offset);
-      if (index === textNodes.length - 1) index -= 1;
-      const entry = textNodes[index];
-      return [entry.node, offset - entry.startIndex];
-    }
-    function rangeAt(start, end) {
-      const { textNodes } = collectArticleText();
-      const starts = textNodes.map((entry) => entry.startIndex);
-      const range = document.createRange();
-      range.setStart(...pointAt(textNodes, starts, start));
-      range.setEnd(...pointAt(textNodes, starts, end));
-      return range;
-    }
-    window.highlightBench = { makeHighlightPatch, locateHighlight, resolveHighlight, collectArticleText, makePatchText, rangeAt };
-  `;
-  const entryId = '\0highlight-bench-entry';
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root,
-    plugins: [
-      {
-        name: 'highlight-bench-entry',
-        resolveId: (id) => (id === 'highlight-bench-entry' ? entryId : undefined),
-        load: (id) => (id === entryId ? entry : undefined),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      target: 'chrome90',
-      rollupOptions: { input: 'highlight-bench-entry', output: { format: 'iife' } },
-    },
-  });
-  const [result] = Array.isArray(output) ? output : [output];
-  return result.output.find((item) => item.type === 'chunk').code;
-}
 
 // Installed before the reader: the first mutation callback that finds the article's last
 // element in the page and numbered (the whole article in), whether the header's date line has
@@ -262,50 +215,6 @@ async function startupTime(browser, url, expectHighlights, expectDate, expectedD
   return { startup: lastMoment, painted, drawnIds };
 }
 
-/** In the page without highlights: 200 patches of word-aligned passages of the article body. */
-async function makeSavedHighlights(page) {
-  return page.evaluate((count) => {
-    const { articleText } = window.highlightBench.collectArticleText();
-    const container = document.getElementById('article-container');
-    const content = container.querySelector('.article-inner-css');
-    const before = document.createRange();
-    before.setStartBefore(container);
-    before.setEndBefore(content);
-    const bodyStart = before.toString().length;
-    const bodyEnd = bodyStart + content.textContent.length;
-    let seed = 20240305;
-    const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
-    const slot = (bodyEnd - bodyStart) / count;
-    const highlights = [];
-    for (let i = 0; i < count; i += 1) {
-      let start = Math.floor(bodyStart + i * slot + random() * slot * 0.5);
-      // Real highlights hold words: skip layout whitespace, then back to the start of the word.
-      while (start < bodyEnd && /\s/.test(articleText[start])) start += 1;
-      while (start > bodyStart && /\S/.test(articleText[start - 1])) start -= 1;
-      let end = Math.min(bodyEnd, start + 20 + Math.floor(random() * Math.min(400, slot * 0.5)));
-      while (end < bodyEnd && /\S/.test(articleText[end])) end += 1;
-      // As creation stores them: the patch, the text (as plain-text Markdown) and its context.
-      const patch = window.highlightBench.makePatchText(articleText, start, end);
-      const { prefix, suffix } = window.highlightBench.resolveHighlight(patch);
-      highlights.push({
-        id: `bench-${i}`,
-        shortId: `bench${String(i).padStart(3, '0')}`,
-        type: 'HIGHLIGHT',
-        patch,
-        quote: articleText.slice(start, end),
-        prefix,
-        suffix,
-        annotation: i % 5 === 0 ? 'A note' : null,
-        color: ['yellow', 'red', 'green', 'blue'][i % 4],
-      });
-    }
-    return highlights;
-  }, HIGHLIGHTS);
-}
-
 /**
  * Mean time per call of making a selection's patch and of locating one stored patch, each over
  * `calls` calls (the page clock is coarse, so single calls are not timed). Every round trip is
@@ -360,7 +269,7 @@ async function measure(browser, base, pages, { label, createdAt }, key) {
   // Patches are made once the page has settled, as a user's selection would be.
   await page.waitForTimeout(200);
   await page.addScriptTag({ content: script });
-  const highlights = await makeSavedHighlights(page);
+  const highlights = await makeSavedHighlights(page, HIGHLIGHTS);
   const calls = await callTimes(page, highlights, CALLS);
   await context.close();
   pages.set(highlightedPath, readerPage(highlights, createdAt));
@@ -544,7 +453,7 @@ async function savedOnUnchanged(browser, base, pages, html) {
   const { context, page } = await openPage(browser, `${base}/bench-4x-original.html`);
   await pageDone(page, { tail: 200 });
   await page.addScriptTag({ content: script });
-  const highlights = await makeSavedHighlights(page);
+  const highlights = await makeSavedHighlights(page, HIGHLIGHTS);
   await context.close();
   return highlights;
 }
@@ -593,7 +502,7 @@ async function measureThrottled(browser, base, pages) {
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-const script = await anchoringScript();
+const script = await anchoringScript(root);
 const pages = new Map();
 const server = createStaticServer(join(root, 'dist'), { pages });
 const port = await listenOnFreePort(server, 0);
