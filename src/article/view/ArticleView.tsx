@@ -130,11 +130,13 @@ export function ArticleView(props: ArticleViewProps) {
     // are marked for it, so that what goes in at once is laid out only where it is seen.
     const long = firstPassPending.current && isLongArticle(fragment);
     const skipping = long && skipsOffscreenBlocks() ? estimateFor(contentElement) : undefined;
+    // Where blocks are skipped, the pieces after the first screen cost little, so saved
+    // highlights wait for them rather than hold the first screen back.
     const sliced =
       long &&
       !isRestorableIndex(initialAnchorIndex) &&
       !highlightTarget &&
-      !(hasSavedHighlights && placeAtOnce(prepared));
+      !(hasSavedHighlights && !skipping && placeAtOnce(prepared));
     if (!sliced) {
       if (skipping) skipOffscreenBlocks(fragment, skipping);
       // A long first article comes unnumbered: numbered here, before it is in the document.

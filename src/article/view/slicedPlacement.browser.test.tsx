@@ -240,32 +240,53 @@ describe('the first article prepared ahead', () => {
   }
 
   test.each([
-    { name: 'sanitised quickly: in pieces', sanitizeMs: 5, hasSavedHighlights: false, busy: true },
     {
-      name: 'sanitised quickly, with saved highlights: at once, ready within the commit',
+      name: 'sanitised quickly: in pieces',
+      sanitizeMs: 5,
+      hasSavedHighlights: false,
+      skips: true,
+      busy: true,
+    },
+    {
+      name: 'sanitised quickly, with saved highlights, off-screen blocks skipped: in pieces',
       sanitizeMs: 5,
       hasSavedHighlights: true,
+      skips: true,
+      busy: true,
+    },
+    {
+      name: 'sanitised quickly, with saved highlights, every block laid out: at once, ready within the commit',
+      sanitizeMs: 5,
+      hasSavedHighlights: true,
+      skips: false,
       busy: false,
     },
     {
-      name: 'sanitised slowly (a slow phone), with saved highlights: in pieces',
+      name: 'sanitised slowly (a slow phone), with saved highlights, every block laid out: in pieces',
       sanitizeMs: 200,
       hasSavedHighlights: true,
+      skips: false,
       busy: true,
     },
-  ])('$name, numbered once as the view numbers it', async ({ sanitizeMs, hasSavedHighlights, busy }) => {
-    const content = longArticle();
-    const whole = await render({ content, initialAnchorIndex: 100_000 });
-    const wholeMarkup = markupOf(whole.content);
-    whole.content.parentElement!.remove();
+  ])(
+    '$name, numbered once as the view numbers it',
+    async ({ sanitizeMs, hasSavedHighlights, skips, busy }) => {
+      const content = longArticle();
+      const whole = await render({ content, initialAnchorIndex: 100_000 });
+      const wholeMarkup = markupOf(whole.content);
+      whole.content.parentElement!.remove();
 
-    await prepareTaking(content, sanitizeMs);
-    const view = await render({ content, hasSavedHighlights });
-    expect(view.content.getAttribute('aria-busy') === 'true').toBe(busy);
-    expect(view.onContentReady).toHaveBeenCalledTimes(busy ? 0 : 1);
-    await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
-    expect(markupOf(view.content)).toBe(wholeMarkup);
-  });
+      // An engine without skipping, as older web views are.
+      if (!skips) vi.spyOn(CSS, 'supports').mockReturnValue(false);
+      await prepareTaking(content, sanitizeMs);
+      const view = await render({ content, hasSavedHighlights });
+      expect(view.content.getAttribute('aria-busy') === 'true').toBe(busy);
+      expect(view.onContentReady).toHaveBeenCalledTimes(busy ? 0 : 1);
+      await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      expect(markupOf(view.content)).toBe(wholeMarkup);
+      vi.restoreAllMocks();
+    },
+  );
 
   test('another article than the one prepared is sanitised anew', async () => {
     await prepareArticle('<p>Prepared.</p>');
