@@ -145,7 +145,7 @@ function progressCheck(load) {
   if (load.cut)
     return { ok: false, summary: 'cut before its reports', line: 'the page was cut before its reports' };
   if (reports.length === 0) {
-    const none = `no report by ${PROGRESS_WAIT_MS / 1000} s after the first scroll`;
+    const none = `no report by ${PROGRESS_WAIT_MS / 1000} s after the first scroll and the whole article's end`;
     return { ok: false, summary: none, line: none };
   }
   const worst = reports.reduce((a, b) =>

@@ -14,7 +14,10 @@ export const READING_LINE_PX = 100;
 export const PLACE_SLACK_PX = 40;
 /** The saved element's top is followed this long after the whole article's end. */
 export const FOLLOW_AFTER_WHOLE_MS = 500;
-/** How long the progress check waits for reports after its first scroll (the timer is 2.5 s). */
+/**
+ * How long the progress check waits for reports after its first scroll, and after the whole
+ * article's end (the timer is 2.5 s).
+ */
 export const PROGRESS_WAIT_MS = 3000;
 
 /**
@@ -140,7 +143,11 @@ const observer = (config) => `<script>
     if (bench.painted.whole === undefined || bench.finished) return;
     var settle = bench.painted.firstScreen === undefined ? Math.max(config.settleMs, 500) : config.settleMs;
     var due = bench.painted.whole + settle;
-    if (bench.scrolledAt !== undefined) due = Math.max(due, bench.scrolledAt + config.progressWaitMs);
+    // A refresh of the view (as when the last piece goes in) starts a pending timer anew: the
+    // reports are awaited after the whole article's end too.
+    if (bench.scrolledAt !== undefined) {
+      due = Math.max(due, bench.scrolledAt + config.progressWaitMs, bench.painted.whole + config.progressWaitMs);
+    }
     var wait = due - performance.now();
     if (wait > 0) { setTimeout(finishWhenDue, wait + 1); return; }
     bench.finished = true;
