@@ -24,7 +24,7 @@ export const RESUMED_PARAGRAPH = 120;
  * in in pieces), in two wrappers as saved pages nest them, with a list and a table among them.
  * The wrappers are 1 and 2; paragraph k is 2 + k.
  */
-function longArticleContent(): string {
+export function longArticleContent(): string {
   const paragraphs = Array.from(
     { length: PARAGRAPHS },
     (_, index) => `<p id="q${index + 1}">Paragraph ${index + 1}. ${sentence}</p>`,

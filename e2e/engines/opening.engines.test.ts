@@ -4,6 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumFloor } from '../../vite.targets';
+import { longArticleContent } from '../longArticleCases';
 import { openReader, testArticle, testContent } from '../readerPage';
 import { clickElement, waitForArticleInDom, waitForElement } from './domDriver';
 import { describeEngines, EARLY_PLATFORM_SANITISER, lane, laneIsWhole } from './engineLane';
@@ -147,6 +148,45 @@ describeEngines(
         expect(reader.errors).toEqual([]);
         await reader.close();
       });
+    });
+
+    it('opens a long new article whole, numbered without gaps, its blocks skipped where the engine can', async () => {
+      const { browser, server } = session();
+      const reader = await openReader(browser, server, {
+        android: true,
+        article: testArticle({ content: longArticleContent(), readingProgressAnchorIndex: 0 }),
+      });
+      const { page } = reader;
+      await waitForArticleInDom(page);
+      await expect
+        .poll(
+          () => page.evaluate(() => document.querySelector('.article-inner-css')?.hasAttribute('aria-busy')),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(false);
+      const view = await page.evaluate(() => {
+        const content = document.querySelector('.article-inner-css')!;
+        const indexes = Array.from(content.querySelectorAll('[data-tessarel-anchor-idx]'), (element) =>
+          Number(element.getAttribute('data-tessarel-anchor-idx')),
+        );
+        return {
+          gapless: indexes.every((index, at) => index === at + 1),
+          numberedAll: indexes.length === content.querySelectorAll('*').length,
+          last: content.querySelector('#last')?.hasAttribute('data-tessarel-anchor-idx'),
+          canSkip:
+            CSS.supports('content-visibility', 'auto') && CSS.supports('contain-intrinsic-size', 'auto 1px'),
+          skipped: Array.from(content.querySelectorAll('p')).filter(
+            (paragraph) => getComputedStyle(paragraph).contentVisibility === 'auto',
+          ).length,
+        };
+      });
+      expect(view).toMatchObject({ gapless: true, numberedAll: true, last: true });
+      // The floor (92) has no remembered size yet: it lays every block out, in pieces.
+      expect(view.skipped > 0).toBe(view.canSkip);
+      expect(reader.errors).toEqual([]);
+      await reader.close();
     });
 
     it('restores the stored reading position, then reports progress 2.5 s after a scroll', async () => {
