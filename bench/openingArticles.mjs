@@ -3,18 +3,11 @@
 // taken round again where it is too small), so that every size begins with the same first screen.
 // Without the corpus beside the project, the generated article at the same sizes (its first
 // sections are the same at every size: one seed).
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { countElements, largeArticleHtml } from './largeArticle.mjs';
-import { startupArticle } from './startupPages.mjs';
+import { corpusDir, startupArticle } from './startupPages.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// Beside the project, or one folder further up for a checkout kept in a folder of worktrees.
-const corpusDir = [
-  join(root, '..', 'shared', 'fixtures', 'articles'),
-  join(root, '..', '..', 'shared', 'fixtures', 'articles'),
-].find((dir) => existsSync(dir));
 const FIRST = 'wikipedia-4.html';
 const LAST_ELEMENT = '<span id="bench-last"></span>';
 const KB = 1024;

@@ -5,7 +5,7 @@
 // long tasks, and the moments taken in the page (performance.now()), each painted two frames
 // after its event as the start-up bench counts them (startupPages.mjs).
 import { readerBenchPage } from './readerBenchPage.mjs';
-import { LONG_TASK_TAIL_MS, throttle, viewport } from './startupPages.mjs';
+import { LONG_TASK_OBSERVER, LONG_TASK_TAIL_MS, throttle, viewport } from './startupPages.mjs';
 
 export const ARTICLE_ID = 'bench-opening-article';
 /** The saved element of a resumed record stands this far below the top once restored. */
@@ -118,13 +118,7 @@ const observer = (config) => `<script>
   var ATTRIBUTE = 'data-tessarel-anchor-idx';
   var bench = (window.bench = { longTasks: [], events: {}, painted: {}, samples: [], messages: [] });
   bench.done = new Promise(function (resolve) { bench.resolveDone = resolve; });
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (entry) {
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-      });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {}
+  ${LONG_TASK_OBSERVER}
   if (config.messenger) {
     window.AndroidWebKitMessenger = {
       handleIdentifiableMessage: function (name, json) {

@@ -23,7 +23,7 @@ export const CPU_RATES = [1, 4];
 export const LONG_TASK_TAIL_MS = 1000;
 
 // Beside the project, or one folder further up for a checkout kept in a folder of worktrees.
-const corpusDir = [
+export const corpusDir = [
   join(root, '..', 'shared', 'fixtures', 'articles'),
   join(root, '..', '..', 'shared', 'fixtures', 'articles'),
 ].find((dir) => existsSync(dir));
@@ -43,6 +43,15 @@ export function startupArticle() {
   return { name: 'generated', html: largeArticleHtml({ sections: 90 }) };
 }
 
+/** Page script: every long task into `bench.longTasks`, from before anything else runs. */
+export const LONG_TASK_OBSERVER = `try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {}`;
+
 // Shared by every page, first in its head. A moment is painted two frames after its event (a
 // message posted from the second frame's callback runs after that frame's paint); `bench.done`
 // settles once every moment the page waits for is painted.
@@ -51,13 +60,7 @@ const observerScript = (moments, readyCheck) => `<script>
   var bench = (window.bench = { longTasks: [], events: {}, painted: {} });
   var waitingFor = ${JSON.stringify(moments)};
   bench.done = new Promise(function (resolve) { bench.resolveDone = resolve; });
-  try {
-    new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (entry) {
-        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
-      });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch (error) {}
+  ${LONG_TASK_OBSERVER}
   bench.afterTwoFrames = function (moment) {
     if (bench.events[moment] !== undefined) return;
     bench.events[moment] = performance.now();
