@@ -129,7 +129,7 @@ export function ArticleView(props: ArticleViewProps) {
     // after the last piece. Where the engine can skip off-screen blocks, a long article's blocks
     // are marked for it, so that what goes in at once is laid out only where it is seen.
     const long = firstPassPending.current && isLongArticle(fragment);
-    const skipping = long && skipsOffscreenBlocks() ? estimateFor(contentElement) : undefined;
+    const skipping = long && skipsOffscreenBlocks();
     // Where blocks are skipped, the pieces after the first screen cost little, so saved
     // highlights wait for them rather than hold the first screen back.
     const sliced =
@@ -138,7 +138,7 @@ export function ArticleView(props: ArticleViewProps) {
       !highlightTarget &&
       !(hasSavedHighlights && !skipping && placeAtOnce(prepared));
     if (!sliced) {
-      if (skipping) skipOffscreenBlocks(fragment, skipping);
+      if (skipping) skipOffscreenBlocks(fragment, estimateFor(contentElement));
       // A long first article comes unnumbered: numbered here, before it is in the document.
       if (prepared && !numbered) {
         numberAnchors(fragment);

@@ -175,7 +175,7 @@ describe('a long article placed in pieces', () => {
     }
   });
 
-  test('on an engine that skips off-screen blocks, every block goes in marked, in one piece or many', async () => {
+  test('on an engine that skips off-screen blocks, the blocks below the first view go in marked, in one piece or many', async () => {
     expect(skipsOffscreenBlocks()).toBe(true);
     for (const props of [{}, { initialAnchorIndex: 3 }]) {
       const view = await render({ content: longArticle(), ...props });
@@ -184,8 +184,13 @@ describe('a long article placed in pieces', () => {
         (paragraph) => !paragraph.closest('[data-twitter-tweet-id]'),
       );
       const skipped = (element: Element) => getComputedStyle(element).contentVisibility === 'auto';
-      // Each paragraph is skipped itself or lies in a skipped block.
-      expect(paragraphs.every((paragraph) => hasSkippedAncestor(paragraph, skipped))).toBe(true);
+      // Each paragraph below the first view is skipped itself or lies in a skipped block (the
+      // first view of an article in pieces goes in unmarked: it is on screen).
+      const belowFirstView = paragraphs.filter(
+        (paragraph) => paragraph.getBoundingClientRect().top > 2 * FIRST_VIEW_SCREENS * window.innerHeight,
+      );
+      expect(belowFirstView.length).toBeGreaterThan(paragraphs.length / 2);
+      expect(belowFirstView.every((paragraph) => hasSkippedAncestor(paragraph, skipped))).toBe(true);
       // List items and table parts never are (markers and table layout survive).
       expect([...view.content.querySelectorAll('li, tr, td, table')].some(skipped)).toBe(false);
       view.content.parentElement!.remove();

@@ -4,6 +4,7 @@ import { nextTask } from '../../shell/scheduling/nextTask';
 import { isSkipped, numberAnchors, numberPlacedNode } from './anchorNumbering';
 import {
   type BlockEstimate,
+  estimateFor,
   keepUnskipped,
   LARGEST_SKIPPED_CHARACTERS,
   skipWhenOffscreen,
@@ -51,8 +52,11 @@ function batchFitting(remainingMs: number, msPerCharacter: number): number {
 }
 
 export interface SlicingOptions {
-  /** Marks the blocks to be skipped off screen, with this estimate of their height. */
-  skipping?: BlockEstimate;
+  /**
+   * Marks the blocks after the first view to be skipped off screen, their height estimated at
+   * the first view's height per character.
+   */
+  skipping?: boolean;
   /** Numbers the nodes as they go in (the fragment comes unnumbered). */
   numbering?: boolean;
 }
@@ -177,6 +181,15 @@ function moveBatch(placing: Placing, characters: number): number {
   return moved;
 }
 
+/**
+ * The height per character of what is in `target`, read from the layout the first view has just
+ * had (no further layout); the estimate from its style where that says nothing.
+ */
+function firstViewEstimate(target: HTMLElement, characters: number): BlockEstimate {
+  const height = target.getBoundingClientRect().height;
+  return height > 0 && characters > 0 ? { pxPerCharacter: height / characters } : estimateFor(target);
+}
+
 /** How far below the top of the page the target ends, in viewport heights (forces a layout). */
 function screensFilled(target: Element): number {
   const bottom = target.getBoundingClientRect().bottom + window.scrollY;
@@ -204,8 +217,9 @@ function afterFrameAfterFirstPaint(task: () => void): void {
  * the result is the same as one `replaceChildren(fragment)`.
  *
  * With `skipping` (an engine that leaves off-screen blocks unrendered, see offscreenSkipping),
- * every block goes in marked to be skipped while off screen, with its expected height: a batch
- * below the first view then costs its moving and its blocks' boxes, not their text's layout.
+ * every block after the first view goes in marked to be skipped while off screen, with its
+ * expected height: a batch below the first view then costs its moving and its blocks' boxes, not
+ * their text's layout.
  *
  * Cost: the first piece forces a layout of what it placed (the same layout the first paint would
  * make); each later batch lays out only itself, the content above keeping its layout.
@@ -219,7 +233,13 @@ export function placeInSlices(
   let complete = false;
   let cancelled = false;
   const stack: HeldNodes[] = [{ into: target, held: fragment, inSkipped: false }];
-  const placing: Placing = { stack, skipping, lastIndex: numbering ? 0 : undefined, movedUnskipped: 0 };
+  // The first view goes in unmarked (it is on screen): its layout then tells the others' estimate.
+  const placing: Placing = {
+    stack,
+    skipping: undefined,
+    lastIndex: numbering ? 0 : undefined,
+    movedUnskipped: 0,
+  };
 
   const completeNow = () => {
     if (complete || cancelled) return;
@@ -245,6 +265,7 @@ export function placeInSlices(
   // The first pace is the first view's, whose layout was the page's first (dearer than later
   // ones): the first batches are smaller than they need be, the pace then follows each batch.
   let msPerCharacter = (performance.now() - firstViewStart) / Math.max(1, firstViewCharacters);
+  if (skipping && stack.length > 0) placing.skipping = firstViewEstimate(target, firstViewCharacters);
 
   const placeRest = async () => {
     while (!complete && !cancelled && stack.length > 0) {
