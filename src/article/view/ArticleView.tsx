@@ -67,9 +67,7 @@ function logEmbedFailure(error: unknown): void {
  * and the link targets run again for new content; numbering happens once for the life of the page.
  *
  * A long first article with no saved place goes in in pieces (slicedPlacement), numbered as its
- * nodes go in: its first screenfuls at once, the rest after the first paint. Where off-screen
- * blocks are skipped, one with a saved place does too: its first view runs from the top through
- * the screens below that place, which is restored (and held) at once. Where the engine
+ * nodes go in: its first screenfuls at once, the rest after the first paint. Where the engine
  * can, the blocks of a long article are skipped while off screen (offscreenSkipping), whichever
  * way it goes in. The node passes (images, links) run at once on the placed nodes and on those
  * still to come (they need no numbering); the passes
@@ -125,22 +123,18 @@ export function ArticleView(props: ArticleViewProps) {
     // A long first article with no place to restore goes in in pieces (the first view at once),
     // numbered as its nodes go in, so that the first screen is painted without waiting for the
     // rest and no task of the opening numbers or lays out all of it. A saved position (an index an
-    // element can bear: numbering starts at 1) where nothing is skipped, or a highlight to show,
-    // needs the whole article in the document, so it goes in at once; so does one with saved
-    // highlights where this device lays it out quickly (placeAtOnce), so that they are drawn
-    // into its first layout instead of after the last piece. Where the engine can skip off-screen
-    // blocks, a long article's blocks are marked for it, so that what goes in at once is laid out
-    // only where it is seen.
+    // element can bear: numbering starts at 1) or a highlight to show needs the whole article in
+    // the document, so it goes in at once; so does one with saved highlights where this device
+    // lays it out quickly (placeAtOnce), so that they are drawn into its first layout instead of
+    // after the last piece. Where the engine can skip off-screen blocks, a long article's blocks
+    // are marked for it, so that what goes in at once is laid out only where it is seen.
     const long = firstPassPending.current && isLongArticle(fragment);
     const skipping = long && skipsOffscreenBlocks();
     // Where blocks are skipped, the pieces after the first screen cost little, so saved
     // highlights wait for them rather than hold the first screen back.
-    // With skipping, a saved place goes in in pieces too: what lies above it first, as skipped
-    // blocks, then the screens below it, the rest after the first paint.
-    const resumed = isRestorableIndex(initialAnchorIndex);
     const sliced =
       long &&
-      (!resumed || (skipping && !numbered)) &&
+      !isRestorableIndex(initialAnchorIndex) &&
       !highlightTarget &&
       !(hasSavedHighlights && !skipping && placeAtOnce(prepared));
     if (!sliced) {
@@ -154,11 +148,7 @@ export function ArticleView(props: ArticleViewProps) {
       return;
     }
     numberedBeforePlacing.current = true;
-    slicedPlacement.current = placeInSlices(contentElement, fragment, {
-      skipping,
-      numbering: !numbered,
-      throughIndex: resumed ? initialAnchorIndex : undefined,
-    });
+    slicedPlacement.current = placeInSlices(contentElement, fragment, { skipping, numbering: !numbered });
   }, [content]);
 
   useLayoutEffect(() => () => slicedPlacement.current?.cancel(), []);
@@ -226,7 +216,7 @@ export function ArticleView(props: ArticleViewProps) {
     firstPassPending.current = false;
     const contentElement = contentRef.current;
     if (!numberedBeforePlacing.current) numberAnchors(contentElement);
-    const restore = () => {
+    whenPlaced(slicedPlacement.current, () => {
       const { initialAnchorIndex, highlightTarget } = latestProps.current;
       const restored = restoreReadingPosition({ contentElement, initialAnchorIndex, highlightTarget });
       heldPlace.current = restored
@@ -234,12 +224,6 @@ export function ArticleView(props: ArticleViewProps) {
         : highlightTarget
           ? { highlightId: highlightTarget }
           : undefined;
-    };
-    // An article going in from its saved place has that place in its first view.
-    const placement = slicedPlacement.current;
-    if (placement?.holdsSavedPlace) restore();
-    whenPlaced(placement, () => {
-      if (!placement?.holdsSavedPlace) restore();
       typesetMath(window, contentElement);
       if (!contentElement) return;
       embedTweets(contentElement).catch(logEmbedFailure);
@@ -254,12 +238,9 @@ export function ArticleView(props: ArticleViewProps) {
     const containerElement = contentElement.closest('#article-container');
     let stop: (() => void) | undefined;
     let stopped = false;
-    const keep = () => {
+    whenPlaced(slicedPlacement.current, () => {
       if (!stopped) stop = keepReadingPoint({ contentElement, containerElement, held: heldPlace.current });
-    };
-    // It holds a restored place from the restore on, also while the rest goes in below it.
-    if (slicedPlacement.current?.holdsSavedPlace) keep();
-    else whenPlaced(slicedPlacement.current, keep);
+    });
     return () => {
       stopped = true;
       stop?.();

@@ -7,7 +7,6 @@ import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
 import { skipsOffscreenBlocks, withoutSkipping } from './offscreenSkipping';
 import { prepareArticle } from './preparedArticle';
 import { FIRST_VIEW_SCREENS, SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
-import { READING_LINE_PX } from './topVisibleAnchorIndex';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -135,45 +134,14 @@ describe('a long article placed in pieces', () => {
   });
 
   test.each([
-    { name: 'a short article', props: { content: `<div><p>${words}</p></div>` }, skips: true },
-    {
-      name: 'a saved position where every block is laid out',
-      props: { content: longArticle(), initialAnchorIndex: 3 },
-      skips: false,
-    },
-    { name: 'a highlight to show', props: { content: longArticle(), highlightTarget: 'h-1' }, skips: true },
-  ])('$name goes in at once, ready within the commit', async ({ props, skips }) => {
-    // An engine without skipping, as older web views are.
-    if (!skips) vi.spyOn(CSS, 'supports').mockReturnValue(false);
+    { name: 'a short article', props: { content: `<div><p>${words}</p></div>` } },
+    { name: 'a saved position', props: { content: longArticle(), initialAnchorIndex: 3 } },
+    { name: 'a highlight to show', props: { content: longArticle(), highlightTarget: 'h-1' } },
+  ])('$name goes in at once, ready within the commit', async ({ props }) => {
     const view = await render(props);
-    vi.restoreAllMocks();
     expect(view.onContentReady).toHaveBeenCalledTimes(1);
     expect(view.content.hasAttribute('aria-busy')).toBe(false);
     expect(view.content.lastElementChild?.getAttribute(ANCHOR_INDEX_ATTRIBUTE)).not.toBeNull();
-  });
-
-  test('a saved position where blocks are skipped: its first view runs through it, restored at once', async () => {
-    const content = longArticle();
-    const whole = await render({ content, initialAnchorIndex: 100_000 });
-    const wholeMarkup = markupOf(whole.content);
-    // A cell some way down the long table, with much of the article after it.
-    const saved = [...whole.content.querySelectorAll('td')].find((cell) => cell.textContent === 'Film 40')!;
-    const index = Number(saved.getAttribute(ANCHOR_INDEX_ATTRIBUTE));
-    whole.content.parentElement!.remove();
-    window.scrollTo(0, 0);
-
-    const view = await render({ content, initialAnchorIndex: index });
-    // Within the commit: the saved element in, scrolled to, the rest still to come.
-    const restored = view.content.querySelector(`[${ANCHOR_INDEX_ATTRIBUTE}="${index}"]`)!;
-    expect(restored.textContent).toBe('Film 40');
-    expect(window.scrollY).toBeGreaterThan(0);
-    expect(Math.abs(restored.getBoundingClientRect().top - READING_LINE_PX)).toBeLessThanOrEqual(2);
-    expect(view.content.getAttribute('aria-busy')).toBe('true');
-    expect(view.onContentReady).not.toHaveBeenCalled();
-
-    await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
-    expect(markupOf(view.content)).toBe(wholeMarkup);
-    expect(Math.abs(restored.getBoundingClientRect().top - READING_LINE_PX)).toBeLessThanOrEqual(2);
   });
 
   // What hosts send for an article never opened (0), and values no element can bear, have no

@@ -1,7 +1,7 @@
 // Placing a long article in pieces, so that no task of the opening lays out all of it.
 import { afterNextPaint } from '../../shell/scheduling/afterNextPaint';
 import { nextTask } from '../../shell/scheduling/nextTask';
-import { ANCHOR_INDEX_ATTRIBUTE, isSkipped, numberAnchors, numberPlacedNode } from './anchorNumbering';
+import { isSkipped, numberAnchors, numberPlacedNode } from './anchorNumbering';
 import {
   type BlockEstimate,
   estimateFor,
@@ -59,16 +59,9 @@ export interface SlicingOptions {
   skipping?: boolean;
   /** Numbers the nodes as they go in (the fragment comes unnumbered). */
   numbering?: boolean;
-  /**
-   * A saved place: the first view runs through the element bearing this anchor index (everything
-   * above it goes in first, as skipped blocks) and fills the screens below it. Needs `numbering`.
-   */
-  throughIndex?: number;
 }
 
 export interface SlicedPlacement {
-  /** Whether the first view holds the saved place (see SlicingOptions.throughIndex). */
-  readonly holdsSavedPlace: boolean;
   /** The fragments that hold the nodes not placed yet; the passes that work on nodes see them here. */
   readonly rest: readonly DocumentFragment[];
   /** True once every node is in the target (also after `finish`). */
@@ -197,22 +190,10 @@ function firstViewEstimate(target: HTMLElement, characters: number): BlockEstima
   return height > 0 && characters > 0 ? { pxPerCharacter: height / characters } : estimateFor(target);
 }
 
-/**
- * How far below `viewTop` (a page position: the top of the page, or the saved place) the target
- * ends, in viewport heights (forces a layout).
- */
-function screensFilled(target: Element, viewTop = 0): number {
+/** How far below the top of the page the target ends, in viewport heights (forces a layout). */
+function screensFilled(target: Element): number {
   const bottom = target.getBoundingClientRect().bottom + window.scrollY;
-  return (bottom - viewTop) / Math.max(1, window.innerHeight);
-}
-
-/**
- * Where the element bearing `index` stands in the page, once it is in (forces a layout: of
- * skipped blocks above it only their estimated boxes). 0 when no element bears it.
- */
-function savedPlaceTop(target: Element, index: number): number {
-  const element = target.querySelector(`[${ANCHOR_INDEX_ATTRIBUTE}="${String(index)}"]`);
-  return element ? element.getBoundingClientRect().top + window.scrollY : 0;
+  return bottom / Math.max(1, window.innerHeight);
 }
 
 /**
@@ -246,18 +227,16 @@ function afterFrameAfterFirstPaint(task: () => void): void {
 export function placeInSlices(
   target: HTMLElement,
   fragment: DocumentFragment,
-  { skipping, numbering = false, throughIndex }: SlicingOptions = {},
+  { skipping, numbering = false }: SlicingOptions = {},
 ): SlicedPlacement {
-  const resumed = throughIndex !== undefined && numbering;
   const waiting: Array<() => void> = [];
   let complete = false;
   let cancelled = false;
   const stack: HeldNodes[] = [{ into: target, held: fragment, inSkipped: false }];
-  // A first view at the top goes in unmarked (it is on screen): its layout then tells the others'
-  // estimate. One that runs down to a saved place marks what lies above it, from its style.
+  // The first view goes in unmarked (it is on screen): its layout then tells the others' estimate.
   const placing: Placing = {
     stack,
-    skipping: skipping && resumed ? estimateFor(target) : undefined,
+    skipping: undefined,
     lastIndex: numbering ? 0 : undefined,
     movedUnskipped: 0,
   };
@@ -279,25 +258,14 @@ export function placeInSlices(
 
   target.replaceChildren();
   const firstViewStart = performance.now();
-  let firstViewCharacters = 0;
-  // Down to the saved place without a look at the layout (it all lies above the view), then
-  // screens below it.
-  while (resumed && stack.length > 0 && (placing.lastIndex ?? 0) < throughIndex) {
-    // Batches as long as a skipped block may be: no layout is looked at between them, and a
-    // longer block is opened rather than skipped whole.
-    firstViewCharacters += moveBatch(placing, LARGEST_SKIPPED_CHARACTERS);
-  }
-  const viewTop = resumed ? savedPlaceTop(target, throughIndex) : 0;
-  firstViewCharacters += moveBatch(placing, FIRST_VIEW_CHARACTERS);
-  while (stack.length > 0 && screensFilled(target, viewTop) < FIRST_VIEW_SCREENS) {
+  let firstViewCharacters = moveBatch(placing, FIRST_VIEW_CHARACTERS);
+  while (stack.length > 0 && screensFilled(target) < FIRST_VIEW_SCREENS) {
     firstViewCharacters += moveBatch(placing, BATCH_CHARACTERS);
   }
   // The first pace is the first view's, whose layout was the page's first (dearer than later
   // ones): the first batches are smaller than they need be, the pace then follows each batch.
   let msPerCharacter = (performance.now() - firstViewStart) / Math.max(1, firstViewCharacters);
-  if (skipping && !placing.skipping && stack.length > 0) {
-    placing.skipping = firstViewEstimate(target, firstViewCharacters);
-  }
+  if (skipping && stack.length > 0) placing.skipping = firstViewEstimate(target, firstViewCharacters);
 
   const placeRest = async () => {
     while (!complete && !cancelled && stack.length > 0) {
@@ -328,7 +296,6 @@ export function placeInSlices(
   }
 
   return {
-    holdsSavedPlace: resumed,
     get rest() {
       return stack.map((level) => level.held);
     },
