@@ -53,8 +53,8 @@ function batchFitting(remainingMs: number, msPerCharacter: number): number {
 
 export interface SlicingOptions {
   /**
-   * Marks the blocks after the first view to be skipped off screen, their height estimated at
-   * the first view's height per character.
+   * Marks the blocks after the first view to be skipped off screen, their height estimated from
+   * the article's text style (estimateFor).
    */
   skipping?: boolean;
   /** Numbers the nodes as they go in (the fragment comes unnumbered). */
@@ -80,9 +80,19 @@ export function whenPlaced(placement: SlicedPlacement | undefined, pass: () => v
   else pass();
 }
 
-/** Whether an article this long is placed in pieces (its text counted without layout). */
+/**
+ * Whether an article this long is placed in pieces (its text counted without layout). Counts its
+ * text nodes only until the length is reached: the whole text of a 4 MB article, built as one
+ * string, took some 20 ms, twice per opening.
+ */
 export function isLongArticle(fragment: DocumentFragment): boolean {
-  return (fragment.textContent?.length ?? 0) >= SLICED_PLACEMENT_MIN_CHARACTERS;
+  const walker = fragment.ownerDocument.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  let length = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    length += (node as Text).length;
+    if (length >= SLICED_PLACEMENT_MIN_CHARACTERS) return true;
+  }
+  return false;
 }
 
 /**
@@ -181,15 +191,6 @@ function moveBatch(placing: Placing, characters: number): number {
   return moved;
 }
 
-/**
- * The height per character of what is in `target`, read from the layout the first view has just
- * had (no further layout); the estimate from its style where that says nothing.
- */
-function firstViewEstimate(target: HTMLElement, characters: number): BlockEstimate {
-  const height = target.getBoundingClientRect().height;
-  return height > 0 && characters > 0 ? { pxPerCharacter: height / characters } : estimateFor(target);
-}
-
 /** How far below the top of the page the target ends, in viewport heights (forces a layout). */
 function screensFilled(target: Element): number {
   const bottom = target.getBoundingClientRect().bottom + window.scrollY;
@@ -233,7 +234,7 @@ export function placeInSlices(
   let complete = false;
   let cancelled = false;
   const stack: HeldNodes[] = [{ into: target, held: fragment, inSkipped: false }];
-  // The first view goes in unmarked (it is on screen): its layout then tells the others' estimate.
+  // The first view goes in unmarked (it is on screen).
   const placing: Placing = {
     stack,
     skipping: undefined,
@@ -265,7 +266,8 @@ export function placeInSlices(
   // The first pace is the first view's, whose layout was the page's first (dearer than later
   // ones): the first batches are smaller than they need be, the pace then follows each batch.
   let msPerCharacter = (performance.now() - firstViewStart) / Math.max(1, firstViewCharacters);
-  if (skipping && stack.length > 0) placing.skipping = firstViewEstimate(target, firstViewCharacters);
+  // Read from the layout the first view has just had: no layout of the page before the article.
+  if (skipping && stack.length > 0) placing.skipping = estimateFor(target);
 
   const placeRest = async () => {
     while (!complete && !cancelled && stack.length > 0) {

@@ -51,6 +51,20 @@ describe('a held place settles', () => {
     });
   });
 
+  it('not while an image that came in above after the watch began is still coming', () => {
+    const { root, held, arrive } = article('<img><p id="held">x</p>');
+    const onSettled = vi.fn();
+    watchSettling(root, () => held, onSettled);
+    const late = document.createElement('img');
+    Object.defineProperty(late, 'complete', { get: () => false, configurable: true });
+    held.before(late);
+    arrive(0);
+    expect(onSettled).not.toHaveBeenCalled();
+    Object.defineProperty(late, 'complete', { get: () => true });
+    late.dispatchEvent(new Event('load'));
+    expect(onSettled).toHaveBeenCalledTimes(1);
+  });
+
   it('at the limit when an image above never comes, and once only', () => {
     vi.useFakeTimers();
     const { root, held, arrive } = article('<img><p id="held">x</p>');

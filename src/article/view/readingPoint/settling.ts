@@ -10,11 +10,12 @@ function precedes(node: Node, element: Element): boolean {
 }
 
 /** Images before the held element that have neither arrived nor failed yet. */
-function imagesStillComing(root: Element, held: Element): boolean {
+function imagesStillComing(root: Element, held: Element): Set<Element> {
+  const coming = new Set<Element>();
   for (const image of root.querySelectorAll('img')) {
-    if (!image.complete && precedes(image, held)) return true;
+    if (!image.complete && precedes(image, held)) coming.add(image);
   }
-  return false;
+  return coming;
 }
 
 export interface SettlingWatch {
@@ -29,8 +30,11 @@ export interface SettlingWatch {
  * settled then, and the caller asks again with `check` once it may have appeared. `stop` ends the
  * watch without calling back.
  *
- * Cost: one image query per image that arrives or fails (load and error do not bubble; one
- * capturing listener on the root hears them all).
+ * Cost: one image query when the watch starts and one each time the images it waits for have all
+ * come (to find any that came into the page since); each image that arrives or fails in between
+ * is only taken off the list (load and error do not bubble; one capturing listener on the root
+ * hears them all). A query per arrival was quadratic in the images: a long article whose blocks
+ * go in after the restore, each image failing as it comes, spent seconds there.
  */
 export function watchSettling(
   root: Element,
@@ -46,10 +50,16 @@ export function watchSettling(
     stop();
     onSettled();
   };
-  const check = () => {
+  /** The images awaited, for the held element they were found for. */
+  let awaited: { held: Element; images: Set<Element> } | undefined;
+  const check = (event?: Event) => {
+    if (event?.target instanceof Element) awaited?.images.delete(event.target);
     if (done || !fontsReady) return;
     const held = heldElement();
-    if (held && !imagesStillComing(root, held)) finish();
+    if (!held) return;
+    if (awaited?.held === held && awaited.images.size > 0) return;
+    awaited = { held, images: imagesStillComing(root, held) };
+    if (awaited.images.size === 0) finish();
   };
   const timer = setTimeout(finish, limitMs);
   root.addEventListener('load', check, true);
