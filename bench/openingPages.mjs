@@ -5,7 +5,13 @@
 // long tasks, and the moments taken in the page (performance.now()), each painted two frames
 // after its event as the start-up bench counts them (startupPages.mjs).
 import { readerBenchPage } from './readerBenchPage.mjs';
-import { LONG_TASK_OBSERVER, LONG_TASK_TAIL_MS, throttle, viewport } from './startupPages.mjs';
+import {
+  afterTwoFrames,
+  LONG_TASK_OBSERVER,
+  LONG_TASK_TAIL_MS,
+  throttle,
+  viewport,
+} from './startupPages.mjs';
 
 export const ARTICLE_ID = 'bench-opening-article';
 /** The saved element of a resumed record stands this far below the top once restored. */
@@ -158,20 +164,7 @@ const observer = (config) => `<script>
     if (moment === 'firstScreen' && config.scrollTo) scrollDown();
     finishWhenDue();
   }
-  bench.afterTwoFrames = function (moment) {
-    if (bench.events[moment] !== undefined) return;
-    bench.events[moment] = performance.now();
-    requestAnimationFrame(function () {
-      requestAnimationFrame(function () {
-        var channel = new MessageChannel();
-        channel.port1.onmessage = function () {
-          bench.painted[moment] = performance.now();
-          painted(moment);
-        };
-        channel.port2.postMessage(0);
-      });
-    });
-  };
+  ${afterTwoFrames('painted(moment);')}
   function follow(element) {
     bench.target = { tag: element.tagName, text: (element.textContent || '').slice(0, 60) };
     requestAnimationFrame(function frame() {

@@ -52,6 +52,25 @@ export const LONG_TASK_OBSERVER = `try {
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) {}`;
 
+/**
+ * Page script: `bench.afterTwoFrames(moment)` takes the moment, then runs `onPainted` (page code,
+ * with `moment` in scope) once two frames after it have been painted.
+ */
+export const afterTwoFrames = (onPainted) => `bench.afterTwoFrames = function (moment) {
+    if (bench.events[moment] !== undefined) return;
+    bench.events[moment] = performance.now();
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () {
+          bench.painted[moment] = performance.now();
+          ${onPainted}
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+  };`;
+
 // Shared by every page, first in its head. A moment is painted two frames after its event (a
 // message posted from the second frame's callback runs after that frame's paint); `bench.done`
 // settles once every moment the page waits for is painted.
@@ -61,20 +80,7 @@ const observerScript = (moments, readyCheck) => `<script>
   var waitingFor = ${JSON.stringify(moments)};
   bench.done = new Promise(function (resolve) { bench.resolveDone = resolve; });
   ${LONG_TASK_OBSERVER}
-  bench.afterTwoFrames = function (moment) {
-    if (bench.events[moment] !== undefined) return;
-    bench.events[moment] = performance.now();
-    requestAnimationFrame(function () {
-      requestAnimationFrame(function () {
-        var channel = new MessageChannel();
-        channel.port1.onmessage = function () {
-          bench.painted[moment] = performance.now();
-          if (waitingFor.every(function (name) { return bench.painted[name] !== undefined; })) bench.resolveDone();
-        };
-        channel.port2.postMessage(0);
-      });
-    });
-  };
+  ${afterTwoFrames('if (waitingFor.every(function (name) { return bench.painted[name] !== undefined; })) bench.resolveDone();')}
   ${readyCheck}
 })();
 </script>`;
