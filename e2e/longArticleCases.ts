@@ -4,7 +4,10 @@
 import { expect } from 'vitest';
 import { testArticle } from './readerPage';
 import {
+  expectHeld,
   HOLD_LIMIT_PX,
+  markTop,
+  markTopLine,
   type OpenPointPage,
   phone,
   READING_LINE,
@@ -20,14 +23,14 @@ const PARAGRAPHS = 300;
 export const RESUMED_PARAGRAPH = 120;
 
 /**
- * Three hundred paragraphs "q1" … "q300" (about 60,000 characters, well past the length that goes
+ * Three hundred paragraphs "p1" … "p300" (about 60,000 characters, well past the length that goes
  * in in pieces), in two wrappers as saved pages nest them, with a list and a table among them.
  * The wrappers are 1 and 2; paragraph k is 2 + k.
  */
 export function longArticleContent(): string {
   const paragraphs = Array.from(
     { length: PARAGRAPHS },
-    (_, index) => `<p id="q${index + 1}">Paragraph ${index + 1}. ${sentence}</p>`,
+    (_, index) => `<p id="p${index + 1}">Paragraph ${index + 1}. ${sentence}</p>`,
   ).join('');
   const list = `<ul>${Array.from({ length: 30 }, (_, index) => `<li>Entry ${index}. ${sentence}</li>`).join('')}</ul>`;
   const table = `<table><tbody>${Array.from({ length: 20 }, (_, index) => `<tr><td>${index}</td><td>${sentence}</td></tr>`).join('')}</tbody></table>`;
@@ -71,7 +74,7 @@ export async function newLongArticleOpensAtTop(open: OpenPointPage): Promise<voi
 }
 
 export async function resumedLongArticleHoldsItsElement(open: OpenPointPage): Promise<void> {
-  const id = `q${RESUMED_PARAGRAPH}`;
+  const id = `p${RESUMED_PARAGRAPH}`;
   const index = 2 + RESUMED_PARAGRAPH;
   const article = testArticle({ content: longArticleContent(), readingProgressAnchorIndex: index });
   const page = await open({ viewport: phone, article });
@@ -88,5 +91,11 @@ export async function resumedLongArticleHoldsItsElement(open: OpenPointPage): Pr
   const numbered = await driver.run(numbering, null);
   expect(numbered.gapless).toBe(true);
   expect(numbered.count).toBe(numbered.elements);
+  // Settled, the text on the top line holds across a text size change, though the blocks above
+  // were never rendered (their estimated heights stand) and the reading point is found in blocks.
+  const mark = (await driver.run(markTopLine, null))!;
+  await driver.dispatchHostEvent('updateFontSize', { fontSize: 26 });
+  await driver.run(settle, 4);
+  expectHeld('long article, text size', mark.top, await driver.run(markTop, mark), mark.lineHeight);
   await page.close();
 }

@@ -248,7 +248,7 @@ const viewportCases: ViewportCase[] = [
 /** The lines of the article's settings at the start: width 100 %, so a width event narrows it. */
 const startGlobals = { maxWidthPercentage: 100 };
 
-function expectHeld(name: string, before: number, after: number, lineHeight: number): void {
+export function expectHeld(name: string, before: number, after: number, lineHeight: number): void {
   const tolerance = Math.min(HOLD_LIMIT_PX, lineHeight);
   if (process.env.READING_POINT_FIGURES)
     console.log(`figure ${name}: ${before.toFixed(1)} → ${after.toFixed(1)}`);
@@ -267,7 +267,7 @@ interface TextMark {
  * The first character of the article's paragraphs that reaches below the top edge of the visible
  * area (the first text the user reads), with its top and its paragraph's line height.
  */
-const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) | null => {
+export const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) | null => {
   const range = document.createRange();
   for (const paragraph of document.querySelectorAll('p[id^="p"]')) {
     if (paragraph.getBoundingClientRect().bottom <= 0) continue;
@@ -291,7 +291,7 @@ const markTopLine = (_: null): (TextMark & { top: number; lineHeight: number }) 
 };
 
 /** The top of the marked character now. */
-const markTop = ({ id, offset }: TextMark): number => {
+export const markTop = ({ id, offset }: TextMark): number => {
   const paragraph = document.getElementById(id)!;
   const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
   let left = offset;

@@ -71,6 +71,11 @@ export function skipWhenOffscreen(element: Element, characters: number, estimate
   return true;
 }
 
+/** Whether `element` carries the marks above: the engine leaves it unrendered while off screen. */
+export function isSkippableBlock(element: HTMLElement): boolean {
+  return element.style.getPropertyValue('content-visibility') === 'auto';
+}
+
 /** The two properties above, taken out again (a copy of article markup needs none of them). */
 export function withoutSkipping(root: ParentNode): void {
   for (const element of root.querySelectorAll<HTMLElement>('[style*="content-visibility"]')) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { numberAnchors } from './anchorNumbering';
+import { estimateFor, skipOffscreenBlocks } from './offscreenSkipping';
 import { restoreReadingPosition } from './positionRestore';
 import { topVisibleAnchorIndex } from './topVisibleAnchorIndex';
 
@@ -32,13 +33,16 @@ function sampleArticle(): string {
 
 let host: HTMLElement | undefined;
 
-function mount(html: string, headerHeight: number): HTMLElement {
+/** The article under a header; `skipped`: its blocks marked to be skipped off screen, as long ones are. */
+function mount(html: string, headerHeight: number, skipped = false): HTMLElement {
   document.body.style.margin = '0';
   host = document.createElement('div');
   host.innerHTML = `<div style="height:${headerHeight}px"></div><div class="content" style="padding:0 16px"></div>`;
   document.body.append(host);
   const content = host.querySelector<HTMLElement>('.content')!;
-  content.innerHTML = html;
+  const fragment = document.createRange().createContextualFragment(html);
+  if (skipped) skipOffscreenBlocks(fragment, estimateFor(content));
+  content.append(fragment);
   numberAnchors(content);
   return content;
 }
@@ -54,27 +58,40 @@ afterEach(() => {
 });
 
 describe('topVisibleAnchorIndex', () => {
-  test('report → restore → report names the same element across the whole article', async () => {
-    const content = mount(sampleArticle(), 240);
-    await Promise.all(Array.from(content.querySelectorAll('img'), (img) => img.decode().catch(() => {})));
-    const maxScroll = document.scrollingElement!.scrollHeight - window.innerHeight;
-    expect(maxScroll).toBeGreaterThan(5000);
-    const unstable: string[] = [];
-    let checked = 0;
-    for (let y = 0; y <= maxScroll; y += 37) {
-      window.scrollTo(0, y);
-      const reported = topVisibleAnchorIndex(content);
-      if (reported === undefined) continue;
-      restoreReadingPosition({ contentElement: content, initialAnchorIndex: reported });
-      // A target beyond either end of the page cannot be reached; the page is clamped there.
-      if (window.scrollY === 0 || window.scrollY >= maxScroll) continue;
-      checked++;
-      const again = topVisibleAnchorIndex(content);
-      if (again !== reported) unstable.push(`at ${y}: ${reported} then ${again}`);
-    }
-    expect(checked).toBeGreaterThan(100);
-    expect(unstable).toEqual([]);
-  });
+  test.each([
+    ['every block laid out', false, 37],
+    // Skipped blocks take their real size once the engine has rendered them, in the frame after
+    // a scroll: each report is read then, as the progress timer reads it seconds later.
+    ['blocks skipped off screen, read once rendered', true, 151],
+  ])(
+    'report → restore → report names the same element across the whole article, %s',
+    async (_name, skipped, step) => {
+      const content = mount(sampleArticle(), 240, skipped);
+      await Promise.all(Array.from(content.querySelectorAll('img'), (img) => img.decode().catch(() => {})));
+      const rendered = async () => {
+        if (skipped) for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
+      };
+      const maxScroll = document.scrollingElement!.scrollHeight - window.innerHeight;
+      expect(maxScroll).toBeGreaterThan(5000);
+      const unstable: string[] = [];
+      let checked = 0;
+      for (let y = 0; y <= maxScroll; y += step) {
+        window.scrollTo(0, y);
+        await rendered();
+        const reported = topVisibleAnchorIndex(content);
+        if (reported === undefined) continue;
+        restoreReadingPosition({ contentElement: content, initialAnchorIndex: reported });
+        await rendered();
+        // A target beyond either end of the page cannot be reached; the page is clamped there.
+        if (window.scrollY === 0 || window.scrollY >= maxScroll) continue;
+        checked++;
+        const again = topVisibleAnchorIndex(content);
+        if (again !== reported) unstable.push(`at ${y}: ${reported} then ${again}`);
+      }
+      expect(checked).toBeGreaterThan(skipped ? 30 : 100);
+      expect(unstable).toEqual([]);
+    },
+  );
 
   test('names the element whose top is nearest above the line 100 px below the top', () => {
     const content = mount(
@@ -86,6 +103,24 @@ describe('topVisibleAnchorIndex', () => {
       return topVisibleAnchorIndex(content);
     };
     expect([at(0), at(399), at(400), at(401), at(1200)]).toEqual([1, 1, 2, 2, 3]);
+  });
+
+  test('a skipped block wholly above the line names its last element, one wholly below none of its', () => {
+    const skipped = 'content-visibility:auto;contain-intrinsic-size:auto 500px';
+    const content = mount(
+      `<div style="margin:0;${skipped}"><p>a</p><p>b</p><svg width="1" height="1"></svg><br></div>` +
+        `<div style="margin:0;${skipped}"><p>c</p></div><div style="height:3000px"></div>`,
+      0,
+    );
+    const at = (y: number) => {
+      window.scrollTo(0, y);
+      return topVisibleAnchorIndex(content);
+    };
+    // 1: the first block (0 to 500 px), 2 and 3 its paragraphs, then an SVG and a line break
+    // (passed over); 6: the second block (500 to 1000 px), 7 its paragraph; 8: the tall block.
+    // Line at 100: the second block wholly below. At 505: the first wholly above (its last
+    // paragraph), the second begun. At 1100: the second wholly above, the tall block begun.
+    expect([at(0), at(405), at(1000)]).toEqual([3, 6, 8]);
   });
 
   test('passes over hidden, fixed and SVG elements; none above the line gives undefined', () => {

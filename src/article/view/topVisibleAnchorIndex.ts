@@ -1,5 +1,6 @@
 import { elementsWithoutOwnOffsets } from '../../shell/browserQuirks';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
+import { isSkippableBlock } from './offscreenSkipping';
 
 /**
  * The restore puts the saved element this far below the top of the visible area, so the lookup
@@ -47,8 +48,12 @@ function offsetChainReader(body: HTMLElement | null): (element: HTMLElement) => 
  * header at the page top).
  *
  * Cost: one layout flush and one offset read per numbered element (memoised along chains), at most
- * once per progress report.
+ * once per progress report; inside a block skipped off screen, none (see isSkippableBlock).
  */
+function hasOwnOffsets(element: Element): boolean {
+  return element instanceof HTMLElement && !elementsWithoutOwnOffsets.has(element.localName);
+}
+
 export function topVisibleAnchorIndex(
   contentElement: Element | null | undefined,
   scrollTop: number = document.scrollingElement?.scrollTop ?? window.scrollY,
@@ -56,11 +61,30 @@ export function topVisibleAnchorIndex(
   if (!contentElement) return undefined;
   const line = scrollTop + READING_LINE_PX + SNAP_TOLERANCE_PX;
   const chainTop = offsetChainReader(contentElement.ownerDocument.body);
+  const numbered = contentElement.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`);
   let found: Element | undefined;
-  for (const element of contentElement.querySelectorAll(`[${ANCHOR_INDEX_ATTRIBUTE}]`)) {
+  for (let at = 0; at < numbered.length; at += 1) {
+    const element = numbered[at]!;
     if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
     if (elementsWithoutOwnOffsets.has(element.localName)) continue;
     const { top, inFlow } = chainTop(element);
+    if (isSkippableBlock(element)) {
+      // A block the engine may leave unrendered off screen: reading an offset inside it would
+      // lay it out (all such blocks: some 550 ms on a 1 MB article). Its own box tells enough:
+      // wholly above the line, its last numbered element is the one; wholly below, none of
+      // them; across the line it is on screen, so rendered, and is read as any other.
+      const bottom = top + element.offsetHeight;
+      if (bottom <= line || top > line) {
+        let last = at;
+        while (last + 1 < numbered.length && element.contains(numbered[last + 1]!)) last += 1;
+        // The last of them with a box of its own, told without reading any layout.
+        let pick = last;
+        while (pick > at && !hasOwnOffsets(numbered[pick]!)) pick -= 1;
+        if (inFlow && bottom <= line) found = numbered[pick];
+        at = last;
+        continue;
+      }
+    }
     if (inFlow && top <= line) found = element;
   }
   if (!found) return undefined;
