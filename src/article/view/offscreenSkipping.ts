@@ -71,6 +71,23 @@ export function skipWhenOffscreen(element: Element, characters: number, estimate
   return true;
 }
 
+function unmark(element: HTMLElement): void {
+  element.style.removeProperty('content-visibility');
+  element.style.removeProperty('contain-intrinsic-size');
+}
+
+/**
+ * The position in `elements` (all in document order, as a selector query gives them) of the last
+ * one inside `elements[at]`: what follows it lies outside. Cost: one containment test per element
+ * passed.
+ */
+export function lastInside(elements: ArrayLike<Element>, at: number): number {
+  const element = elements[at]!;
+  let last = at;
+  while (last + 1 < elements.length && element.contains(elements[last + 1]!)) last += 1;
+  return last;
+}
+
 /** Whether `element` carries the marks above: the engine leaves it unrendered while off screen. */
 export function isSkippableBlock(element: HTMLElement): boolean {
   return element.style.getPropertyValue('content-visibility') === 'auto';
@@ -79,8 +96,7 @@ export function isSkippableBlock(element: HTMLElement): boolean {
 /** The two properties above, taken out again (a copy of article markup needs none of them). */
 export function withoutSkipping(root: ParentNode): void {
   for (const element of root.querySelectorAll<HTMLElement>('[style*="content-visibility"]')) {
-    element.style.removeProperty('content-visibility');
-    element.style.removeProperty('contain-intrinsic-size');
+    unmark(element);
     if (element.getAttribute('style') === '') element.removeAttribute('style');
   }
 }
@@ -97,10 +113,7 @@ export function keepUnskipped(root: DocumentFragment | Element): void {
     const element =
       root instanceof Element ? root.querySelector(`#${id}`) : (root as DocumentFragment).getElementById(id);
     for (let at: Element | null = element; at && at !== root; at = at.parentElement) {
-      if (at instanceof HTMLElement) {
-        at.style.removeProperty('content-visibility');
-        at.style.removeProperty('contain-intrinsic-size');
-      }
+      if (at instanceof HTMLElement) unmark(at);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { elementsWithoutOwnOffsets } from '../../shell/browserQuirks';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
-import { isSkippableBlock } from './offscreenSkipping';
+import { isSkippableBlock, lastInside } from './offscreenSkipping';
 
 /**
  * The restore puts the saved element this far below the top of the visible area, so the lookup
@@ -75,8 +75,7 @@ export function topVisibleAnchorIndex(
       // them; across the line it is on screen, so rendered, and is read as any other.
       const bottom = top + element.offsetHeight;
       if (bottom <= line || top > line) {
-        let last = at;
-        while (last + 1 < numbered.length && element.contains(numbered[last + 1]!)) last += 1;
+        const last = lastInside(numbered, at);
         // The last of them with a box of its own, told without reading any layout.
         let pick = last;
         while (pick > at && !hasOwnOffsets(numbered[pick]!)) pick -= 1;

@@ -98,7 +98,7 @@ export class LayerOperations {
       },
       this.inputs.articleMutations,
     );
-    if (result.errorMessage === COULD_NOT_CREATE_HIGHLIGHT) {
+    if (result.errorMessage === COULD_NOT_CREATE_HIGHLIGHT && selectionData.overlapHighlights.length > 0) {
       // The creation took its own highlight off again; a refused merge had also taken off the
       // ones it was to replace, which the host still stores: the list is drawn again.
       this.store.showHighlights();

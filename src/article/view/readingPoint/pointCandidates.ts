@@ -1,5 +1,5 @@
 import { ANCHOR_INDEX_ATTRIBUTE } from '../anchorNumbering';
-import { isSkippableBlock } from '../offscreenSkipping';
+import { isSkippableBlock, lastInside } from '../offscreenSkipping';
 
 /**
  * Phrasing elements move inside their paragraph when its lines wrap anew, so they make poor
@@ -58,9 +58,7 @@ export function pointCandidates(contentElement: Element): HTMLElement[] {
     // A block the engine may leave unrendered off screen stands for all it holds: an offset read
     // inside it would lay it out (all such blocks: some 400 ms on a 1 MB article, at the first
     // scroll). The point's character is still found within it, by the hit test at the line.
-    if (isSkippableBlock(element)) {
-      while (at + 1 < numbered.length && element.contains(numbered[at + 1]!)) at += 1;
-    }
+    if (isSkippableBlock(element)) at = lastInside(numbered, at);
   }
   return candidates;
 }
