@@ -119,12 +119,32 @@ export function keepUnskipped(root: DocumentFragment | Element): void {
 }
 
 /**
- * Blocks with more text than this are opened and their children skipped one by one. The engine
- * watches every skipped block for its distance from the view, in every frame (an intersection
- * observation each): few large blocks cost less than many paragraphs, while a block coming into
- * view is laid out whole (8,000 characters: about 4 ms on a desktop core, 16 ms on a phone four
- * times slower). Measured on a 4 MB article at paragraph size (2,000): 750 ms of the frames
- * between its pieces went to these observations.
+ * Takes the skipping off the blocks that hold `element` below `root` (not off `element` itself,
+ * whose own box is laid out), before its offsets are read. Why: WebKit (2.50) gives the offsets
+ * of an element inside a skipped block from a layout it has not made (measured: an offset chain
+ * of 6,978 px for a paragraph whose box stood at 10,788 px), where Chromium lays the block out
+ * first. The blocks taken off are those on screen once the page is scrolled to the element.
+ */
+export function renderHolders(element: Element, root: Element): void {
+  for (let at = element.parentElement; at && at !== root; at = at.parentElement) {
+    if (isSkippableBlock(at)) unmark(at);
+  }
+}
+
+/**
+ * Blocks with more text than this are not skipped whole: a block coming into view is laid out
+ * whole (8,000 characters: about 4 ms on a desktop core, 16 ms on a phone four times slower). A
+ * longer block is skipped too, and its children each in turn, so that only the children near the
+ * view are laid out when it comes into view.
+ *
+ * Why the long blocks are skipped as well: the engine watches every skipped block for its distance
+ * from the view, in every frame (an intersection observation each), unless it lies inside a block
+ * that is skipped itself. Measured at a quarter of a desktop core's speed with the long blocks left
+ * unskipped: scrolling frames of 45 ms (median) and 300 ms (one in ten) on a 4 MB article with
+ * 5,800 skipped blocks, 75 ms (one in ten) on a 1 MB one; 4 s of a resumed 4 MB article's pieces
+ * went to the observations. With the long blocks skipped, the observations are those of the long
+ * blocks and of the children of the few in view (a page of 15,000 paragraphs in 750 blocks
+ * scrolled in frames of 17 ms, one in ten 27 ms, against 223 and 470 ms for the paragraphs alone).
  */
 export const LARGEST_SKIPPED_CHARACTERS = 8_000;
 
@@ -132,9 +152,9 @@ const OPENED_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOC
 
 /**
  * Marks the blocks of a whole article (a fragment not placed yet) to be skipped off screen:
- * every block of at most LARGEST_SKIPPED_CHARACTERS, opening the longer ones to mark their
- * children. Cost: one text length per element visited, at each level it is visited from (a few
- * levels in saved pages), and two style writes per block.
+ * every block of at most LARGEST_SKIPPED_CHARACTERS, and the longer ones with their children
+ * marked in turn. Cost: one text length per element visited, at each level it is visited from (a
+ * few levels in saved pages), and two style writes per block.
  */
 export function skipOffscreenBlocks(root: DocumentFragment, estimate: BlockEstimate): void {
   const pending: Element[] = [];
@@ -144,6 +164,7 @@ export function skipOffscreenBlocks(root: DocumentFragment, estimate: BlockEstim
   for (let element = pending.pop(); element; element = pending.pop()) {
     const characters = element.textContent?.length ?? 0;
     if (characters > LARGEST_SKIPPED_CHARACTERS && OPENED_TAGS.has(element.tagName)) {
+      skipWhenOffscreen(element, characters, estimate);
       const children: Element[] = [];
       for (let child = element.firstElementChild; child; child = child.nextElementSibling)
         children.push(child);

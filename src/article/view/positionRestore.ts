@@ -1,5 +1,6 @@
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
 import { documentOffsetTop } from './documentOffset';
+import { renderHolders } from './offscreenSkipping';
 import { READING_LINE_PX } from './topVisibleAnchorIndex';
 
 export interface PositionRestoreInput {
@@ -38,6 +39,7 @@ export function restoreReadingPosition({
   if (!isRestorableIndex(initialAnchorIndex) || !contentElement) return undefined;
   const element = findAnchoredElement(contentElement, initialAnchorIndex);
   if (!element) return undefined;
+  renderHolders(element, contentElement);
   // scrollTo(x, y) rather than an options record: older web views reject unknown `behavior` values.
   window.scrollTo(0, Math.max(0, documentOffsetTop(element) - READING_LINE_PX));
   return element;

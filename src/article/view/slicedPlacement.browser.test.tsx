@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
-import { skipsOffscreenBlocks, withoutSkipping } from './offscreenSkipping';
+import { LARGEST_SKIPPED_CHARACTERS, skipsOffscreenBlocks, withoutSkipping } from './offscreenSkipping';
 import { prepareArticle } from './preparedArticle';
 import { FIRST_VIEW_SCREENS, SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
 
@@ -193,6 +193,24 @@ describe('a long article placed in pieces', () => {
       expect(belowFirstView.every((paragraph) => hasSkippedAncestor(paragraph, skipped))).toBe(true);
       // List items and table parts never are (markers and table layout survive).
       expect([...view.content.querySelectorAll('li, tr, td, table')].some(skipped)).toBe(false);
+      view.content.parentElement!.remove();
+    }
+  });
+
+  test('a block too long to be skipped whole is skipped with each of its blocks in turn; a shorter one is skipped whole', async () => {
+    for (const props of [{}, { initialAnchorIndex: 3 }]) {
+      const view = await render({ content: longArticle(), ...props });
+      await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      const skipped = (element: Element) => getComputedStyle(element).contentVisibility === 'auto';
+      const notes = view.content.querySelector('h2')!.parentElement!;
+      expect(notes.textContent!.length).toBeGreaterThan(LARGEST_SKIPPED_CHARACTERS);
+      // The engine then watches the long block alone while it is off screen, not each paragraph.
+      expect(skipped(notes)).toBe(true);
+      expect([...notes.children].filter((child) => child.localName === 'p').every(skipped)).toBe(true);
+      for (const block of [...view.content.querySelectorAll('*')].filter(skipped)) {
+        if ((block.textContent ?? '').length > LARGEST_SKIPPED_CHARACTERS) continue;
+        expect([...block.querySelectorAll('*')].some(skipped)).toBe(false);
+      }
       view.content.parentElement!.remove();
     }
   });

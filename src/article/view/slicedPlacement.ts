@@ -123,8 +123,13 @@ function textLength(node: Node): number {
 interface HeldNodes {
   into: ParentNode;
   held: DocumentFragment;
-  /** Whether `into` lies in a block marked to be skipped off screen (its nodes need no mark). */
+  /** Whether `into` lies in a block marked to be skipped off screen (its nodes need no layout now). */
   inSkipped: boolean;
+  /**
+   * Whether the nodes are marked as they go in: not inside a block skipped whole (one no longer
+   * than LARGEST_SKIPPED_CHARACTERS), whose nodes are rendered with it.
+   */
+  marksNodes: boolean;
 }
 
 // By index: `Array.prototype.at` is missing before Safari 15.4.
@@ -166,13 +171,13 @@ function moveBatch(placing: Placing, characters: number): number {
       OPENED_TAGS.has(node.tagName) &&
       node.firstChild !== null &&
       !isSkipped(node);
-    // Marked before it goes in, so that the engine styles it once. A block opened here is marked
-    // only when it is no longer than a skipped block may be: its children then go into it unmarked.
+    // Marked before it goes in, so that the engine styles it once. A block opened here that is no
+    // longer than a skipped block may be is skipped whole: its children go into it unmarked. A
+    // longer one is marked too, and its children each in turn (see skipOffscreenBlocks).
     const skipped =
-      !top.inSkipped &&
+      top.marksNodes &&
       skipping !== undefined &&
       node instanceof Element &&
-      (!opened || length <= LARGEST_SKIPPED_CHARACTERS) &&
       skipWhenOffscreen(node, length, skipping);
     if (placing.lastIndex !== undefined)
       placing.lastIndex = numberPlacedNode(node, placing.lastIndex, !opened);
@@ -180,7 +185,12 @@ function moveBatch(placing: Placing, characters: number): number {
       const held = node.ownerDocument.createDocumentFragment();
       held.append(...node.childNodes);
       top.into.append(node);
-      stack.push({ into: node, held, inSkipped: top.inSkipped || skipped });
+      stack.push({
+        into: node,
+        held,
+        inSkipped: top.inSkipped || skipped,
+        marksNodes: !(skipped && length <= LARGEST_SKIPPED_CHARACTERS),
+      });
       continue;
     }
     top.into.append(node);
@@ -233,7 +243,7 @@ export function placeInSlices(
   const waiting: Array<() => void> = [];
   let complete = false;
   let cancelled = false;
-  const stack: HeldNodes[] = [{ into: target, held: fragment, inSkipped: false }];
+  const stack: HeldNodes[] = [{ into: target, held: fragment, inSkipped: false, marksNodes: true }];
   // The first view goes in unmarked (it is on screen).
   const placing: Placing = {
     stack,
