@@ -280,6 +280,8 @@ try {
       loads,
       firstScreen: median(loads.map((load) => load.firstScreen)),
       whole: median(loads.map((load) => load.whole)),
+      handedOver: median(loads.map((load) => load.handedOver)),
+      fromHandover: median(loads.map((load) => load.firstScreen - load.handedOver)),
       firstPaint: median(loads.map((load) => load.firstPaint)),
       afterPaint: loads.map((load) => load.longestAfterPaint),
       departures,
@@ -312,6 +314,7 @@ try {
             `(${listOr(f.loads.map((l) => l.firstScreen))}), ÷ ${entry.key === 'resumed' ? 'bare page scrolled' : 'bare page'} ` +
             `${ratio(f.firstScreen / against.firstScreen)}; whole article ${msOr(f.whole)} (${listOr(f.loads.map((l) => l.whole))}), ` +
             `÷ bare page ${ratio(f.whole / against.whole)}; first paint ${msOr(f.firstPaint)}; ` +
+            `the record handed over at ${msOr(f.handedOver)}, the first screen ${msOr(f.fromHandover)} after it; ` +
             `longest task after the first paint ${listOr(f.afterPaint)}${place}` +
             (f.cut ? `; ${f.cut} load cut at ${CAP_MS / 1000} s` : ''),
         );
@@ -354,6 +357,16 @@ try {
       console.log(
         `  ${rate}×, first screen at ${article.label} ÷ at ${first.label}: ${parts.map((p) => p.text).join(', ')} ` +
           `(goal ${limit} or less): ${holds(parts.every((p) => p.value <= limit))}`,
+      );
+      // The host's page parses and runs the record's script before the reader starts: that part
+      // grows with the article whatever the reader does (information beside the goal).
+      const own = BIG_KINDS.map((kind) => {
+        const big = at(article, rate, kind);
+        const small = at(first, rate, kind);
+        return `${kindByKey.get(kind).label} ${ratio(big?.fromHandover / small.fromHandover)} (handed over at ${msOr(big?.handedOver)} against ${msOr(small.handedOver)})`;
+      });
+      console.log(
+        `  ${rate}×, first screen at ${article.label} ÷ at ${first.label}, counted from the record's handover: ${own.join(', ')}`,
       );
     }
   }

@@ -284,7 +284,10 @@ export function openingReaderPage(record, { progressScrollTo = 0, fullLayout = f
         messenger: true,
       }),
     ) + (fullLayout ? '<style>* { content-visibility: visible !important; }</style>' : '');
-  return readerBenchPage({ article: record, head });
+  // The moment the host's page has handed the record over (its globals script has run, the
+  // reader's script is next): what comes before it grows with the record whatever the reader does.
+  const beforeReader = '\n<script>window.bench.handedOver = performance.now();</script>';
+  return readerBenchPage({ article: record, head, beforeReader });
 }
 
 /** The same HTML as a page of its own; with `target`, scrolled to that element as the reader restores. */
@@ -300,7 +303,7 @@ export function openingBarePage(html, { target } = {}) {
 // Read in the page once it is done. NaN does not survive the protocol's values: null stands for
 // a moment that did not come.
 const resultsExpression = (tailMs) => `(() => {
-  const { painted, longTasks, samples, messages, target, lastTop, scrolledAt } = window.bench;
+  const { painted, longTasks, samples, messages, target, lastTop, scrolledAt, handedOver } = window.bench;
   const wholeEnd = painted.whole ?? Infinity;
   const tasks = longTasks.filter((task) => task.start < wholeEnd + ${tailMs});
   const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
@@ -309,6 +312,7 @@ const resultsExpression = (tailMs) => `(() => {
   return {
     firstScreen: painted.firstScreen ?? null,
     whole: painted.whole ?? null,
+    handedOver: handedOver ?? null,
     firstPaint: paint,
     longestAfterPaint: afterPaint.reduce((longest, task) => Math.max(longest, task.duration), 0),
     samples,
@@ -327,6 +331,7 @@ const resultsExpression = (tailMs) => `(() => {
 const emptyResults = {
   firstScreen: null,
   whole: null,
+  handedOver: null,
   firstPaint: null,
   longestAfterPaint: 0,
   samples: [],
@@ -393,6 +398,7 @@ export async function loadOpening(browser, url, rate, { capMs = 30_000, tail, af
       ...results,
       firstScreen: toNumber(results.firstScreen),
       whole: toNumber(results.whole),
+      handedOver: toNumber(results.handedOver),
       firstPaint: toNumber(results.firstPaint),
       lastTop: toNumber(results.lastTop),
       cut: wasCut,

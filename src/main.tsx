@@ -55,10 +55,10 @@ function addStylesAndAskForFonts(): Promise<void> {
   appendStyleElement(articleStylesheetCss, 'reader-article-styles');
   return readingFonts;
 }
-/** One step per idle period. */
-const runEachWhenIdle = (steps: Array<() => void>) => {
+/** One step per idle period; a step that gives true runs again in the next. */
+const runEachWhenIdle = (steps: Array<() => boolean | undefined>) => {
   const next = () => {
-    steps.shift()?.();
+    if (steps[0]?.() !== true) steps.shift();
     if (steps.length > 0) whenIdle(next);
   };
   whenIdle(next);

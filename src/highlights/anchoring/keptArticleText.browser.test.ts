@@ -11,7 +11,7 @@ import {
   resolveInModel,
 } from './anchoring';
 import { collectArticleText } from './collectArticleText';
-import { keptArticleText } from './keptArticleText';
+import { keptArticleText, walkArticleTextAhead } from './keptArticleText';
 import { makePatchText } from './patchText';
 
 let article: ArticleDom | undefined;
@@ -68,6 +68,43 @@ describe('the kept text model', () => {
     article = mountArticle(contentHtml);
     expect(keptArticleText()).not.toBe(kept);
     expect(keptArticleText().container).toBe(article.container);
+  });
+
+  test('walked ahead in steps, it ends as one walk does; a change between steps starts it anew, a read finishes it', () => {
+    const longHtml = Array.from(
+      { length: 400 },
+      (_, index) => `<p id="p${index}">Paragraph ${index} of <em>the</em> article.</p>`,
+    ).join('');
+    const walkedInSteps = (between?: () => void) => {
+      let steps = 0;
+      // A step of no time stops at its first chance: a few hundred nodes.
+      while (walkArticleTextAhead(0)) {
+        steps += 1;
+        if (steps === 2) between?.();
+      }
+      return steps;
+    };
+    const cases: Array<{ note: string; between?: () => void }> = [
+      { note: 'unchanged' },
+      { note: 'a text changed', between: () => paragraph('p1').firstChild!.replaceWith('Changed words') },
+      { note: 'a paragraph added', between: () => paragraph('p399').after(paragraph('p0').cloneNode(true)) },
+    ];
+    for (const { note, between } of cases) {
+      article = mountArticle(longHtml);
+      expect(walkedInSteps(between), note).toBeGreaterThan(2);
+      const { model } = keptArticleText();
+      expect(model.articleText, note).toBe(collectArticleText().articleText);
+      expect(entriesOf(model.textNodes), note).toEqual(entriesOf(collectArticleText().textNodes));
+      expect(walkArticleTextAhead(0), note).toBe(false);
+      article.remove();
+    }
+    // A creation's read in the middle of a walk ahead takes the whole model at once.
+    article = mountArticle(longHtml);
+    expect(walkArticleTextAhead(0)).toBe(true);
+    const read = keptArticleText();
+    expect(entriesOf(read.model.textNodes)).toEqual(entriesOf(collectArticleText().textNodes));
+    expect(walkArticleTextAhead(0)).toBe(false);
+    expect(keptArticleText()).toBe(read);
   });
 
   // Each change comes after a creation's reads kept the model; the next creation must read the

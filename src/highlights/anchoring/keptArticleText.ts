@@ -5,10 +5,13 @@
 // model went stale: any change of its nodes, of a text, or of the note marker attribute (the walk
 // skips marked elements). Its records are also taken at every read, so a change made earlier in
 // the same task (a highlight just drawn, before the observer's callback has run) is seen at once.
-// A forgotten model is built again when the page is next idle, so that the next gesture finds it.
+// A forgotten model is built again when the page is next idle, so that the next gesture finds it;
+// built ahead, it is walked in steps of a few milliseconds, one per idle period (a long article's
+// walk in one step was a long task on a slow phone: some 60 ms for 1 MB at a quarter of a desktop
+// core's speed). A read while such a walk is under way finishes it.
 import { whenIdle } from '../../shell/parts/loadPart';
 import { HIGHLIGHT_NOTE_ID_ATTRIBUTE } from '../highlightAttributes';
-import { articleContainerElement, collectArticleText } from './collectArticleText';
+import { type ArticleTextWalk, articleContainerElement, articleTextWalk } from './collectArticleText';
 import type { ArticleTextModel } from './textModel';
 
 export interface KeptArticleText {
@@ -24,8 +27,13 @@ export interface KeptArticleText {
 }
 
 let kept: KeptArticleText | undefined;
+/** A walk made ahead, step by step, while nothing below its container changes. */
+let walking: ArticleTextWalk | undefined;
 let observer: MutationObserver | undefined;
 let rebuildScheduled = false;
+
+/** How long one idle step of a walk made ahead runs at most. */
+const WALK_STEP_MS = 8;
 
 const OBSERVED: MutationObserverInit = {
   childList: true,
@@ -37,23 +45,26 @@ const OBSERVED: MutationObserverInit = {
 
 function forget(): void {
   kept = undefined;
-  // Nothing is recorded while no model is kept: a change costs the page nothing then.
+  walking = undefined;
+  // Nothing is recorded while no model is kept or walked: a change costs the page nothing then.
   observer?.disconnect();
 }
 
-/** Builds the model again at the next idle period, once, unless a read has built it first. */
+/** Builds the model again from the next idle period on, once, unless a read has built it first. */
 function rebuildWhenIdle(): void {
   if (rebuildScheduled) return;
   rebuildScheduled = true;
-  whenIdle(() => {
-    rebuildScheduled = false;
-    if (kept) return;
+  const step = () => {
+    let more = false;
     try {
-      keptArticleText();
+      more = walkArticleTextAhead();
     } catch {
       // No article now: the next read says so itself.
     }
-  });
+    if (more) whenIdle(step);
+    else rebuildScheduled = false;
+  };
+  whenIdle(step);
 }
 
 function onArticleChanged(): void {
@@ -76,14 +87,44 @@ export function keptArticleText(): KeptArticleText {
   const container = articleContainerElement();
   if (kept && isStale(kept, container)) onArticleChanged();
   if (kept) return kept;
-  const model = collectArticleText();
+  return keep(container, walkFor(container).resume(() => false)!);
+}
+
+/** The walk under way for `container` while nothing changed below it, else a new one, watched. */
+function walkFor(container: HTMLElement): ArticleTextWalk {
+  if (walking && (walking.container !== container || (observer?.takeRecords().length ?? 0) > 0)) {
+    walking = undefined;
+  }
+  if (walking) return walking;
+  walking = articleTextWalk();
+  observer ??= new MutationObserver(onArticleChanged);
+  observer.disconnect();
+  observer.observe(container, OBSERVED);
+  return walking;
+}
+
+function keep(container: HTMLElement, model: ArticleTextModel): KeptArticleText {
+  walking = undefined;
   kept = {
     container,
     model,
     startIndices: model.textNodes.map((entry) => entry.startIndex),
     matchesPageText: !model.skipsText,
   };
-  observer ??= new MutationObserver(onArticleChanged);
-  observer.observe(container, OBSERVED);
   return kept;
+}
+
+/**
+ * One step, of at most WALK_STEP_MS, of building the kept model ahead; true while more is left.
+ * Raises NO_ARTICLE_CONTENT without an article container.
+ */
+export function walkArticleTextAhead(stepMs: number = WALK_STEP_MS): boolean {
+  const container = articleContainerElement();
+  if (kept && !isStale(kept, container)) return false;
+  if (kept) forget();
+  const deadline = performance.now() + stepMs;
+  const model = walkFor(container).resume(() => performance.now() >= deadline);
+  if (!model) return true;
+  keep(container, model);
+  return false;
 }

@@ -7,7 +7,7 @@
 // (keptArticleText.ts), so the first creation finds the article read already.
 import { isHighlightLengthAllowed, makeHighlightPatch, resolveHighlight } from '../anchoring/anchoring';
 import { articleContainerElement } from '../anchoring/collectArticleText';
-import { keptArticleText } from '../anchoring/keptArticleText';
+import { walkArticleTextAhead } from '../anchoring/keptArticleText';
 import { snapToWordBoundaries } from '../selection/snapToWordBoundaries';
 import { quoteMarkdownIfLoaded } from './quoteMarkdown';
 
@@ -35,20 +35,27 @@ function firstWordsRange(): Range | null {
 }
 
 /**
- * The creation path's own code in pieces, each run by itself (one per idle period, so that none
- * makes a long task on a slow phone): the article's text model, the word snapping and the patch
- * of the article's first words, then its location with its context, then the converter's first use. Nothing is created.
+ * A step of warming; one that gives true is run again at the next idle period.
  */
-export function warmCreationSteps(): Array<() => void> {
+export type WarmStep = () => boolean | undefined;
+
+/**
+ * The creation path's own code in pieces, each run by itself (one per idle period, so that none
+ * makes a long task on a slow phone): the article's text model (walked in steps), the word
+ * snapping and the patch of the article's first words, then its location with its context, then
+ * the converter's first use. Nothing is created.
+ */
+export function warmCreationSteps(): WarmStep[] {
   let patch: string | undefined;
   return [
-    // The article's text model first, in a step of its own: its walk and the patch of the whole
-    // text together came to 65–85 ms at a quarter of a desktop core's speed.
+    // The article's text model first, in steps of its own: its walk and the patch of the whole
+    // text together came to 65–85 ms at a quarter of a desktop core's speed on 130 KB.
     () => {
       try {
-        keptArticleText();
+        return walkArticleTextAhead();
       } catch {
         // No article: the steps below find none either.
+        return false;
       }
     },
     () => {
@@ -69,11 +76,14 @@ export function warmCreationSteps(): Array<() => void> {
       }
     },
     // The converter is built on its first use: only when its part is here (fetched ahead).
-    () => quoteMarkdownIfLoaded(SAMPLE_HTML),
+    () => {
+      quoteMarkdownIfLoaded(SAMPLE_HTML);
+      return false;
+    },
   ];
 }
 
 /** Runs the creation path's own code without creating anything, all at once. */
 export function warmCreationPath(): void {
-  for (const step of warmCreationSteps()) step();
+  for (const step of warmCreationSteps()) while (step()) {}
 }
