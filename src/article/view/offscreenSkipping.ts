@@ -93,11 +93,38 @@ export function isSkippableBlock(element: HTMLElement): boolean {
   return element.style.getPropertyValue('content-visibility') === 'auto';
 }
 
-/** The two properties above, taken out again (a copy of article markup needs none of them). */
+/** Says that the reader, not the article, made an image lazy (see loadImagesWhenNear). */
+export const LAZY_IMAGE_ATTRIBUTE = 'data-tessarel-lazy';
+
+/**
+ * Lets the images of a skipped block load only as they near the view (`loading="lazy"`), unless
+ * the article says how they load. Why: an image placed starts its fetch at once, wherever it
+ * stands, and that costs native work in the task that placed it (measured at a quarter of a
+ * desktop core's speed: a 1 MB article's 374 images made the tasks of its pieces 55–69 ms; with
+ * them lazy, none was over 50 ms). The engine's watch over lazy images costs nothing while their
+ * block is skipped, as for the blocks. Engines without lazy images load them as before.
+ * Cost: one image query inside the block.
+ */
+export function loadImagesWhenNear(block: Element): void {
+  for (const image of block.querySelectorAll('img')) {
+    if (image.hasAttribute('loading')) continue;
+    image.setAttribute('loading', 'lazy');
+    image.setAttribute(LAZY_IMAGE_ATTRIBUTE, '');
+  }
+}
+
+/**
+ * The two properties above and the lazy loading the reader gave images, taken out again (a copy
+ * of article markup needs none of them).
+ */
 export function withoutSkipping(root: ParentNode): void {
   for (const element of root.querySelectorAll<HTMLElement>('[style*="content-visibility"]')) {
     unmark(element);
     if (element.getAttribute('style') === '') element.removeAttribute('style');
+  }
+  for (const image of root.querySelectorAll(`img[${LAZY_IMAGE_ATTRIBUTE}]`)) {
+    image.removeAttribute('loading');
+    image.removeAttribute(LAZY_IMAGE_ATTRIBUTE);
   }
 }
 
@@ -157,21 +184,24 @@ const OPENED_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOC
  * few levels in saved pages), and two style writes per block.
  */
 export function skipOffscreenBlocks(root: DocumentFragment, estimate: BlockEstimate): void {
-  const pending: Element[] = [];
-  for (let child = root.firstElementChild; child; child = child.nextElementSibling) pending.push(child);
+  /** Blocks to visit, each with whether a block around it is skipped (its images are lazy then). */
+  const pending: Array<[Element, boolean]> = [];
+  for (let child = root.firstElementChild; child; child = child.nextElementSibling)
+    pending.push([child, false]);
   // Reversed onto a stack, so that blocks are visited in document order.
   pending.reverse();
-  for (let element = pending.pop(); element; element = pending.pop()) {
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [element, inSkipped] = next;
     const characters = element.textContent?.length ?? 0;
+    const skipped = skipWhenOffscreen(element, characters, estimate);
+    if (skipped && !inSkipped) loadImagesWhenNear(element);
     if (characters > LARGEST_SKIPPED_CHARACTERS && OPENED_TAGS.has(element.tagName)) {
-      skipWhenOffscreen(element, characters, estimate);
       const children: Element[] = [];
       for (let child = element.firstElementChild; child; child = child.nextElementSibling)
         children.push(child);
-      for (let at = children.length - 1; at >= 0; at -= 1) pending.push(children[at]!);
-      continue;
+      for (let at = children.length - 1; at >= 0; at -= 1)
+        pending.push([children[at]!, inSkipped || skipped]);
     }
-    skipWhenOffscreen(element, characters, estimate);
   }
   keepUnskipped(root);
 }

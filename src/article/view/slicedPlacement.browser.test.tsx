@@ -4,7 +4,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ArticleMutations } from '../../shell/bridge/articleMutations';
 import { ArticleView, type ArticleViewProps } from './ArticleView';
 import { ANCHOR_INDEX_ATTRIBUTE } from './anchorNumbering';
-import { LARGEST_SKIPPED_CHARACTERS, skipsOffscreenBlocks, withoutSkipping } from './offscreenSkipping';
+import {
+  LARGEST_SKIPPED_CHARACTERS,
+  LAZY_IMAGE_ATTRIBUTE,
+  skipsOffscreenBlocks,
+  withoutSkipping,
+} from './offscreenSkipping';
 import { prepareArticle } from './preparedArticle';
 import { FIRST_VIEW_SCREENS, SLICED_PLACEMENT_MIN_CHARACTERS } from './slicedPlacement';
 
@@ -211,6 +216,35 @@ describe('a long article placed in pieces', () => {
         if ((block.textContent ?? '').length > LARGEST_SKIPPED_CHARACTERS) continue;
         expect([...block.querySelectorAll('*')].some(skipped)).toBe(false);
       }
+      view.content.parentElement!.remove();
+    }
+  });
+
+  test('images in skipped blocks load as they near the view, unless the article says how; a copy of the markup has none of it', async () => {
+    const own = `<p>${words} <img id="own" loading="eager" src="${pixel}"></p>`;
+    for (const props of [{}, { initialAnchorIndex: 3 }]) {
+      const content = longArticle()
+        .replace('<p>Inside the page.</p>', own)
+        .replace('<p>Opening line.</p>', `<p>Opening line. <img src="${pixel}"></p>`);
+      const view = await render({ content, ...props });
+      await vi.waitFor(() => expect(view.onContentReady).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      const skipped = (element: Element) => getComputedStyle(element).contentVisibility === 'auto';
+      const images = [...view.content.querySelectorAll('img')].filter((image) => image.id !== 'own');
+      const inSkipped = images.filter((image) => hasSkippedAncestor(image, skipped));
+      expect(inSkipped.length).toBeGreaterThan(0);
+      for (const image of inSkipped) expect(image.loading).toBe('lazy');
+      // The first view of an article in pieces goes in unmarked: its images load at once.
+      const inFirstView = images.filter(
+        (image) => !inSkipped.includes(image) && image.getBoundingClientRect().top < window.innerHeight,
+      );
+      if (!('initialAnchorIndex' in props)) expect(inFirstView.length).toBeGreaterThan(0);
+      for (const image of 'initialAnchorIndex' in props ? [] : inFirstView)
+        expect(image.loading).toBe('auto');
+      expect(view.content.querySelector<HTMLImageElement>('#own')!.loading).toBe('eager');
+      const copy = view.content.cloneNode(true) as HTMLElement;
+      withoutSkipping(copy);
+      expect(copy.querySelectorAll('img[loading]').length).toBe(1);
+      expect(copy.innerHTML).not.toContain(LAZY_IMAGE_ATTRIBUTE);
       view.content.parentElement!.remove();
     }
   });

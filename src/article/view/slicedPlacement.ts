@@ -7,6 +7,7 @@ import {
   estimateFor,
   keepUnskipped,
   LARGEST_SKIPPED_CHARACTERS,
+  loadImagesWhenNear,
   skipWhenOffscreen,
 } from './offscreenSkipping';
 
@@ -179,6 +180,8 @@ function moveBatch(placing: Placing, characters: number): number {
       skipping !== undefined &&
       node instanceof Element &&
       skipWhenOffscreen(node, length, skipping);
+    // Still whole: its images are all below it now.
+    if (skipped && !top.inSkipped) loadImagesWhenNear(node);
     if (placing.lastIndex !== undefined)
       placing.lastIndex = numberPlacedNode(node, placing.lastIndex, !opened);
     if (opened) {

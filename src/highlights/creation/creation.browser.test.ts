@@ -125,11 +125,12 @@ describe('createHighlightFromSelection', () => {
     expect('color' in record || 'annotation' in record || 'highlightPositionPercent' in record).toBe(false);
   });
 
-  test("the HTML leaves out the marks for skipping off-screen blocks, and keeps the article's own style", async () => {
+  test("the HTML leaves out the marks for skipping off-screen blocks and the images' lazy loading, and keeps the article's own style", async () => {
     const skipped = 'content-visibility: auto; contain-intrinsic-size: auto 90px;';
+    const lazy = '<img alt="" loading="lazy" data-tessarel-lazy="">';
     article = mountArticle(
       page(
-        `<p style="${skipped}">First block ends.</p><p style="color: red; ${skipped}">Second begins here.</p>`,
+        `<p style="${skipped}">First block ends.</p><p style="color: red; ${skipped}">Second ${lazy}begins here.</p>`,
       ),
     );
     const host = fakeHost();
@@ -138,8 +139,10 @@ describe('createHighlightFromSelection', () => {
       host,
     );
     const { html } = host.createHighlightMutation.mock.calls[0]![0];
-    expect(html).not.toMatch(/content-visibility|contain-intrinsic-size/);
-    expect(html).toMatch(/^<p[^>]*>ends\.<\/p><p style="color: red;"[^>]*>Second begins<\/p>$/);
+    expect(html).not.toMatch(/content-visibility|contain-intrinsic-size|loading|data-tessarel-lazy/);
+    expect(html).toMatch(
+      /^<p[^>]*>ends\.<\/p><p style="color: red;"[^>]*>Second <img alt=""[^>]*>begins<\/p>$/,
+    );
   });
 
   test.each([

@@ -40,6 +40,13 @@ describe('a held place settles', () => {
       ],
       settledBefore: false,
     },
+    {
+      name: 'at once when the images above are those the reader made lazy in skipped blocks',
+      layout:
+        '<p style="content-visibility: auto"><img loading="lazy" data-tessarel-lazy></p><p id="held">x</p>',
+      arrivals: [],
+      settledBefore: true,
+    },
   ] as const)('$name', ({ layout, arrivals, settledBefore }) => {
     const { root, held, arrive } = article(layout);
     const onSettled = vi.fn();

@@ -1,3 +1,4 @@
+import { LAZY_IMAGE_ATTRIBUTE } from '../offscreenSkipping';
 /**
  * How long a held place may wait for the page to settle. Images that have not come within this
  * (a slow network, or lazy images far above that never load) no longer keep the hold; their late
@@ -9,11 +10,17 @@ function precedes(node: Node, element: Element): boolean {
   return (node.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 }
 
-/** Images before the held element that have neither arrived nor failed yet. */
+/**
+ * Images before the held element that have neither arrived nor failed yet. Those the reader made
+ * lazy in blocks skipped off screen are not awaited: they load only near the view, and while
+ * their block is skipped its height does not depend on them (one that comes later is a reflow
+ * like any other).
+ */
 function imagesStillComing(root: Element, held: Element): Set<Element> {
   const coming = new Set<Element>();
   for (const image of root.querySelectorAll('img')) {
-    if (!image.complete && precedes(image, held)) coming.add(image);
+    if (!image.complete && !image.hasAttribute(LAZY_IMAGE_ATTRIBUTE) && precedes(image, held))
+      coming.add(image);
   }
   return coming;
 }
