@@ -99,3 +99,40 @@ export async function resumedLongArticleHoldsItsElement(open: OpenPointPage): Pr
   expectHeld('long article, text size', mark.top, await driver.run(markTop, mark), mark.lineHeight);
   await page.close();
 }
+
+/** Scrolls so that the element stands on the reading line (as a fling would). */
+const scrollToLine = ({ id, line }: { id: string; line: number }) => {
+  const element = document.getElementById(id)!;
+  window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - line);
+  return true;
+};
+
+/** The paragraph a hit test finds just below the reading line, by its id (else the tag hit). */
+const hitBelowLine = (line: number) => {
+  const content = document.querySelector('.article-inner-css')!.getBoundingClientRect();
+  const hit = document.elementFromPoint(content.left + 20, line + 5);
+  return hit?.closest('p')?.id || (hit?.tagName ?? 'nothing');
+};
+
+/**
+ * Once whole, paragraphs deep inside the long wrapper (skipped off screen as a block, and each of
+ * its paragraphs in turn) are rendered as they come into view: the hit test at the line finds the
+ * paragraph there, not the wrapper that holds it.
+ */
+export async function longArticleRendersWhatComesIntoView(open: OpenPointPage): Promise<void> {
+  const article = testArticle({ content: longArticleContent(), readingProgressAnchorIndex: 0 });
+  const page = await open({ viewport: phone, article });
+  const { driver } = page;
+  await expect
+    .poll(() => driver.run(numbering, null).then(({ busy }) => busy), { timeout: 10_000 })
+    .toBe(false);
+  for (const id of ['p260', 'p90', 'p180']) {
+    await driver.run(scrollToLine, { id, line: READING_LINE });
+    await driver.run(settle, 3);
+    // A block that came into view may have grown from its estimate: the paragraph is put back.
+    await driver.run(scrollToLine, { id, line: READING_LINE });
+    await driver.run(settle, 2);
+    expect(await driver.run(hitBelowLine, READING_LINE), id).toBe(id);
+  }
+  await page.close();
+}

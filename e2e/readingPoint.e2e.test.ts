@@ -7,7 +7,11 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPointPage, withoutScrollAnchoring } from './chromiumPointPage';
 import { openSharedBrowserAndServer, type StaticServer } from './harness';
-import { newLongArticleOpensAtTop, resumedLongArticleHoldsItsElement } from './longArticleCases';
+import {
+  longArticleRendersWhatComesIntoView,
+  newLongArticleOpensAtTop,
+  resumedLongArticleHoldsItsElement,
+} from './longArticleCases';
 import { dispatchHostEvent, openReader, waitForArticle } from './readerPage';
 import {
   highlightTargetHolds,
@@ -59,6 +63,9 @@ describe('the reading point in Chromium', () => {
   ])('a long article resumed holds its element on the reading line, $name', ({ style }) =>
     resumedLongArticleHoldsItsElement(chromiumPage(style)),
   );
+
+  it('a long article renders the paragraphs that come into view, deep in a long block', () =>
+    longArticleRendersWhatComesIntoView(chromiumPage()));
 
   it.each([
     { name: 'with scroll anchoring', style: undefined },

@@ -2,7 +2,11 @@
 // same cases as the Chromium lane (late images above a restored paragraph, a highlight named by
 // the address, every setting event, viewport changes, a user scroll during settling, no images).
 import { afterAll, beforeAll, it } from 'vitest';
-import { newLongArticleOpensAtTop, resumedLongArticleHoldsItsElement } from '../longArticleCases';
+import {
+  longArticleRendersWhatComesIntoView,
+  newLongArticleOpensAtTop,
+  resumedLongArticleHoldsItsElement,
+} from '../longArticleCases';
 import {
   describeTopLineRows,
   highlightTargetHolds,
@@ -56,6 +60,9 @@ describeWebKit('the reading point in WebKit', () => {
 
   it('a long article resumed holds its element on the reading line', () =>
     resumedLongArticleHoldsItsElement(webKitPage));
+
+  it('a long article renders the paragraphs that come into view, deep in a long block', () =>
+    longArticleRendersWhatComesIntoView(webKitPage));
 
   it('a restored paragraph holds while seven late images arrive above it', () =>
     restoreHoldsWhileImagesArrive(webKitPage, images!, nextBatch()));
