@@ -134,14 +134,19 @@ export function withoutSkipping(root: ParentNode): void {
  */
 const UNSKIPPED_IDS = ['_tessarel_youtube_video'];
 
+/** Takes the skipping off `from` and the elements around it, up to (not including) `root`. */
+function unmarkUpTo(from: Element | null, root: ParentNode): void {
+  for (let at = from; at && at !== root; at = at.parentElement) {
+    if (at instanceof HTMLElement && isSkippableBlock(at)) unmark(at);
+  }
+}
+
 /** Takes the skipping off the blocks that hold an element that must stay outside one. */
 export function keepUnskipped(root: DocumentFragment | Element): void {
   for (const id of UNSKIPPED_IDS) {
     const element =
       root instanceof Element ? root.querySelector(`#${id}`) : (root as DocumentFragment).getElementById(id);
-    for (let at: Element | null = element; at && at !== root; at = at.parentElement) {
-      if (at instanceof HTMLElement) unmark(at);
-    }
+    unmarkUpTo(element, root);
   }
 }
 
@@ -153,9 +158,7 @@ export function keepUnskipped(root: DocumentFragment | Element): void {
  * first. The blocks taken off are those on screen once the page is scrolled to the element.
  */
 export function renderHolders(element: Element, root: Element): void {
-  for (let at = element.parentElement; at && at !== root; at = at.parentElement) {
-    if (isSkippableBlock(at)) unmark(at);
-  }
+  unmarkUpTo(element.parentElement, root);
 }
 
 /**
@@ -186,21 +189,17 @@ const OPENED_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOC
 export function skipOffscreenBlocks(root: DocumentFragment, estimate: BlockEstimate): void {
   /** Blocks to visit, each with whether a block around it is skipped (its images are lazy then). */
   const pending: Array<[Element, boolean]> = [];
-  for (let child = root.firstElementChild; child; child = child.nextElementSibling)
+  // Last child first onto the stack, so that blocks are visited in document order.
+  for (let child = root.lastElementChild; child; child = child.previousElementSibling)
     pending.push([child, false]);
-  // Reversed onto a stack, so that blocks are visited in document order.
-  pending.reverse();
   for (let next = pending.pop(); next; next = pending.pop()) {
     const [element, inSkipped] = next;
     const characters = element.textContent?.length ?? 0;
     const skipped = skipWhenOffscreen(element, characters, estimate);
     if (skipped && !inSkipped) loadImagesWhenNear(element);
     if (characters > LARGEST_SKIPPED_CHARACTERS && OPENED_TAGS.has(element.tagName)) {
-      const children: Element[] = [];
-      for (let child = element.firstElementChild; child; child = child.nextElementSibling)
-        children.push(child);
-      for (let at = children.length - 1; at >= 0; at -= 1)
-        pending.push([children[at]!, inSkipped || skipped]);
+      for (let child = element.lastElementChild; child; child = child.previousElementSibling)
+        pending.push([child, inSkipped || skipped]);
     }
   }
   keepUnskipped(root);

@@ -37,6 +37,11 @@ function offsetChainReader(body: HTMLElement | null): (element: HTMLElement) => 
   return read;
 }
 
+/** An HTML element with a box of its own, so with offsets (line breaks have none). */
+function hasOwnOffsets(element: Element): element is HTMLElement {
+  return element instanceof HTMLElement && !elementsWithoutOwnOffsets.has(element.localName);
+}
+
 /**
  * The anchor index of the element at the reading line, READING_LINE_PX below the top of the
  * visible area: the last numbered element, in document order, whose top (as the restore measures
@@ -50,10 +55,6 @@ function offsetChainReader(body: HTMLElement | null): (element: HTMLElement) => 
  * Cost: one layout flush and one offset read per numbered element (memoised along chains), at most
  * once per progress report; inside a block skipped off screen, none (see isSkippableBlock).
  */
-function hasOwnOffsets(element: Element): boolean {
-  return element instanceof HTMLElement && !elementsWithoutOwnOffsets.has(element.localName);
-}
-
 export function topVisibleAnchorIndex(
   contentElement: Element | null | undefined,
   scrollTop: number = document.scrollingElement?.scrollTop ?? window.scrollY,
@@ -65,8 +66,7 @@ export function topVisibleAnchorIndex(
   let found: Element | undefined;
   for (let at = 0; at < numbered.length; at += 1) {
     const element = numbered[at]!;
-    if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
-    if (elementsWithoutOwnOffsets.has(element.localName)) continue;
+    if (!hasOwnOffsets(element) || element.offsetParent === null) continue;
     const { top, inFlow } = chainTop(element);
     if (isSkippableBlock(element)) {
       // A block the engine may leave unrendered off screen: reading an offset inside it would
