@@ -440,6 +440,7 @@ describe('actions', () => {
       ],
     });
     await tapHighlight('a');
+    const other = highlightElements('b');
     act(() => stand.bar!.handleButtonClick('delete'));
     if (confirm) {
       const dialog = await vi.waitUntil(() => document.querySelector('[role="alertdialog"]'), {
@@ -454,6 +455,8 @@ describe('actions', () => {
     }
     await expect.poll(() => highlightElements('a').length).toBe(0);
     expect(mutations.deleteHighlightMutation).toHaveBeenCalledWith('item', 'a');
+    // The other one never left the page.
+    expect(highlightElements('b').every((element, i) => element === other[i])).toBe(true);
     expect(classOf('b')).toBe('highlight');
     expect(showSuccessToast).toHaveBeenCalledWith('Highlight removed');
     await expect.poll(barShown).toBe(false);
@@ -482,8 +485,11 @@ describe('actions', () => {
     let answerHost: (value: boolean) => void = () => {};
     mutations.updateHighlightMutation.mockReturnValueOnce(new Promise((resolve) => (answerHost = resolve)));
     await tapHighlight('a');
+    const drawn = highlightElements('a');
     act(() => stand.bar!.handleButtonClick('updateColor', 'green'));
+    // Shown at once, on the elements it had: never off the page while the list is drawn again.
     expect(classOf('a')).toBe('highlight highlight__green');
+    expect(highlightElements('a').every((element, i) => element === drawn[i])).toBe(true);
     expect(mutations.updateHighlightMutation).toHaveBeenCalledWith({
       libraryItemId: 'item',
       highlightId: 'a',

@@ -17,7 +17,7 @@ import type { ArticleTextModel } from './anchoring/textModel';
 import { type DrawableHighlight, isDrawableHighlight } from './drawableHighlight';
 import type { Highlight } from './highlight';
 import { HIGHLIGHT_ID_ATTRIBUTE } from './highlightAttributes';
-import { wrapHighlightedText } from './rendering/wrapHighlightedText';
+import { lookOf, wrapHighlightedText } from './rendering/wrapHighlightedText';
 
 /** Where a drawn highlight lies in the article text. */
 export interface RenderedHighlight {
@@ -112,17 +112,12 @@ function drawPlaced(
     const textNodeIndex = findTextNodeIndex(page.startIndices, start);
     findTextNodeIndex(page.startIndices, end);
     if (!page.drawn.has(highlight.id)) {
-      const look = {
-        id: highlight.id,
-        hasNote: typeof highlight.annotation === 'string' && highlight.annotation !== '',
-        color: typeof highlight.color === 'string' ? highlight.color : undefined,
-      };
       const made = wrapHighlightedText(
         page.model.textNodes,
         textNodeIndex,
         start,
         end,
-        look,
+        lookOf(highlight),
         page.startIndices,
       );
       if (made > 0) page.drawn.add(highlight.id);

@@ -13,6 +13,8 @@ import type { Highlight } from '../highlight';
 import { dispatchHighlightsUpdated } from '../highlightsUpdated';
 import { highlightElements } from '../rendering/highlightElements';
 import { removeHighlights } from '../rendering/removeHighlights';
+import { restyleHighlight } from '../rendering/restyleHighlight';
+import { lookOf } from '../rendering/wrapHighlightedText';
 import type { SelectionData } from '../selection/selectionData';
 import { writeToClipboard } from './clipboard';
 import { type LayerStore, NO_MODAL, type NoteRequest } from './layerStore';
@@ -140,16 +142,23 @@ export class LayerOperations {
       showErrorToast('Error removing highlight');
       return;
     }
-    const list = this.store.highlights;
-    // All go and the others are drawn again, so no element of the deleted one is left inside them.
-    this.removeFromPage(list.map((highlight) => highlight.id));
-    this.store.setHighlights(list.filter((highlight) => highlight.id !== target));
+    // Only its own elements go (those nested in others' included): the others stay drawn and are
+    // only located again. Taken off and drawn anew, they would be off the page for the slices the
+    // drawing takes to reach them, on a long list for several frames of a slow phone.
+    this.removeFromPage([target]);
+    this.store.setHighlights(this.store.highlights.filter((highlight) => highlight.id !== target));
     dispatchHighlightsUpdated();
     showSuccessToast('Highlight removed');
   };
 
+  /**
+   * A record of the same text (a new colour or note) takes its new look on the elements it has;
+   * the list's showing then only locates it. Redrawn instead, it would be off the page until its
+   * turn in the drawing's slices came, behind every other record of the list.
+   */
   replaceHighlight = (highlight: Highlight): void => {
-    this.removeFromPage([highlight.id]);
+    const sameText = this.store.record(highlight.id)?.patch === highlight.patch;
+    if (!sameText || !restyleHighlight(lookOf(highlight))) this.removeFromPage([highlight.id]);
     this.store.setHighlights([...this.store.highlights.filter((h) => h.id !== highlight.id), highlight]);
   };
 

@@ -5,6 +5,7 @@ import { type ArticleDom, mountArticle, rangeAtOffsets } from '../testSupport/ar
 import { highlightElements } from './highlightElements';
 import { removeHighlights } from './removeHighlights';
 import { renderHighlight } from './renderHighlight';
+import { restyleHighlight } from './restyleHighlight';
 
 let article: ArticleDom | undefined;
 afterEach(() => {
@@ -176,5 +177,40 @@ describe('removeHighlights', () => {
     expect(article.container.textContent).toBe(text);
     expect(article.content.querySelector('b')!.childNodes).toHaveLength(1);
     expect(renderHighlight(patch, 'n', true, 'green')).toEqual(first);
+  });
+});
+
+describe('restyleHighlight', () => {
+  type Look = { hasNote: boolean; color?: string };
+  const looks: { [name in 'plain' | 'red' | 'notedGreen' | 'notedBlue']: Look } = {
+    plain: { hasNote: false },
+    red: { hasNote: false, color: 'red' },
+    notedGreen: { hasNote: true, color: 'green' },
+    notedBlue: { hasNote: true, color: 'blue' },
+  };
+  test.each([
+    { from: looks.plain, to: looks.red },
+    { from: looks.red, to: looks.notedGreen },
+    { from: looks.notedGreen, to: looks.notedBlue },
+    { from: looks.notedBlue, to: looks.plain },
+  ])('$from → $to gives the markup a fresh drawing gives, on the same elements', ({ from, to }) => {
+    const source = '<p>One <b>two</b> three</p><p>four</p>';
+    article = mountArticle(source);
+    renderHighlight(patchOf('two three'), 'n', to.hasNote, to.color);
+    const drawnFresh = article.content.innerHTML;
+    article.remove();
+    article = mountArticle(source);
+    renderHighlight(patchOf('two three'), 'n', from.hasNote, from.color);
+    const elements = highlightElements('n');
+    expect(restyleHighlight({ id: 'n', ...to })).toBe(true);
+    expect(article.content.innerHTML).toBe(drawnFresh);
+    expect(highlightElements('n').every((element, i) => element === elements[i])).toBe(true);
+  });
+
+  test('a highlight not drawn is left to be drawn', () => {
+    article = mountArticle('<p>The quick brown fox.</p>');
+    const html = article.content.innerHTML;
+    expect(restyleHighlight({ id: 'absent', hasNote: true, color: 'red' })).toBe(false);
+    expect(article.content.innerHTML).toBe(html);
   });
 });

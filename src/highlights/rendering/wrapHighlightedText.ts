@@ -14,6 +14,15 @@ export interface HighlightLook {
   color?: string | null;
 }
 
+/** How a record is drawn: its note and colour fields as stored (any other value draws neither). */
+export function lookOf(record: { id: string; annotation?: unknown; color?: unknown }): HighlightLook {
+  return {
+    id: record.id,
+    hasNote: typeof record.annotation === 'string' && record.annotation !== '',
+    color: typeof record.color === 'string' ? record.color : undefined,
+  };
+}
+
 /** Text between blocks (indentation, line ends) stays outside highlight elements. */
 const LAYOUT_WHITESPACE = /^[ \t\r\n]+$/;
 
