@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { setPartBaseUrl } from '../../shell/parts/partLocation';
 import { mathConfig } from '../../theme/mathConfig';
-import { typesetMath } from './typesetMath';
-import { holdsMath, typesetText } from './typesetMathDelimiters';
+import { scanArticleForMath, typesetMath } from './typesetMath';
+import { holdsMath, MathDelimiterScan, typesetText } from './typesetMathDelimiters';
 
 test('asks a loaded typesetter once, preferring the promise form', () => {
   const typesetPromise = vi.fn(async () => undefined);
@@ -49,8 +49,49 @@ describe('a page without the typesetter', () => {
     ['An opening \\( without its closing', false],
     ['A closing \\) before \\( its opening', false],
     ['', false],
-  ])('%j holds math: %s', (text, expected) => {
+    ['$$$', false],
+    ['$$ $$', true],
+    ['\\begin{x}\\begin{', false],
+  ])('%j holds math: %s, read whole or in pieces cut anywhere', (text, expected) => {
     expect(holdsMath(text)).toBe(expected);
+    for (let cut = 0; cut <= text.length; cut += 1) {
+      const scan = new MathDelimiterScan();
+      scan.add(text.slice(0, cut));
+      expect(scan.add(text.slice(cut)), `cut at ${cut}`).toBe(expected);
+    }
+    const byCharacter = new MathDelimiterScan();
+    for (const character of text) byCharacter.add(character);
+    expect(byCharacter.found).toBe(expected);
+  });
+
+  test.each([
+    ['the last block of wrappers', '<div><p>one</p><div><p>two</p><p>$latex x$</p></div></div>', true],
+    ['a pair across blocks', '<section><p>a \\</p><p>(y\\) b</p></section>', true],
+    ['only in code, in and out of wrappers', '<div><p><code>\\(x\\)</code></p><pre>$$y$$</pre></div>', false],
+    ['an opening in code, its closing outside', '<ul><li><code>$$</code> a</li><li>b $$</li></ul>', false],
+    ['no math', '<div><p>It costs $5</p><p>and $6</p></div>', false],
+  ])('read a block a step, %s gives the whole read answer', async (_, html, expected) => {
+    const content = article(html);
+    expect(holdsMath(typesetText(content))).toBe(expected);
+    const steps: Array<() => void> = [];
+    const done = vi.fn();
+    scanArticleForMath(content, done, {
+      stepMs: 0,
+      nextStep: () => new Promise<void>((resolve) => steps.push(resolve)),
+    });
+    // A step reads one block and steps aside while blocks are left.
+    expect(done).not.toHaveBeenCalled();
+    for (let step = steps.pop(); step; step = steps.pop()) {
+      step();
+      await vi.waitFor(() => expect(steps.length + done.mock.calls.length).toBe(1));
+    }
+    expect(done.mock.calls).toEqual([[expected]]);
+  });
+
+  test('a short article is answered in the call', () => {
+    const done = vi.fn();
+    scanArticleForMath(article('<p>\\(y\\)</p><p>more</p>'), done);
+    expect(done.mock.calls).toEqual([[true]]);
   });
 
   test('math in code is never typeset, so it does not count', () => {

@@ -1,7 +1,8 @@
 import { appendClassicScript } from '../../shell/parts/appendClassicScript';
 import { partBaseUrl } from '../../shell/parts/partLocation';
+import { nextTask } from '../../shell/scheduling/nextTask';
 import { defineMathConfig, MATH_CONFIG_GLOBAL } from '../../theme/mathConfig';
-import { holdsMath, typesetText } from './typesetMathDelimiters';
+import { MathDelimiterScan, nodeTypesetText } from './typesetMathDelimiters';
 
 interface MathTypesetter {
   typesetPromise?: () => Promise<unknown>;
@@ -27,12 +28,57 @@ function askTypesetter(typesetter: MathTypesetter): void {
   }
 }
 
+/** The work of one step of the article's reading, in real time. */
+export const MATH_SCAN_STEP_MS = 8;
+
+/** Wrappers read child by child: read whole, one of a long article's would be one long step. */
+const WRAPPER_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOCKQUOTE', 'UL', 'OL', 'DL']);
+
+const isWrapper = (node: Node): boolean =>
+  node.nodeType === Node.ELEMENT_NODE && WRAPPER_TAGS.has((node as Element).tagName) && node.hasChildNodes();
+
 /**
- * The whole text first (the platform's own join, well under a millisecond on a long article);
- * only where that holds a delimiter pair, the walk that leaves out code (about 4 ms on 130 KB).
+ * Tells `done` whether the text the typesetter reads in `content` (see typesetText) holds math,
+ * read block by block in steps of `stepMs`, the first in this call: a short article is answered
+ * before this returns. Why in steps: the whole text of a 4 MB article is one join of 50 ms on a
+ * phone four times slower than a desktop core, in the task that ends the article's placement.
+ * Stops at the first pair. Blocks the article's own scripts replace meanwhile (an embed) are read
+ * as they were; a highlight drawn meanwhile changes no text.
  */
-function articleHoldsMath(content: Element): boolean {
-  return holdsMath(content.textContent ?? '') && holdsMath(typesetText(content));
+export function scanArticleForMath(
+  content: Element,
+  done: (holds: boolean) => void,
+  {
+    stepMs = MATH_SCAN_STEP_MS,
+    nextStep = nextTask,
+  }: { stepMs?: number; nextStep?: () => Promise<void> } = {},
+): void {
+  const scan = new MathDelimiterScan();
+  const pending: Node[] = [];
+  // Last child first onto the stack, so that the text is read in document order.
+  const pushChildren = (parent: Node) => {
+    for (let child = parent.lastChild; child; child = child.previousSibling) pending.push(child);
+  };
+  pushChildren(content);
+  const step = () => {
+    const until = performance.now() + stepMs;
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      if (isWrapper(node)) {
+        pushChildren(node);
+        continue;
+      }
+      if (scan.add(nodeTypesetText(node))) {
+        done(true);
+        return;
+      }
+      if (pending.length > 0 && performance.now() >= until) {
+        nextStep().then(step, warnFailure);
+        return;
+      }
+    }
+    done(false);
+  };
+  step();
 }
 
 /**
@@ -60,7 +106,10 @@ export function typesetMath(
     }
     if (typesetter.startup !== undefined || typesetter.version !== undefined) return;
   }
-  if (!content || !articleHoldsMath(content)) return;
-  defineMathConfig(global);
-  loadTypesetter(`${partBaseUrl()}${TYPESETTER_FILE}`).catch(warnFailure);
+  if (!content) return;
+  scanArticleForMath(content, (holds) => {
+    if (!holds) return;
+    defineMathConfig(global);
+    loadTypesetter(`${partBaseUrl()}${TYPESETTER_FILE}`).catch(warnFailure);
+  });
 }
