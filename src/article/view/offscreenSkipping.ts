@@ -1,5 +1,6 @@
 // The blocks of a long article that the engine may leave unrendered while they are off screen.
 import { offscreenSkippingSupported } from '../../shell/browserQuirks';
+import { WRAPPER_TAGS } from './wrapperTags';
 
 /**
  * Blocks that take `content-visibility: auto`. The property brings layout, style and paint
@@ -178,8 +179,6 @@ export function renderHolders(element: Element, root: Element): void {
  */
 export const LARGEST_SKIPPED_CHARACTERS = 8_000;
 
-const OPENED_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOCKQUOTE', 'UL', 'OL', 'DL']);
-
 /**
  * Marks the blocks of a whole article (a fragment not placed yet) to be skipped off screen:
  * every block of at most LARGEST_SKIPPED_CHARACTERS, and the longer ones with their children
@@ -197,7 +196,7 @@ export function skipOffscreenBlocks(root: DocumentFragment, estimate: BlockEstim
     const characters = element.textContent?.length ?? 0;
     const skipped = skipWhenOffscreen(element, characters, estimate);
     if (skipped && !inSkipped) loadImagesWhenNear(element);
-    if (characters > LARGEST_SKIPPED_CHARACTERS && OPENED_TAGS.has(element.tagName)) {
+    if (characters > LARGEST_SKIPPED_CHARACTERS && WRAPPER_TAGS.has(element.tagName)) {
       for (let child = element.lastElementChild; child; child = child.previousElementSibling)
         pending.push([child, inSkipped || skipped]);
     }

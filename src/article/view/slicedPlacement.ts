@@ -10,6 +10,7 @@ import {
   loadImagesWhenNear,
   skipWhenOffscreen,
 } from './offscreenSkipping';
+import { TABLE_WRAPPER_TAGS, WRAPPER_TAGS } from './wrapperTags';
 
 /**
  * Articles with less text than this go in at once. Laying out 20,000 characters costs about
@@ -100,21 +101,7 @@ export function isLongArticle(fragment: DocumentFragment): boolean {
  * Blocks that are opened up when they are long: they go in empty and their children follow,
  * as a parser would add them. Paragraphs, figures and the like go in whole.
  */
-const OPENED_TAGS = new Set([
-  'DIV',
-  'SECTION',
-  'ARTICLE',
-  'MAIN',
-  'ASIDE',
-  'BLOCKQUOTE',
-  'TABLE',
-  'TBODY',
-  'THEAD',
-  'TFOOT',
-  'UL',
-  'OL',
-  'DL',
-]);
+const OPENED_TAGS: ReadonlySet<string> = new Set([...WRAPPER_TAGS, ...TABLE_WRAPPER_TAGS]);
 
 function textLength(node: Node): number {
   return node.textContent?.length ?? 0;

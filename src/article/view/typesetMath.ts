@@ -3,6 +3,7 @@ import { partBaseUrl } from '../../shell/parts/partLocation';
 import { nextTask } from '../../shell/scheduling/nextTask';
 import { defineMathConfig, MATH_CONFIG_GLOBAL } from '../../theme/mathConfig';
 import { MathDelimiterScan, nodeTypesetText } from './typesetMathDelimiters';
+import { WRAPPER_TAGS } from './wrapperTags';
 
 interface MathTypesetter {
   typesetPromise?: () => Promise<unknown>;
@@ -30,9 +31,6 @@ function askTypesetter(typesetter: MathTypesetter): void {
 
 /** The work of one step of the article's reading, in real time. */
 export const MATH_SCAN_STEP_MS = 8;
-
-/** Wrappers read child by child: read whole, one of a long article's would be one long step. */
-const WRAPPER_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE', 'MAIN', 'ASIDE', 'BLOCKQUOTE', 'UL', 'OL', 'DL']);
 
 const isWrapper = (node: Node): boolean =>
   node.nodeType === Node.ELEMENT_NODE && WRAPPER_TAGS.has((node as Element).tagName) && node.hasChildNodes();
