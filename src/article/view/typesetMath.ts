@@ -40,8 +40,8 @@ const isWrapper = (node: Node): boolean =>
  * read block by block in steps of `stepMs`, the first in this call: a short article is answered
  * before this returns. Why in steps: the whole text of a 4 MB article is one join of 50 ms on a
  * phone four times slower than a desktop core, in the task that ends the article's placement.
- * Stops at the first pair. Blocks the article's own scripts replace meanwhile (an embed) are read
- * as they were; a highlight drawn meanwhile changes no text.
+ * Stops at the first pair. A node replaced meanwhile (an embed's placeholder) is read as it was;
+ * a highlight drawn meanwhile changes no text.
  */
 export function scanArticleForMath(
   content: Element,
@@ -83,8 +83,8 @@ export function scanArticleForMath(
  * Typesets the page's math once the article is placed in `content`.
  * - A page that included the typesetter: a started one is asked to typeset the page; one still
  *   starting typesets the page itself when it is ready.
- * - A page without it (no global, or only a configuration record): when the article holds math,
- *   the configuration record is set (a host's own record is kept) and the typesetter is loaded
+ * - A page without it (no global, or only a configuration record): when the article holds math
+ *   (read in steps, see scanArticleForMath), the configuration record is set (a host's own record is kept) and the typesetter is loaded
  *   from beside reader.js; it typesets the page when it has started. An article without math
  *   never fetches it.
  * A typesetting or loading error leaves the source text in place.
