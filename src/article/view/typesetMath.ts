@@ -30,7 +30,7 @@ function askTypesetter(typesetter: MathTypesetter): void {
 }
 
 /** The work of one step of the article's reading, in real time. */
-export const MATH_SCAN_STEP_MS = 8;
+const MATH_SCAN_STEP_MS = 8;
 
 const isWrapper = (node: Node): boolean =>
   node.nodeType === Node.ELEMENT_NODE && WRAPPER_TAGS.has((node as Element).tagName) && node.hasChildNodes();
@@ -84,9 +84,9 @@ export function scanArticleForMath(
  * - A page that included the typesetter: a started one is asked to typeset the page; one still
  *   starting typesets the page itself when it is ready.
  * - A page without it (no global, or only a configuration record): when the article holds math
- *   (read in steps, see scanArticleForMath), the configuration record is set (a host's own record is kept) and the typesetter is loaded
- *   from beside reader.js; it typesets the page when it has started. An article without math
- *   never fetches it.
+ *   (read in steps, see scanArticleForMath), the configuration record is set (a host's own
+ *   record is kept) and the typesetter is loaded from beside reader.js; it typesets the page when
+ *   it has started. An article without math never fetches it.
  * A typesetting or loading error leaves the source text in place.
  */
 export function typesetMath(

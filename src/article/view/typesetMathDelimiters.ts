@@ -80,7 +80,7 @@ const SKIPPED_TAGS = new Set([
 const SKIPPED_SELECTOR = Array.from(SKIPPED_TAGS, (tag) => tag.toLowerCase()).join(',');
 
 /** Whether the typesetter never reads `node`'s text. */
-export const skipsText = (node: Node): boolean =>
+const skipsText = (node: Node): boolean =>
   node.nodeType === Node.ELEMENT_NODE && SKIPPED_TAGS.has((node as Element).tagName.toUpperCase());
 
 /**
